@@ -1,0 +1,7 @@
+export * from './events';
+export * from './stores';
+export * from './screen';
+export * from './windows';
+export * from './frames';
+export * from './device';
+export { pressBack, installContainer } from './boot';

@@ -1,0 +1,355 @@
+// A screen is one mounted page (a window's own page or a frame). Everything it starts — listeners,
+// operations, timers, requests — belongs to it and is released when it unmounts or reloads.
+import { type ComponentType, createContext, render } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { pageLoader, normalizePage } from '../pages';
+import type { Endpoint } from '../server/endpoints';
+import { toRequest } from '../server/endpoints';
+import type { ApiOutcome } from '../server/protocol';
+import { send } from '../server/protocol';
+import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
+import { readToken } from './stores';
+
+export type PageParams = Record<string, unknown>;
+export type Operation = (...args: any[]) => void;
+
+export interface ScreenSpec {
+  kind: 'window' | 'frame';
+  /** Window name, or frame name for a frame. */
+  name: string;
+  /** Name of the window the screen belongs to. */
+  win: string;
+  page: string;
+  params: PageParams;
+}
+
+let nextId = 1;
+const live = new Set<Screen>();
+
+export class Screen {
+  readonly id = nextId++;
+  readonly kind: ScreenSpec['kind'];
+  readonly name: string;
+  readonly win: string;
+  readonly page: string;
+  readonly params: PageParams;
+  /** This screen's own copy of the session token, read when it started. */
+  readonly token: string;
+  /** Whether the screen is currently shown (frames of a group can be hidden). */
+  visible = true;
+  private readonly ops = new Map<string, Operation>();
+  private readonly containerListeners = new Map<ContainerEvent, Set<() => void>>();
+  private readonly disposers = new Set<() => void>();
+  private readonly abort = new AbortController();
+  private disposed = false;
+  /** Set by the host: reloads this screen's page afresh. */
+  reload: () => void = () => {};
+
+  constructor(
+    spec: ScreenSpec,
+    readonly el: HTMLElement,
+  ) {
+    this.kind = spec.kind;
+    this.name = spec.name;
+    this.win = spec.win;
+    this.page = normalizePage(spec.page);
+    this.params = { ...spec.params };
+    this.token = readToken();
+    live.add(this);
+  }
+
+  get alive(): boolean {
+    return !this.disposed;
+  }
+
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** The page's folder, e.g. "html/mine" for "html/mine/settings". */
+  get folder(): string {
+    return this.page.split('/').slice(0, -1).join('/');
+  }
+
+  /** Adds a cleanup that runs when the screen goes; returns a function that runs it early. */
+  own(cleanup: () => void): () => void {
+    if (this.disposed) {
+      cleanup();
+      return () => {};
+    }
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      this.disposers.delete(run);
+      cleanup();
+    };
+    this.disposers.add(run);
+    return run;
+  }
+
+  on<K extends AppEventName>(name: K, fn: (extra: AppEvents[K]) => void): () => void {
+    const off = addEventListener(name, (extra) => {
+      if (!this.disposed) fn(extra);
+    });
+    return this.own(off);
+  }
+
+  onContainer(name: ContainerEvent, fn: () => void): () => void {
+    let set = this.containerListeners.get(name);
+    if (!set) this.containerListeners.set(name, (set = new Set()));
+    set.add(fn);
+    return this.own(() => set!.delete(fn));
+  }
+
+  hasContainerListener(name: ContainerEvent): boolean {
+    return (this.containerListeners.get(name)?.size ?? 0) > 0;
+  }
+
+  deliver(name: ContainerEvent): void {
+    if (this.disposed) return;
+    for (const fn of [...(this.containerListeners.get(name) ?? [])]) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`${name} in ${this.page}:`, err);
+      }
+    }
+  }
+
+  /**
+   * Fires `fn` once each time the page is scrolled to within `threshold` px of its bottom; it re-arms
+   * when the page moves away from the bottom or its content grows.
+   */
+  onScrollToBottom(threshold: number, fn: () => void): () => void {
+    const el = this.el;
+    let armed = true;
+    let lastHeight = el.scrollHeight;
+    const check = () => {
+      if (this.disposed) return;
+      const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (el.scrollHeight !== lastHeight) {
+        lastHeight = el.scrollHeight;
+        armed = true;
+      }
+      if (gap <= threshold) {
+        if (armed) {
+          armed = false;
+          fn();
+        }
+      } else armed = true;
+    };
+    el.addEventListener('scroll', check, { passive: true });
+    return this.own(() => el.removeEventListener('scroll', check));
+  }
+
+  register(name: string, fn: Operation): () => void {
+    this.ops.set(name, fn);
+    return this.own(() => {
+      if (this.ops.get(name) === fn) this.ops.delete(name);
+    });
+  }
+
+  run(name: string, args: unknown[]): void {
+    if (this.disposed) return;
+    const op = this.ops.get(name);
+    if (!op) return;
+    try {
+      op(...args);
+    } catch (err) {
+      console.error(`operation ${name} in ${this.page}:`, err);
+    }
+  }
+
+  setTimeout(fn: () => void, ms: number): () => void {
+    const h = globalThis.setTimeout(() => {
+      stop();
+      if (!this.disposed) fn();
+    }, ms);
+    const stop = this.own(() => globalThis.clearTimeout(h));
+    return stop;
+  }
+
+  setInterval(fn: () => void, ms: number): () => void {
+    const h = globalThis.setInterval(() => {
+      if (!this.disposed) fn();
+    }, ms);
+    return this.own(() => globalThis.clearInterval(h));
+  }
+
+  /**
+   * Sends one request for this screen. The promise never settles once the screen is gone, so a late
+   * reply is dropped and no handler runs on an unmounted page.
+   */
+  api<V, R>(endpoint: Endpoint<V, R>, values?: V, files?: Record<string, Blob>): Promise<ApiOutcome<R>> {
+    return this.guard(send<R>(toRequest(endpoint, values, files), { signal: this.abort.signal }));
+  }
+
+  /** Wraps any async work of the screen so its result is dropped after the screen goes. */
+  guard<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (v) => {
+          if (!this.disposed) resolve(v);
+        },
+        (e) => {
+          if (!this.disposed) reject(e);
+        },
+      );
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.abort.abort();
+    for (const run of [...this.disposers]) {
+      try {
+        run();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+    this.ops.clear();
+    this.containerListeners.clear();
+    live.delete(this);
+  }
+}
+
+export function liveScreens(): Screen[] {
+  return [...live];
+}
+
+export const ScreenContext = createContext<Screen | null>(null);
+
+export function useScreen(): Screen {
+  const s = useContext(ScreenContext);
+  if (!s) throw new Error('useScreen outside a screen');
+  return s;
+}
+
+/** Keeps the latest callback without re-registering on every render. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+export function useAppEvent<K extends AppEventName>(name: K, fn: (extra: AppEvents[K]) => void): void {
+  const screen = useScreen();
+  const latest = useLatest(fn);
+  useEffect(() => screen.on(name, (e) => latest.current(e)), [screen, name]);
+}
+
+export function useContainerEvent(name: ContainerEvent, fn: () => void): void {
+  const screen = useScreen();
+  const latest = useLatest(fn);
+  useEffect(() => screen.onContainer(name, () => latest.current()), [screen, name]);
+}
+
+export function useOperation(name: string, fn: Operation): void {
+  const screen = useScreen();
+  const latest = useLatest(fn);
+  useEffect(() => screen.register(name, (...a) => latest.current(...a)), [screen, name]);
+}
+
+export function useScrollToBottom(threshold: number, fn: () => void): void {
+  const screen = useScreen();
+  const latest = useLatest(fn);
+  useEffect(() => screen.onScrollToBottom(threshold, () => latest.current()), [screen, threshold]);
+}
+
+export function useInterval(fn: () => void, ms: number | null): void {
+  const screen = useScreen();
+  const latest = useLatest(fn);
+  useEffect(() => (ms == null ? undefined : screen.setInterval(() => latest.current(), ms)), [screen, ms]);
+}
+
+// ---- mounting -------------------------------------------------------------------------------------
+
+function MissingPage({ page }: { page: string }) {
+  return (
+    <div class="cw-missing" role="alert">
+      <div class="cw-missing-title">页面不存在</div>
+      <div class="cw-missing-path">{page}</div>
+    </div>
+  );
+}
+
+function PageError({ page, error }: { page: string; error: string }) {
+  return (
+    <div class="cw-missing" role="alert">
+      <div class="cw-missing-title">页面加载失败</div>
+      <div class="cw-missing-path">{page}</div>
+      <div class="cw-missing-path">{error}</div>
+    </div>
+  );
+}
+
+type Loaded = { kind: 'loading' } | { kind: 'ok'; Comp: ComponentType } | { kind: 'missing' } | { kind: 'error'; msg: string };
+
+function PageLoader({ screen }: { screen: Screen }) {
+  const [state, setState] = useState<Loaded>(() => (pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' }));
+  useEffect(() => {
+    const load = pageLoader(screen.page);
+    if (!load) return;
+    screen.guard(load()).then(
+      (m) => setState({ kind: 'ok', Comp: m.default as ComponentType }),
+      (e: unknown) => setState({ kind: 'error', msg: e instanceof Error ? e.message : String(e) }),
+    );
+  }, [screen]);
+  if (state.kind === 'missing') return <MissingPage page={screen.page} />;
+  if (state.kind === 'error') return <PageError page={screen.page} error={state.msg} />;
+  if (state.kind === 'loading') return null;
+  const { Comp } = state;
+  return <Comp />;
+}
+
+export interface MountedPage {
+  screen: Screen;
+  reload(): void;
+  unmount(): void;
+}
+
+/**
+ * Mounts a page in its own Preact root inside `host`. `onScreen` hears of every new Screen (after a
+ * reload too) so the owner can keep its registry current.
+ */
+export function mountPage(host: HTMLElement, spec: ScreenSpec, onScreen?: (s: Screen) => void): MountedPage {
+  const mounted = {} as MountedPage;
+  const start = () => {
+    const screen = new Screen(spec, host);
+    screen.reload = () => mounted.reload();
+    mounted.screen = screen;
+    onScreen?.(screen);
+    render(
+      <ScreenContext.Provider value={screen}>
+        <PageLoader screen={screen} />
+      </ScreenContext.Provider>,
+      host,
+    );
+  };
+  const stop = () => {
+    const s = mounted.screen;
+    if (!s.alive) return;
+    render(null, host);
+    s.dispose();
+  };
+  let reloading = false;
+  mounted.reload = () => {
+    // A reload starts the page over: fresh params copy, token, listeners and requests. Deferred so a
+    // page may ask for it from inside its own handlers.
+    if (reloading || !mounted.screen.alive) return;
+    reloading = true;
+    queueMicrotask(() => {
+      reloading = false;
+      if (!mounted.screen.alive) return;
+      stop();
+      host.scrollTop = 0;
+      start();
+    });
+  };
+  mounted.unmount = stop;
+  start();
+  return mounted;
+}

@@ -1,0 +1,64 @@
+// Two device stores over localStorage, kept apart by prefix so that clearing one never touches the other.
+
+const PREF = 'merrowin.pref:';
+const LOCAL = 'merrowin.local:';
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null; // storage blocked (private mode): behave as an empty store
+  }
+}
+
+/** Text preferences, read synchronously; a key never written reads as ''. */
+export const PrefStore = {
+  getPrefs(key: string): string {
+    return storage()?.getItem(PREF + key) ?? '';
+  },
+  setPrefs(key: string, value: unknown): void {
+    const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
+    storage()?.setItem(PREF + key, text ?? '');
+  },
+  removePrefs(key: string): void {
+    storage()?.removeItem(PREF + key);
+  },
+};
+
+/** JSON values; a key never written reads as undefined. */
+export const LocalStore = {
+  get<T = unknown>(key: string): T | undefined {
+    const raw = storage()?.getItem(LOCAL + key);
+    if (raw == null) return undefined;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      return undefined;
+    }
+  },
+  set(key: string, value: unknown): void {
+    storage()?.setItem(LOCAL + key, JSON.stringify(value === undefined ? null : value));
+  },
+  remove(key: string): void {
+    storage()?.removeItem(LOCAL + key);
+  },
+  /** Removes every LocalStore key, and only those. */
+  clear(): void {
+    const s = storage();
+    if (!s) return;
+    const mine: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i);
+      if (k?.startsWith(LOCAL)) mine.push(k);
+    }
+    for (const k of mine) s.removeItem(k);
+  },
+};
+
+/** The session token key held by the shared variable `key`. */
+export const key = 'token';
+
+export function readToken(): string {
+  const t = LocalStore.get<unknown>(key);
+  return typeof t === 'string' ? t : '';
+}

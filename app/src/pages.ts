@@ -1,0 +1,37 @@
+// Page path → lazy module. Every page is its own chunk. Files and folders whose name starts with "_"
+// are private parts of an area, not pages.
+import type { ComponentType } from 'preact';
+
+type PageModule = { default: ComponentType<Record<string, never>> };
+
+const modules = import.meta.glob<PageModule>(['./html/**/*.tsx', '!./html/**/_*/**', '!./html/**/_*.tsx']);
+
+const loaders = new Map<string, () => Promise<PageModule>>();
+for (const [file, load] of Object.entries(modules)) {
+  const path = file.replace(/^\.\//, '').replace(/\.tsx$/, '').replace(/\/index$/, '');
+  loaders.set(path, load);
+}
+
+/** Resolves "html/mine/../study/kanshu" to "html/study/kanshu"; drops a file extension. */
+export function normalizePage(page: string): string {
+  const out: string[] = [];
+  for (const part of page.replace(/\.html?$/, '').split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return out.join('/');
+}
+
+export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
+  return loaders.get(normalizePage(page));
+}
+
+export function hasPage(page: string): boolean {
+  return loaders.has(normalizePage(page));
+}
+
+/** For tests: replace or add a page module. */
+export function definePage(page: string, load: () => Promise<PageModule>): void {
+  loaders.set(normalizePage(page), load);
+}
