@@ -1,0 +1,236 @@
+// Shapes of the authored demo content. The insert code maps them onto the tables.
+
+/** Users seeded by the account layer: 1 demo learner, 2 demo teacher, 3–8 other learners. */
+export type UserId = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+export interface SeedQuestion {
+  /** Stable handle so posts, collections and lesson exercises can point at a question. */
+  ref?: string;
+  /** 1 single choice, 2 multiple choice. */
+  type: 1 | 2;
+  title: string;
+  options: string[];
+  /** 0-based positions of the right options, ascending. */
+  right: number[];
+  analysis: string;
+}
+
+export interface SeedSection {
+  ref: string;
+  title: string;
+  /** Stars the demo learner has earned on this section (0–5); absent means none yet. */
+  learnerStars?: number;
+  questions: SeedQuestion[];
+}
+
+export interface SeedChapter {
+  title: string;
+  sections: SeedSection[];
+}
+
+export interface SeedPaper {
+  ref: string;
+  title: string;
+  /** One line shown on the paper cover. */
+  intro: string;
+  titlepic: string;
+  singleScore: number;
+  multiScore: number;
+  passScore: number;
+  questions: SeedQuestion[];
+}
+
+export type BankKind = 'subject' | 'exam' | 'mokao';
+
+export interface SeedBank {
+  ref: string;
+  kind: BankKind;
+  title: string;
+  intro: string;
+  titlepic: string;
+  price: number;
+  viewNum: number;
+  /** Learners who practised it. */
+  nums: number;
+  /** Shelf 1 chapter practice, 2 past papers, 3 mock exams. */
+  shelf: 1 | 2 | 3;
+  sort: number;
+  chapters?: SeedChapter[];
+  papers?: SeedPaper[];
+}
+
+export interface SeedComment {
+  user: UserId;
+  content: string;
+  /** Minutes before the seeding moment, so times read naturally ("3小时前"). */
+  ago: number;
+}
+
+export interface SeedArticle {
+  title: string;
+  source: string;
+  /** Headline category; every article also appears under "资讯". */
+  category: string;
+  /** Shown in the "推荐" feed as well. */
+  recommend: boolean;
+  /** 1 "深度", 2 "置顶", 0 no tag. */
+  labelType: 0 | 1 | 2;
+  /** One or three pictures. */
+  pics: string[];
+  content: string;
+  goodNum: number;
+  ungoodNum: number;
+  viewNum: number;
+  /** Days before the seeding moment. */
+  daysAgo: number;
+  comments: SeedComment[];
+}
+
+export interface SeedVideo {
+  title: string;
+  intro: string;
+  source: string;
+  titlepic: string;
+  /** Media id handed to the player; the stream files are /media/video/{mediaId}.mp4 and /media/hls/{mediaId}/index.m3u8. */
+  mediaId: string;
+  mp4: string;
+  m3u8: string;
+  /** Length shown on the cover, mm:ss. */
+  timestr: string;
+  labelType: 0 | 1 | 2;
+  recommend: boolean;
+  viewNum: number;
+  goodNum: number;
+  ungoodNum: number;
+  daysAgo: number;
+  comments: SeedComment[];
+}
+
+export interface SeedLesson {
+  ref: string;
+  title: string;
+  author: string;
+  /** Media id of the lesson video. */
+  videoId: string;
+  mp4: string;
+  m3u8: string | null;
+  audioUrl: string;
+  /** mm:ss */
+  duration: string;
+  viewNum: number;
+  bookSection: { title: string; content: string };
+  /** Exercise groups: each names practice sections by ref. */
+  exercises: { title: string; sections: string[] }[];
+}
+
+export interface SeedCourse {
+  ref: string;
+  title: string;
+  author: string;
+  /** Short line for lists (rich text). */
+  summary: string;
+  /** Introduction sheet (rich text). */
+  intro: string;
+  titlepic: string;
+  price: number;
+  viewNum: number;
+  lessons: SeedLesson[];
+  comments: SeedComment[];
+}
+
+export interface SeedBookNode {
+  ref: string;
+  title: string;
+  /** Short gist shown in search results. */
+  summary: string;
+  /** Rich text, several paragraphs. */
+  content: string;
+}
+
+export interface SeedBookChapter {
+  title: string;
+  nodes: SeedBookNode[];
+}
+
+/** 1 "Merrowin教辅", 2 "官方教材", 3 "国家规范", 4 "规范标准文件". */
+export type BookCategory = 1 | 2 | 3 | 4;
+
+export interface SeedBook {
+  ref: string;
+  category: BookCategory;
+  title: string;
+  author: string;
+  intro: string;
+  titlepic: string;
+  price: number;
+  viewNum: number;
+  recommend: boolean;
+  chapters: SeedBookChapter[];
+}
+
+export interface SeedCodeVideo {
+  /** Code printed in the book; part of the scanned address. */
+  code: string;
+  book: string;
+  /** Node of the book the code is printed beside. */
+  node: string;
+  title: string;
+  intro: string;
+  mediaId: string;
+  mp4: string;
+  m3u8: string;
+  titlepic: string;
+  viewNum: number;
+}
+
+export interface SeedNote {
+  user: UserId;
+  book: string;
+  node: string;
+  content: string;
+  ago: number;
+}
+
+export interface SeedReply {
+  user: UserId;
+  content: string;
+  pics?: string[];
+  ago: number;
+}
+
+/** A learner's question about an exam question (practice section or paper). */
+export interface SeedExamAsk {
+  user: UserId;
+  /** Section or paper ref the question was asked from. */
+  parent: string;
+  /** Question ref. */
+  question: string;
+  content: string;
+  pics?: string[];
+  ago: number;
+  replies: SeedReply[];
+}
+
+/** A learner's question about a place in a book. */
+export interface SeedBookAsk {
+  user: UserId;
+  book: string;
+  node: string;
+  /** The passage quoted (rich text); may be empty. */
+  keyword: string;
+  content: string;
+  pics?: string[];
+  ago: number;
+  replies: SeedReply[];
+}
+
+export interface SeedBanner {
+  titlepic: string;
+  url: string;
+  title: string;
+}
+
+export interface SeedHelp {
+  title: string;
+  content: string;
+}
