@@ -1,0 +1,161 @@
+// One list piece for every list that loads page by page, with the three end rules and pull-to-refresh.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { attachPullToRefresh } from '../container/ui/pullToRefresh';
+import { useScreen } from '../container/screen';
+
+export type EndRule = 'empty' | 'counted' | 'pages';
+export type ListState = 'loading' | 'default' | 'empty' | 'error';
+
+export interface PageReply<T> {
+  list?: T[] | null;
+  count?: number | string;
+  psize?: number | string;
+}
+
+export interface PagedListOptions<T> {
+  rule: EndRule;
+  /** Page size for the counted rule. */
+  psize?: number;
+  /** scrolltobottom threshold in px. */
+  threshold?: number;
+  /** Loads one page; resolves null when nothing usable came back (the list keeps what it showed). */
+  fetch: (page: number) => Promise<PageReply<T> | null>;
+  /** Pull-to-refresh on the screen's own page (default true). */
+  pull?: boolean;
+  /** Start by starting the pull-to-refresh (header shown) instead of a plain first load. */
+  startWithRefresh?: boolean;
+  /** Called when the bottom is reached and there is nothing more to load (toast or end line). */
+  onEnd?: () => void;
+  /** Dependencies that restart the list from page 1 when they change. */
+  deps?: unknown[];
+}
+
+export interface PagedList<T> {
+  items: T[];
+  state: ListState;
+  /** True once the end rule says there is nothing more. */
+  ended: boolean;
+  /** Reload from page 1 (what pull-to-refresh does). */
+  reload(): void;
+  loadMore(): void;
+}
+
+/** Number of pages of a counted list: count / psize rounded up, at least 1. */
+export function countedPages(count: unknown, psize: number): number {
+  const n = Number(count);
+  if (!Number.isFinite(n) || n <= 0 || psize <= 0) return 1;
+  return Math.max(1, Math.ceil(n / psize));
+}
+
+/** Number of pages as the server gives it in `psize`, at least 1. */
+export function serverPages(psize: unknown): number {
+  const n = Math.floor(Number(psize));
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const screen = useScreen();
+  const [items, setItems] = useState<T[]>([]);
+  const [state, setState] = useState<ListState>('loading');
+  const [ended, setEnded] = useState(false);
+  const opts = useRef(o);
+  opts.current = o;
+  const page = useRef(1);
+  const pages = useRef(Number.POSITIVE_INFINITY);
+  const endFlag = useRef(false);
+  const busy = useRef(false);
+  const generation = useRef(0);
+  const ptr = useRef<ReturnType<typeof attachPullToRefresh> | null>(null);
+
+  const load = (p: number, fresh: boolean) => {
+    const gen = ++generation.current;
+    busy.current = true;
+    if (fresh) setState('loading');
+    opts.current.fetch(p).then(
+      (reply) => {
+        if (gen !== generation.current) return; // a newer refresh took over
+        busy.current = false;
+        ptr.current?.done();
+        if (!reply) {
+          if (fresh) setState('error');
+          return;
+        }
+        const list = Array.isArray(reply.list) ? reply.list : [];
+        const { rule, psize = 10 } = opts.current;
+        if (rule === 'empty' && list.length === 0) endFlag.current = true;
+        if (rule === 'counted') pages.current = countedPages(reply.count, psize);
+        if (rule === 'pages') pages.current = serverPages(reply.psize);
+        page.current = p;
+        setItems((prev) => {
+          const next = fresh ? list : prev.concat(list);
+          setState(next.length ? 'default' : 'empty');
+          return next;
+        });
+        setEnded(endFlag.current || (rule !== 'empty' && p >= pages.current));
+      },
+      () => {
+        if (gen !== generation.current) return;
+        busy.current = false;
+        ptr.current?.done();
+        if (fresh) setState('error');
+      },
+    );
+  };
+
+  const reload = () => {
+    page.current = 1;
+    pages.current = Number.POSITIVE_INFINITY;
+    endFlag.current = false;
+    setEnded(false);
+    load(1, true);
+  };
+
+  const loadMore = () => {
+    if (busy.current) return;
+    const { rule } = opts.current;
+    if (rule === 'empty') {
+      if (endFlag.current) return;
+      load(page.current + 1, false);
+      return;
+    }
+    if (page.current < pages.current) load(page.current + 1, false);
+    else opts.current.onEnd?.();
+  };
+
+  useEffect(() => {
+    if (o.pull === false) return;
+    const handle = attachPullToRefresh(screen.el, () => reload());
+    ptr.current = handle;
+    return () => {
+      handle.destroy();
+      ptr.current = null;
+    };
+  }, [screen]);
+
+  useEffect(() => {
+    setItems([]);
+    if (o.startWithRefresh && ptr.current) {
+      page.current = 1;
+      pages.current = Number.POSITIVE_INFINITY;
+      endFlag.current = false;
+      setEnded(false);
+      ptr.current.trigger();
+    } else reload();
+  }, [screen, ...(o.deps ?? [])]);
+
+  useEffect(() => screen.onScrollToBottom(o.threshold ?? 0, () => loadMore()), [screen, o.threshold]);
+
+  return { items, state, ended, reload, loadMore };
+}
+
+/** Binds the pull-to-refresh header to the screen's page for screens that are not lists. */
+export function usePullToRefresh(onRefresh: (done: () => void) => void, enabled = true): void {
+  const screen = useScreen();
+  const fn = useRef(onRefresh);
+  fn.current = onRefresh;
+  useEffect(() => {
+    if (!enabled) return;
+    const handle = attachPullToRefresh(screen.el, () => fn.current(() => handle.done()));
+    return () => handle.destroy();
+  }, [screen, enabled]);
+}
