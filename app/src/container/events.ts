@@ -4,7 +4,6 @@ export interface AudioProgress {
   current?: number;
   duration?: number;
   complete?: boolean;
-  [k: string]: unknown;
 }
 
 export interface AppEvents {

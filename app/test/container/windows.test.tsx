@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'preact/hooks';
+import { pressBack } from '../../src/container/boot';
+import { sendEvent } from '../../src/container/events';
+import { Frame, FrameGroup } from '../../src/container/frames';
+import { useAppEvent, useContainerEvent, useOperation, useScreen } from '../../src/container/screen';
+import { closeToRoot, closeWin, execScript, findWin, openWin, topWin, windows } from '../../src/container/windows';
+import { byText, flush, openScreen, testPage, waitFor } from '../helpers';
+
+const names = () => windows().map((w) => w.name);
+
+describe('window stack', () => {
+  it('stacks windows, brings an open name to the front and closes back to the root', async () => {
+    const page = testPage('test/plain', () => <p>plain</p>);
+    await openScreen({ name: 'a', page });
+    openWin({ name: 'b', page });
+    openWin({ name: 'c', page });
+    expect(names()).toEqual(['root', 'a', 'b', 'c']);
+    openWin({ name: 'a', page });
+    expect(names()).toEqual(['root', 'b', 'c', 'a']);
+    expect(topWin()?.name).toBe('a');
+    closeWin('root');
+    expect(findWin('root')).toBeDefined();
+    closeToRoot();
+    expect(names()).toEqual(['root']);
+  });
+
+  it('reopening with reload starts the page over with the new params', async () => {
+    let mounts = 0;
+    const page = testPage('test/params', () => {
+      const s = useScreen();
+      useState(() => mounts++);
+      return <p>id={String(s.params.id)}</p>;
+    });
+    await openScreen({ name: 'p', page, params: { id: 1 } });
+    await waitFor(() => byText('id=1'));
+    openWin({ name: 'p', page, params: { id: 2 }, reload: true });
+    await waitFor(() => byText('id=2'));
+    expect(mounts).toBe(2);
+  });
+
+  it('shows a frame naming a page path that has no page', async () => {
+    await openScreen({ name: 'x', page: 'html/nowhere/nothing' });
+    await waitFor(() => byText('html/nowhere/nothing'));
+    expect(byText('页面不存在')).not.toBeNull();
+  });
+
+  it('sends viewdisappear to a covered window and viewappear when it is on top again', async () => {
+    const seen: string[] = [];
+    const page = testPage('test/appear', () => {
+      const s = useScreen();
+      useContainerEvent('viewappear', () => seen.push(`${s.name}:appear`));
+      useContainerEvent('viewdisappear', () => seen.push(`${s.name}:disappear`));
+      return null;
+    });
+    await openScreen({ name: 'a', page });
+    await flush();
+    seen.length = 0;
+    openWin({ name: 'b', page });
+    await flush();
+    closeWin('b');
+    await flush();
+    // A new window starts itself; the covered one hears that it went and came back.
+    expect(seen).toEqual(['a:disappear', 'b:disappear', 'a:appear']);
+  });
+
+  it('slides back from the left edge unless switched off', async () => {
+    const page = testPage('test/slide', () => <p>slide</p>);
+    await openScreen({ name: 'on', page });
+    const drag = (el: HTMLElement, from: number, to: number) => {
+      Object.defineProperty(el, 'clientWidth', { value: 390, configurable: true });
+      const ev = (type: string, x: number) =>
+        el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: 300, pointerId: 1, isPrimary: true }));
+      ev('pointerdown', from);
+      ev('pointermove', from + 20);
+      ev('pointermove', to);
+      ev('pointerup', to);
+    };
+    drag(findWin('on')!.el, 200, 390); // not from the edge
+    expect(findWin('on')).toBeDefined();
+    drag(findWin('on')!.el, 5, 300);
+    expect(findWin('on')).toBeUndefined();
+    openWin({ name: 'off', page, slidBackEnabled: false });
+    drag(findWin('off')!.el, 5, 300);
+    expect(findWin('off')).toBeDefined();
+  });
+
+  it('the back key goes to listeners of the top window, else closes it', async () => {
+    const keyback = vi.fn();
+    const listening = testPage('test/keyback', () => {
+      useContainerEvent('keyback', keyback);
+      return null;
+    });
+    const plain = testPage('test/plain2', () => null);
+    await openScreen({ name: 'k', page: listening });
+    pressBack();
+    expect(keyback).toHaveBeenCalledTimes(1);
+    expect(findWin('k')).toBeDefined();
+    openWin({ name: 'p', page: plain });
+    await flush();
+    pressBack();
+    expect(findWin('p')).toBeUndefined();
+    expect(keyback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('frames, operations and events', () => {
+  it('runs an operation in a named window or frame, queued, and skips closed targets', async () => {
+    const calls: string[] = [];
+    const body = testPage('test/body', () => {
+      useOperation('hello', (who: string) => calls.push(`frame:${who}`));
+      return null;
+    });
+    const win = testPage('test/win', () => {
+      useOperation('hello', (who: string) => calls.push(`win:${who}`));
+      return <Frame name="bodyFrm" page={body} />;
+    });
+    await openScreen({ name: 'w', page: win });
+    await flush();
+    execScript({ name: 'w', frameName: 'bodyFrm' }, 'hello', 'a');
+    execScript({ name: 'w' }, 'hello', 'b');
+    expect(calls).toEqual([]); // queued, not run synchronously
+    await flush();
+    expect(calls).toEqual(['frame:a', 'win:b']);
+    execScript({ name: 'gone' }, 'hello', 'c');
+    execScript({ name: 'w', frameName: 'noFrm' }, 'hello', 'd');
+    execScript({ name: 'w' }, 'unknownOp');
+    closeWin('w');
+    execScript({ name: 'w' }, 'hello', 'e');
+    await flush();
+    expect(calls).toEqual(['frame:a', 'win:b']);
+  });
+
+  it('delivers app-wide events in send order and stops delivering to closed screens', async () => {
+    const got: unknown[] = [];
+    const page = testPage('test/listen', () => {
+      useAppEvent('back', (e) => got.push(e.type ?? e.name));
+      useAppEvent('tiback', (e) => got.push(`tiback:${e.type}`));
+      return null;
+    });
+    await openScreen({ name: 'l', page });
+    sendEvent('back', { name: 'x', type: 'login' });
+    sendEvent('tiback', { type: 'exit' });
+    sendEvent('back', { name: 'bookAdd' });
+    await flush();
+    expect(got).toEqual(['login', 'tiback:exit', 'bookAdd']);
+    closeWin('l');
+    sendEvent('back', { type: 'exit' });
+    await flush();
+    expect(got).toHaveLength(3);
+  });
+
+  it('a frame group reports each visible index, is set by its owner, and ignores swipes when switched off', async () => {
+    const reports: number[] = [];
+    let setIndex: (i: number) => void = () => {};
+    const pane = testPage('test/pane', () => <p>pane {useScreen().name}</p>);
+    const owner = testPage('test/owner', () => {
+      const [i, set] = useState(0);
+      setIndex = set;
+      return (
+        <FrameGroup
+          name="g"
+          index={i}
+          scrollEnabled={false}
+          preload={0}
+          onChange={(n) => reports.push(n)}
+          frames={[0, 1, 2].map((n) => ({ name: `f${n}`, page: pane }))}
+        />
+      );
+    });
+    await openScreen({ name: 'o', page: owner });
+    await waitFor(() => byText('pane f0'));
+    expect(byText('pane f2')).toBeNull(); // not preloaded
+    setIndex(2);
+    await waitFor(() => byText('pane f2'));
+    setIndex(1);
+    await flush();
+    expect(reports).toEqual([2, 1]);
+    const track = document.querySelector<HTMLElement>('.cw-group-track')!;
+    const ev = (type: string, x: number) =>
+      track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: 100, pointerId: 1, isPrimary: true }));
+    ev('pointerdown', 300);
+    ev('pointermove', 100);
+    ev('pointerup', 20);
+    await flush();
+    expect(reports).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,78 @@
+// Shared helpers for screen tests: mount pages inside the real container, reach a real in-process
+// service, and wait for what the learner would see.
+import type { ComponentType } from 'preact';
+import { definePage } from '../src/pages';
+import { type OpenWinOptions, findFrame, findWin, openWin } from '../src/container/windows';
+import type { Screen } from '../src/container/screen';
+import { LocalStore } from '../src/container/stores';
+
+/** Lets queued events, operations and resolved promises run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/** Polls until `fn` returns a truthy value (or throws the last error after `timeout` ms). */
+export async function waitFor<T>(fn: () => T, timeout = 3000): Promise<NonNullable<T>> {
+  const start = Date.now();
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = fn();
+      if (v) return v as NonNullable<T>;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() - start > timeout) throw last ?? new Error('waitFor timed out');
+    await new Promise<void>((r) => setTimeout(r, 10));
+  }
+}
+
+/** Finds the element whose own text equals (or contains) `text`. */
+export function byText(text: string | RegExp, root: ParentNode = document): HTMLElement | null {
+  const all = root.querySelectorAll<HTMLElement>('*');
+  for (const el of all) {
+    const own = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '').join('').trim();
+    if (typeof text === 'string' ? own === text : text.test(own)) return el;
+  }
+  return null;
+}
+
+export function signIn(token = 'test-token'): void {
+  LocalStore.set('token', token);
+}
+
+/** Defines a page from a component (tests only) and returns its path. */
+export function testPage(path: string, Comp: ComponentType): string {
+  definePage(path, async () => ({ default: Comp as ComponentType<Record<string, never>> }));
+  return path;
+}
+
+/** Opens the root window with a bare page, then `o` above it; resolves with the window's screen. */
+export async function openScreen(o: OpenWinOptions, rootPage = testPage('test/root', () => null)): Promise<Screen> {
+  if (!findWin('root')) openWin({ name: 'root', page: rootPage });
+  openWin(o);
+  await flush();
+  return waitFor(() => findWin(o.name)?.mounted.screen);
+}
+
+export function frameScreen(win: string, frame: string): Screen | undefined {
+  return findFrame(win, frame);
+}
+
+/**
+ * Starts the real service in-process on an ephemeral port with a fresh in-memory database and points
+ * the client at it. Call `stop()` in afterEach/afterAll.
+ */
+export async function startService(): Promise<{ base: string; stop: () => Promise<void> }> {
+  const { buildApp } = await import('../../service/src/app');
+  const app = await buildApp({ dbFile: ':memory:', demoPassword: 'demo-pass-1', smsSink: () => {} } as never);
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  (globalThis as { MERROWIN_CONFIG?: Record<string, unknown> }).MERROWIN_CONFIG = { serverBase: address };
+  return {
+    base: address,
+    stop: async () => {
+      (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = undefined;
+      await app.close();
+    },
+  };
+}
