@@ -1,7 +1,7 @@
 // One list piece for every list that loads page by page, with the three end rules and pull-to-refresh.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { attachPullToRefresh } from '../container/ui/pullToRefresh';
 import { useScreen } from '../container/screen';
+import { attachPullToRefresh } from '../container/ui/pullToRefresh';
 
 export type EndRule = 'empty' | 'counted' | 'pages';
 export type ListState = 'loading' | 'default' | 'empty' | 'error';

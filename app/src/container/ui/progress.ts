@@ -1,0 +1,74 @@
+import { el, icon, mount, unmount } from './layer';
+
+export interface ProgressOptions {
+  title?: string;
+  text?: string;
+}
+
+let node: HTMLElement | null = null;
+// The node that is fading out, kept so that a quick show-after-hide fades the same card back in.
+let fading: { node: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * Shows the non-blocking loading indicator (the page under it stays usable). Showing it again while it
+ * is up only updates its texts: there is no counting, one hideProgress() hides it.
+ */
+export function showProgress(o: ProgressOptions = {}): void {
+  const title = o.title || '努力加载中...';
+  const text = o.text ?? '先喝杯茶...';
+  if (node && !node.isConnected) node = null;
+  if (!node && fading?.node.isConnected) {
+    clearTimeout(fading.timer);
+    node = fading.node;
+    node.classList.remove('is-closing');
+    node.classList.add('is-open');
+  }
+  fading = null;
+  if (!node) {
+    node = el('div', 'ui-progress');
+    node.setAttribute('role', 'status');
+    node.setAttribute('aria-live', 'polite');
+    const box = el('div', 'ui-progress__box');
+    box.appendChild(
+      icon('ui-progress__spin', [
+        [
+          'circle',
+          {
+            cx: '12',
+            cy: '12',
+            r: '9',
+            fill: 'none',
+            stroke: 'currentColor',
+            'stroke-width': '2.5',
+            opacity: '0.2',
+          },
+        ],
+        [
+          'path',
+          {
+            d: 'M21 12a9 9 0 0 0-9-9',
+            fill: 'none',
+            stroke: 'currentColor',
+            'stroke-width': '2.5',
+            'stroke-linecap': 'round',
+          },
+        ],
+      ]),
+    );
+    box.appendChild(el('div', 'ui-progress__title'));
+    box.appendChild(el('div', 'ui-progress__text'));
+    node.appendChild(box);
+    mount(node);
+  }
+  const t = node.querySelector('.ui-progress__title') as HTMLElement;
+  const s = node.querySelector('.ui-progress__text') as HTMLElement;
+  t.textContent = title;
+  s.textContent = text;
+  s.hidden = !text;
+}
+
+export function hideProgress(): void {
+  if (!node) return;
+  fading = { node, timer: unmount(node) };
+  node = null;
+}

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { actionSheet, alert, confirm, handleBackKey, hasModal } from '../../src/container/ui';
+
+const buttons = (sel: string) => [...document.querySelectorAll<HTMLButtonElement>(sel)];
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  // Close whatever a failing test left open, so the next one starts clean.
+  while (handleBackKey()) for (const b of buttons('.ui-dialog__btn')) b.click();
+});
+
+describe('confirm', () => {
+  it.each([
+    [['优雅自拍', '相册收藏', '取消'], 0, 1],
+    [['优雅自拍', '相册收藏', '取消'], 2, 3],
+    [['取消', '确定'], 1, 2],
+  ])('%j: tapping button %i resolves %i', async (labels, tap, expected) => {
+    const p = confirm({ title: '提示', msg: '您想从哪里选取照片？', buttons: labels });
+    expect(document.querySelector('.ui-dialog__title')?.textContent).toBe('提示');
+    expect(document.querySelector('.ui-dialog__msg')?.textContent).toBe('您想从哪里选取照片？');
+    expect(buttons('.ui-dialog__btn').map((b) => b.textContent)).toEqual(labels);
+    buttons('.ui-dialog__btn')[tap].click();
+    await expect(p).resolves.toBe(expected);
+    expect(hasModal()).toBe(false);
+  });
+
+  it('is not dismissed by the back key or the backdrop', async () => {
+    const settled = vi.fn();
+    confirm({ msg: '确定删除？', buttons: ['取消', '确定'] }).then(settled);
+    const root = document.querySelector<HTMLElement>('.ui-dialog');
+    root?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    root
+      ?.querySelector('.ui-dialog__card')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(handleBackKey()).toBe(true); // taken by the dialog, so the window under it stays
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
+    expect(hasModal()).toBe(true);
+    buttons('.ui-dialog__btn')[1].click();
+    await flush();
+    expect(settled).toHaveBeenCalledWith(2);
+  });
+
+  it('keeps the Escape key from reaching the window under it', async () => {
+    const outer = vi.fn();
+    document.addEventListener('keydown', outer);
+    const p = confirm({ msg: '?', buttons: ['否', '是'] });
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.removeEventListener('keydown', outer);
+    expect(outer).not.toHaveBeenCalled();
+    buttons('.ui-dialog__btn')[0].click();
+    await expect(p).resolves.toBe(1);
+  });
+});
+
+describe('alert and action sheet', () => {
+  it('alert shows its default button and the back key dismisses it', async () => {
+    const p = alert({ msg: '网络不可用' });
+    expect(buttons('.ui-dialog__btn').map((b) => b.textContent)).toEqual(['确定']);
+    expect(document.querySelector('.ui-dialog__title')).toBeNull();
+    expect(handleBackKey()).toBe(true);
+    await expect(p).resolves.toBeUndefined();
+    expect(handleBackKey()).toBe(false);
+  });
+
+  it('action sheet resolves the 0-based index, null from the backdrop', async () => {
+    const first = actionSheet({ title: '操作', buttons: ['拍照', '相册'] });
+    buttons('.ui-actions__btn')[1].click();
+    await expect(first).resolves.toBe(1);
+
+    const second = actionSheet({ buttons: ['拍照', '相册'], cancelTitle: '算了' });
+    const open = [...document.querySelectorAll('.ui-actions:not(.is-closing)')];
+    expect(open).toHaveLength(1);
+    expect(open[0].querySelector('.ui-actions__cancel')?.textContent).toBe('算了');
+    open[0].querySelector<HTMLElement>('.ui-sheet__backdrop')?.click();
+    await expect(second).resolves.toBeNull();
+  });
+});
