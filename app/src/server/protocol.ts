@@ -47,7 +47,7 @@ export type ApiOutcome<R> =
       /** HTTP status the reply came with (a JSON reply counts whatever the status). */
       status?: number;
     }
-  | { reply?: undefined; error: TransportError };
+  | { reply?: undefined; error: TransportError; status?: undefined };
 
 export const messages = {
   offline: '网络连接失败，请检查网络',
