@@ -27,6 +27,7 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    manifest: true,
   },
   server: {
     proxy: {

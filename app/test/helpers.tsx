@@ -63,13 +63,26 @@ export function frameScreen(win: string, frame: string): Screen | undefined {
  * Starts the real service in-process on an ephemeral port with a fresh in-memory database and points
  * the client at it. Call `stop()` in afterEach/afterAll.
  */
-export async function startService(): Promise<{ base: string; stop: () => Promise<void> }> {
+export const DEMO_PASSWORD = 'demo-pass-1';
+
+export async function startService(): Promise<{ base: string; smsCodes: Map<string, string>; stop: () => Promise<void> }> {
+  const smsCodes = new Map<string, string>();
   const { buildApp } = await import('../../service/src/app');
-  const app = await buildApp({ dbFile: ':memory:', demoPassword: 'demo-pass-1', smsSink: () => {} } as never);
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join, resolve } = await import('node:path');
+  const app = await buildApp({
+    dbFile: ':memory:',
+    mediaDir: resolve('service/media'),
+    uploadDir: mkdtempSync(join(tmpdir(), 'merrowin-test-')),
+    demoPassword: DEMO_PASSWORD,
+    smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   (globalThis as { MERROWIN_CONFIG?: Record<string, unknown> }).MERROWIN_CONFIG = { serverBase: address };
   return {
     base: address,
+    smsCodes,
     stop: async () => {
       (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = undefined;
       await app.close();
