@@ -15,6 +15,8 @@ export default defineConfig({
       manifest: false, // app/public/manifest.webmanifest
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,webmanifest}'],
+        // The installation's settings must always be read fresh.
+        globIgnores: ['config.js'],
         navigateFallback: 'index.html',
         // The API, media and uploads always go to the network.
         navigateFallbackDenylist: [/api\.php/, /^\/media\//, /^\/uploads\//],
