@@ -3,9 +3,8 @@
 /** Users seeded by the account layer: 1 demo learner, 2 demo teacher, 3–8 other learners. */
 export type UserId = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
+/** Questions are addressed as "{section or paper ref}.{1-based position}", e.g. "sw-1-2.3". */
 export interface SeedQuestion {
-  /** Stable handle so posts, collections and lesson exercises can point at a question. */
-  ref?: string;
   /** 1 single choice, 2 multiple choice. */
   type: 1 | 2;
   title: string;
@@ -54,7 +53,8 @@ export interface SeedBank {
   nums: number;
   /** Shelf 1 chapter practice, 2 past papers, 3 mock exams. */
   shelf: 1 | 2 | 3;
-  sort: number;
+  /** Shown on the study home. */
+  recommend: boolean;
   chapters?: SeedChapter[];
   papers?: SeedPaper[];
 }
@@ -69,17 +69,16 @@ export interface SeedComment {
 export interface SeedArticle {
   title: string;
   source: string;
-  /** Headline category; every article also appears under "资讯". */
-  category: string;
-  /** Shown in the "推荐" feed as well. */
-  recommend: boolean;
+  /** One-line summary. */
+  intro: string;
   /** 1 "深度", 2 "置顶", 0 no tag. */
   labelType: 0 | 1 | 2;
   /** One or three pictures. */
   pics: string[];
   content: string;
-  goodNum: number;
-  ungoodNum: number;
+  /** Learners who like / dislike it (likes and dislikes are stored per learner). */
+  likes: UserId[];
+  dislikes: UserId[];
   viewNum: number;
   /** Days before the seeding moment. */
   daysAgo: number;
@@ -91,17 +90,12 @@ export interface SeedVideo {
   intro: string;
   source: string;
   titlepic: string;
-  /** Media id handed to the player; the stream files are /media/video/{mediaId}.mp4 and /media/hls/{mediaId}/index.m3u8. */
+  /** Media id (see media.ts). */
   mediaId: string;
-  mp4: string;
-  m3u8: string;
-  /** Length shown on the cover, mm:ss. */
-  timestr: string;
   labelType: 0 | 1 | 2;
-  recommend: boolean;
   viewNum: number;
-  goodNum: number;
-  ungoodNum: number;
+  likes: UserId[];
+  dislikes: UserId[];
   daysAgo: number;
   comments: SeedComment[];
 }
@@ -110,30 +104,31 @@ export interface SeedLesson {
   ref: string;
   title: string;
   author: string;
-  /** Media id of the lesson video. */
-  videoId: string;
-  mp4: string;
-  m3u8: string | null;
+  /** Media id of the lesson video (see media.ts). */
+  mediaId: string;
   audioUrl: string;
-  /** mm:ss */
-  duration: string;
+  /** Length of the lecture audio in seconds. */
+  duration: number;
   viewNum: number;
-  bookSection: { title: string; content: string };
-  /** Exercise groups: each names practice sections by ref. */
-  exercises: { title: string; sections: string[] }[];
+  /** The book section that goes with the lesson; `book` names the book it is taken from. */
+  bookSection: { book?: string; title: string; content: string };
+  /** Practice sections offered with the lesson, by ref (grouped by their chapter on screen). */
+  exercises: string[];
 }
 
 export interface SeedCourse {
   ref: string;
   title: string;
   author: string;
-  /** Short line for lists (rich text). */
-  summary: string;
-  /** Introduction sheet (rich text). */
+  /** Short rich text of the lists. */
   intro: string;
+  /** Long rich text of the introduction sheet. */
+  description: string;
   titlepic: string;
   price: number;
   viewNum: number;
+  /** Shown on the study home. */
+  recommend: boolean;
   lessons: SeedLesson[];
   comments: SeedComment[];
 }
@@ -177,8 +172,6 @@ export interface SeedCodeVideo {
   title: string;
   intro: string;
   mediaId: string;
-  mp4: string;
-  m3u8: string;
   titlepic: string;
   viewNum: number;
 }
@@ -233,4 +226,12 @@ export interface SeedBanner {
 export interface SeedHelp {
   title: string;
   content: string;
+}
+
+export interface SeedMedia {
+  id: string;
+  mp4: string | null;
+  m3u8: string | null;
+  /** Seconds. */
+  duration: number;
 }
