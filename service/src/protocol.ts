@@ -211,9 +211,9 @@ export class Ctx {
   /** The signed-in user, or null when the token is empty or not accepted. */
   optionalUser(): UserRow | null {
     if (this.userCache !== undefined) return this.userCache;
-    const token = this.str('token', { required: false, max: 200 });
+    const token = this.raw('token') ?? '';
     let user: UserRow | null = null;
-    if (token) {
+    if (token && token.length <= 200) {
       const hash = hashToken(token);
       const row = this.db
         .prepare(

@@ -37,7 +37,13 @@ export interface TestApp {
   /** GET api.php with the values as query keys after c and a */
   get(c: string, a: string, query?: Values): Promise<Reply>;
   /** POST a multipart form with text fields and files */
-  upload(c: string, a: string, fields: Values, files: UploadFile[]): Promise<Reply>;
+  upload(
+    c: string,
+    a: string,
+    fields: Values,
+    files: UploadFile[],
+    opts?: { fieldsLast?: boolean },
+  ): Promise<Reply>;
   /** signs in (the demo learner by default) and returns the token */
   signIn(mobile?: string, password?: string): Promise<string>;
   /** the last SMS code sent to a mobile */
@@ -90,8 +96,8 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     async get(c, a, q = {}) {
       return parse(await app.inject({ method: 'GET', url: `/api.php?${query(c, a, q)}` }));
     },
-    async upload(c, a, fields, files) {
-      const { body, contentType } = multipartBody(fields, files);
+    async upload(c, a, fields, files, opts) {
+      const { body, contentType } = multipartBody(fields, files, opts);
       const res = await app.inject({
         method: 'POST',
         url: `/api.php?${query(c, a)}`,
@@ -122,26 +128,26 @@ function stringify(values: Values): Record<string, string> {
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]));
 }
 
-export function multipartBody(fields: Values, files: UploadFile[]): { body: Buffer; contentType: string } {
+export function multipartBody(
+  fields: Values,
+  files: UploadFile[],
+  opts: { fieldsLast?: boolean } = {},
+): { body: Buffer; contentType: string } {
   const boundary = `----vitest${Math.random().toString(16).slice(2)}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
-  }
-  for (const f of files) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'files'}"; filename="${f.filename}"\r\n` +
-          `Content-Type: ${f.type ?? 'application/octet-stream'}\r\n\r\n`,
-      ),
-      f.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  const fieldParts = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  const fileParts = files.flatMap((f) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'files'}"; filename="${f.filename}"\r\n` +
+        `Content-Type: ${f.type ?? 'application/octet-stream'}\r\n\r\n`,
+    ),
+    f.data,
+    Buffer.from('\r\n'),
+  ]);
+  const parts = opts.fieldsLast ? [...fileParts, ...fieldParts] : [...fieldParts, ...fileParts];
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** A tiny valid PNG (1x1) and JPEG header, for upload tests. */
