@@ -33,7 +33,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function start(opts: { contextOptions?: Parameters<Browser['newContext']>[0]; launchArgs?: string[] } = {}): Promise<Harness> {
+export async function start(
+  opts: { contextOptions?: Parameters<Browser['newContext']>[0]; launchArgs?: string[] } = {},
+): Promise<Harness> {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
@@ -89,7 +91,11 @@ export async function start(opts: { contextOptions?: Parameters<Browser['newCont
 }
 
 /** A horizontal drag made of touch-like pointer moves. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   const steps = 8;

@@ -20,7 +20,10 @@ describe('root window', () => {
     await expect.poll(() => tab('学习').getAttribute('class')).toContain('active');
     expect(await tab('头条').getAttribute('class')).not.toContain('active');
     expect(await tab('学习').locator('img').getAttribute('src')).toContain('study_active.png');
-    const visible = () => page.locator('[data-group="indexGroup"] .cw-group-pane[aria-hidden="false"]').getAttribute('data-frame');
+    const visible = () =>
+      page
+        .locator('[data-group="indexGroup"] .cw-group-pane[aria-hidden="false"]')
+        .getAttribute('data-frame');
     expect(await visible()).toBe('study');
 
     // A horizontal swipe over the tab frame does not switch tabs.
@@ -35,7 +38,9 @@ describe('root window', () => {
 
   it('gives the study frame the tab bar height as footerH', async () => {
     const { page } = h;
-    const barH = await page.locator('.tabbar').evaluate((el) => Math.round(el.getBoundingClientRect().height));
+    const barH = await page
+      .locator('.tabbar')
+      .evaluate((el) => Math.round(el.getBoundingClientRect().height));
     const frameBottom = await page
       .locator('[data-group="indexGroup"]')
       .evaluate((el) => Math.round(window.innerHeight - el.getBoundingClientRect().bottom));

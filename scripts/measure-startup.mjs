@@ -29,7 +29,8 @@ for (const k of needed) {
   total += gz;
   rows.push([file, gz]);
 }
-for (const [f, gz] of rows.sort((a, b) => b[1] - a[1])) console.log(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${f}`);
+for (const [f, gz] of rows.sort((a, b) => b[1] - a[1]))
+  console.log(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${f}`);
 console.log(`start-up JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (limit 40 KB)`);
 
 const pages = Object.entries(manifest).filter(([k]) => /^src\/html\/.*\.tsx$/.test(k));

@@ -12,9 +12,27 @@ import { audioOps } from './script';
 import './index.css';
 
 const TABS = [
-  { label: '头条', icon: 'image/home.png', active: 'image/home_active.png', name: 'toutiao-my', page: 'html/totiao/indexWin' },
-  { label: '学习', icon: 'image/study.png', active: 'image/study_active.png', name: 'study', page: 'html/study/indexFrm' },
-  { label: '我的', icon: 'image/mine.png', active: 'image/mine_active.png', name: 'mine', page: 'html/mine/indexWin' },
+  {
+    label: '头条',
+    icon: 'image/home.png',
+    active: 'image/home_active.png',
+    name: 'toutiao-my',
+    page: 'html/totiao/indexWin',
+  },
+  {
+    label: '学习',
+    icon: 'image/study.png',
+    active: 'image/study_active.png',
+    name: 'study',
+    page: 'html/study/indexFrm',
+  },
+  {
+    label: '我的',
+    icon: 'image/mine.png',
+    active: 'image/mine_active.png',
+    name: 'mine',
+    page: 'html/mine/indexWin',
+  },
 ] as const;
 
 function useRootAudio() {
@@ -85,7 +103,11 @@ export default function RootPage() {
     () =>
       footerH === null
         ? []
-        : TABS.map((t) => ({ name: t.name, page: t.page, params: t.name === 'study' ? { footerH } : undefined })),
+        : TABS.map((t) => ({
+            name: t.name,
+            page: t.page,
+            params: t.name === 'study' ? { footerH } : undefined,
+          })),
     [footerH],
   );
 

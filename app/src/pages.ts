@@ -8,7 +8,10 @@ const modules = import.meta.glob<PageModule>(['./html/**/*.tsx', '!./html/**/_*/
 
 const loaders = new Map<string, () => Promise<PageModule>>();
 for (const [file, load] of Object.entries(modules)) {
-  const path = file.replace(/^\.\//, '').replace(/\.tsx$/, '').replace(/\/index$/, '');
+  const path = file
+    .replace(/^\.\//, '')
+    .replace(/\.tsx$/, '')
+    .replace(/\/index$/, '');
   loaders.set(path, load);
 }
 

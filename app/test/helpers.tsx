@@ -31,7 +31,11 @@ export async function waitFor<T>(fn: () => T, timeout = 3000): Promise<NonNullab
 export function byText(text: string | RegExp, root: ParentNode = document): HTMLElement | null {
   const all = root.querySelectorAll<HTMLElement>('*');
   for (const el of all) {
-    const own = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '').join('').trim();
+    const own = [...el.childNodes]
+      .filter((n) => n.nodeType === 3)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
     if (typeof text === 'string' ? own === text : text.test(own)) return el;
   }
   return null;
@@ -48,7 +52,10 @@ export function testPage(path: string, Comp: ComponentType): string {
 }
 
 /** Opens the root window with a bare page, then `o` above it; resolves with the window's screen. */
-export async function openScreen(o: OpenWinOptions, rootPage = testPage('test/root', () => null)): Promise<Screen> {
+export async function openScreen(
+  o: OpenWinOptions,
+  rootPage = testPage('test/root', () => null),
+): Promise<Screen> {
   if (!findWin('root')) openWin({ name: 'root', page: rootPage });
   openWin(o);
   await flush();
@@ -65,7 +72,11 @@ export function frameScreen(win: string, frame: string): Screen | undefined {
  */
 export const DEMO_PASSWORD = 'demo-pass-1';
 
-export async function startService(): Promise<{ base: string; smsCodes: Map<string, string>; stop: () => Promise<void> }> {
+export async function startService(): Promise<{
+  base: string;
+  smsCodes: Map<string, string>;
+  stop: () => Promise<void>;
+}> {
   const smsCodes = new Map<string, string>();
   const { buildApp } = await import('../../service/src/app');
   const { mkdtempSync } = await import('node:fs');

@@ -3,7 +3,8 @@ import { options } from 'preact';
 import { afterEach, beforeEach } from 'vitest';
 
 // Effects run right after a render instead of after the next painted frame, which jsdom never paints.
-(options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => setTimeout(cb, 0);
+(options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) =>
+  setTimeout(cb, 0);
 
 (globalThis as { __CW_NO_ANIM__?: boolean }).__CW_NO_ANIM__ = true;
 

@@ -40,9 +40,13 @@ function useFrameMount(
     if (!active || !ref.current) return;
     const el = ref.current;
     // A reload keeps the same MountedPage, so the registry entry stays valid; only visibility carries over.
-    const mounted = mountPage(el, { kind: 'frame', name, win: owner.win, page, params: params ?? {} }, (s) => {
-      s.visible = visibleRef.current;
-    });
+    const mounted = mountPage(
+      el,
+      { kind: 'frame', name, win: owner.win, page, params: params ?? {} },
+      (s) => {
+        s.visible = visibleRef.current;
+      },
+    );
     mountedRef.current = mounted;
     const unregister = registerFrame(owner.win, name, mounted);
     return () => {
@@ -104,12 +108,7 @@ export interface FrameGroupProps {
   style?: JSX.CSSProperties;
 }
 
-function GroupPane(props: {
-  owner: Screen;
-  frame: GroupFrame;
-  active: boolean;
-  visible: boolean;
-}) {
+function GroupPane(props: { owner: Screen; frame: GroupFrame; active: boolean; visible: boolean }) {
   const { owner, frame, active, visible } = props;
   const { ref, mountedRef } = useFrameMount(owner, frame.name, frame.page, frame.params, visible, active);
   const first = useRef(true);

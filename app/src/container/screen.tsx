@@ -286,10 +286,16 @@ function PageError({ page, error }: { page: string; error: string }) {
   );
 }
 
-type Loaded = { kind: 'loading' } | { kind: 'ok'; Comp: ComponentType } | { kind: 'missing' } | { kind: 'error'; msg: string };
+type Loaded =
+  | { kind: 'loading' }
+  | { kind: 'ok'; Comp: ComponentType }
+  | { kind: 'missing' }
+  | { kind: 'error'; msg: string };
 
 function PageLoader({ screen }: { screen: Screen }) {
-  const [state, setState] = useState<Loaded>(() => (pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' }));
+  const [state, setState] = useState<Loaded>(() =>
+    pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' },
+  );
   useEffect(() => {
     const load = pageLoader(screen.page);
     if (!load) return;

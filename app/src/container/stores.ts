@@ -17,7 +17,8 @@ export const PrefStore = {
     return storage()?.getItem(PREF + key) ?? '';
   },
   setPrefs(key: string, value: unknown): void {
-    const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
+    const text =
+      typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
     storage()?.setItem(PREF + key, text ?? '');
   },
   removePrefs(key: string): void {

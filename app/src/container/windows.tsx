@@ -36,7 +36,7 @@ let layer: HTMLElement | null = null;
 const ANIM_MS = 260;
 
 function host(): HTMLElement {
-  if (layer && layer.isConnected) return layer;
+  if (layer?.isConnected) return layer;
   layer = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'));
   layer.id = 'app';
   layer.classList.add('cw-stack');
@@ -196,9 +196,15 @@ export function reloadFrame(winName: string, frameName: string): void {
  * Asks a window (or one of its frames) to run one of its registered operations. Queued; nothing is
  * returned; a target that is not open, or has no such operation, is skipped without error.
  */
-export function execScript(target: { name: string; frameName?: string }, op: string, ...args: unknown[]): void {
+export function execScript(
+  target: { name: string; frameName?: string },
+  op: string,
+  ...args: unknown[]
+): void {
   enqueue(() => {
-    const screen = target.frameName ? findFrame(target.name, target.frameName) : findWin(target.name)?.mounted.screen;
+    const screen = target.frameName
+      ? findFrame(target.name, target.frameName)
+      : findWin(target.name)?.mounted.screen;
     screen?.run(op, args);
   });
 }

@@ -4,7 +4,15 @@ import { pressBack } from '../../src/container/boot';
 import { sendEvent } from '../../src/container/events';
 import { Frame, FrameGroup } from '../../src/container/frames';
 import { useAppEvent, useContainerEvent, useOperation, useScreen } from '../../src/container/screen';
-import { closeToRoot, closeWin, execScript, findWin, openWin, topWin, windows } from '../../src/container/windows';
+import {
+  closeToRoot,
+  closeWin,
+  execScript,
+  findWin,
+  openWin,
+  topWin,
+  windows,
+} from '../../src/container/windows';
 import { byText, flush, openScreen, testPage, waitFor } from '../helpers';
 
 const names = () => windows().map((w) => w.name);
@@ -70,7 +78,14 @@ describe('window stack', () => {
     const drag = (el: HTMLElement, from: number, to: number) => {
       Object.defineProperty(el, 'clientWidth', { value: 390, configurable: true });
       const ev = (type: string, x: number) =>
-        el.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: 300, pointerId: 1, isPrimary: true }));
+        el.dispatchEvent(
+          Object.assign(new Event(type, { bubbles: true }), {
+            clientX: x,
+            clientY: 300,
+            pointerId: 1,
+            isPrimary: true,
+          }),
+        );
       ev('pointerdown', from);
       ev('pointermove', from + 20);
       ev('pointermove', to);
@@ -178,7 +193,14 @@ describe('frames, operations and events', () => {
     expect(reports).toEqual([2, 1]);
     const track = document.querySelector<HTMLElement>('.cw-group-track')!;
     const ev = (type: string, x: number) =>
-      track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: 100, pointerId: 1, isPrimary: true }));
+      track.dispatchEvent(
+        Object.assign(new Event(type, { bubbles: true }), {
+          clientX: x,
+          clientY: 100,
+          pointerId: 1,
+          isPrimary: true,
+        }),
+      );
     ev('pointerdown', 300);
     ev('pointermove', 100);
     ev('pointerup', 20);

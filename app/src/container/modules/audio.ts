@@ -7,7 +7,11 @@ export interface AudioReport {
 }
 
 export interface AudioPlayer {
-  play(url: string, onReport: (r: AudioReport) => void, onError: (e: { code: number; msg: string }) => void): void;
+  play(
+    url: string,
+    onReport: (r: AudioReport) => void,
+    onError: (e: { code: number; msg: string }) => void,
+  ): void;
   pause(): void;
   stop(): void;
   /** Moves to a percentage (0–100) of the current audio. */
