@@ -40,7 +40,7 @@ describe('dispatch', () => {
     const token = await t.signIn();
     const r = await t.get('User', 'getUserinfo', { token });
     expect(r.code).toBe(200);
-    expect(r.result.mobile).toBe('13800000001');
+    expect(r.result.data.mobile).toBe('13800000001');
   });
 
   it('merges query keys and form fields, the form winning', async () => {

@@ -114,7 +114,7 @@ describe('a database file', () => {
     const second = await makeApp({ dbFile, uploadDir });
     try {
       const info = await second.post('User', 'getUserinfo', { token });
-      expect(info.result).toMatchObject({ mobile: LEARNER, nickname: '重启前' });
+      expect(info.result.data).toMatchObject({ mobile: LEARNER, nickname: '重启前' });
       expect(await second.signIn('13900000001', 'secret-1')).toBeTruthy();
       expect(second.app.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 9 });
       expect(second.app.db.prepare('SELECT count(*) AS n FROM units').get()).toEqual({ n: 8 });

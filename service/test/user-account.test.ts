@@ -104,7 +104,7 @@ describe('doRegister', () => {
     expect(r.code).toBe(200);
     expect(r.result.description).toBe('注册成功');
     const info = await t.post('User', 'getUserinfo', { token: r.result.token });
-    expect(info.result).toMatchObject({
+    expect(info.result.data).toMatchObject({
       mobile: NEW,
       nickname: '',
       admin_id: 0,

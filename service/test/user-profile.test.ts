@@ -19,7 +19,7 @@ describe('getUserinfo', () => {
   it('answers the profile members the personal centre and the editor read', async () => {
     const r = await t.post('User', 'getUserinfo', { token });
     expect(r.code).toBe(200);
-    expect(r.result).toMatchObject({
+    expect(r.result.data).toMatchObject({
       mobile: '13800000001',
       nickname: '学员小林',
       avatar: 'http://localhost:80/media/img/avatar1.png',
@@ -34,7 +34,7 @@ describe('getUserinfo', () => {
       region_id: 4401,
     });
     const teacher = await t.post('User', 'getUserinfo', { token: await t.signIn('13800000002') });
-    expect(teacher.result.admin_id).toBeGreaterThan(0);
+    expect(teacher.result.data.admin_id).toBeGreaterThan(0);
   });
 
   it.each([[''], ['not-a-token'], ['x'.repeat(300)]])('answers -100 for the token %j', async (bad) => {
@@ -49,7 +49,7 @@ describe('getUserinfo', () => {
       url: `/api.php?c=User&a=getUserinfo&token=${token}`,
       headers: { host: '192.168.1.20:8080' },
     });
-    expect(JSON.parse(res.body).result.avatar).toBe('http://192.168.1.20:8080/media/img/avatar1.png');
+    expect(JSON.parse(res.body).result.data.avatar).toBe('http://192.168.1.20:8080/media/img/avatar1.png');
   });
 });
 
@@ -81,8 +81,8 @@ describe('putUserinfo', () => {
       file: pngDataUrl,
     });
     expect(r.code).toBe(200);
-    expect(r.result).toMatchObject({
-      description: '保存成功',
+    expect(r.result.description).toBe('保存成功');
+    expect(r.result.data).toMatchObject({
       nickname: '新昵称',
       job: '建筑设计院',
       job_id: 3,
@@ -96,7 +96,7 @@ describe('putUserinfo', () => {
     expect(name).toBeTruthy();
     expect(readFileSync(join(t.uploadDir, name as string)).equals(PNG_1x1)).toBe(true);
     const info = await t.post('User', 'getUserinfo', { token });
-    expect(info.result.avatar).toBe(r.result.avatar);
+    expect(info.result.data.avatar).toBe(r.result.avatar);
     const served = await t.app.inject({ url: `/uploads/${name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
@@ -112,7 +112,7 @@ describe('putUserinfo', () => {
       region_id: 1101,
     });
     expect(r.code).toBe(200);
-    expect(r.result).toMatchObject({
+    expect(r.result.data).toMatchObject({
       nickname: '',
       weixin: 'lin_wx',
       avatar: 'http://localhost:80/media/img/avatar1.png',
@@ -165,8 +165,8 @@ describe('putUserinfo', () => {
     expect(r.code).toBe(code);
     expect(r.result.description).toBe(description);
     const info = await t.post('User', 'getUserinfo', { token });
-    expect(info.result.nickname).toBe('学员小林');
-    expect(info.result.avatar).toBe('http://localhost:80/media/img/avatar1.png');
+    expect(info.result.data.nickname).toBe('学员小林');
+    expect(info.result.data.avatar).toBe('http://localhost:80/media/img/avatar1.png');
     expect(t.app.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
 

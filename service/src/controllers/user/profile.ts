@@ -18,7 +18,7 @@ function optionName(db: Db, table: 'units' | 'jobs' | 'regions', id: number): st
   return row?.name ?? '';
 }
 
-/** The profile members of getUserinfo and putUserinfo. */
+/** The profile record (`result.data`) of getUserinfo and putUserinfo. */
 export function profileOf(ctx: Ctx, u: UserRow): Result {
   const city = u.region_id
     ? (ctx.db.prepare('SELECT id, parent_id, name FROM regions WHERE id = ?').get(u.region_id) as
@@ -55,7 +55,7 @@ function optionId(ctx: Ctx, name: string, table: 'units' | 'jobs', label: string
 }
 
 export const profile: ActionMap = {
-  getUserinfo: (ctx) => profileOf(ctx, ctx.user()),
+  getUserinfo: (ctx) => ({ data: profileOf(ctx, ctx.user()) }),
 
   getOptions: (ctx) => {
     const unit = ctx.db.prepare('SELECT id, name FROM units ORDER BY sort, id').all();
@@ -122,6 +122,7 @@ export const profile: ActionMap = {
       throw err;
     }
     const fresh = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-    return { ...profileOf(ctx, fresh), description: '保存成功' };
+    const data = profileOf(ctx, fresh);
+    return { data, avatar: data.avatar, description: '保存成功' };
   },
 };
