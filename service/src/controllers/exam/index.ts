@@ -1,7 +1,8 @@
 import type { ActionMap } from '../../protocol.js';
 import { catalogue } from './catalogue.js';
+import { session } from './session.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...catalogue };
+const actions: ActionMap = { ...catalogue, ...session };
 
 export default actions;

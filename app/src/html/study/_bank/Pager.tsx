@@ -112,7 +112,8 @@ export function Pager(p: PagerProps) {
       const { index: i, count: n, onChange } = latest.current;
       const w = width();
       const speed = Math.abs(dx) / Math.max(1, performance.now() - t0);
-      const turn = !cancelled && (Math.abs(dx) > w * TURN_SHARE || (speed > FLICK_SPEED && Math.abs(dx) > 20));
+      const turn =
+        !cancelled && (Math.abs(dx) > w * TURN_SHARE || (speed > FLICK_SPEED && Math.abs(dx) > 20));
       const next = turn ? (dx < 0 ? i + 1 : i - 1) : i;
       if (next !== i && next >= 0 && next < n) {
         // The new page is already rendered beside the old one: commit at once and let the track glide.
@@ -157,7 +158,11 @@ export function Pager(p: PagerProps) {
   for (let i = Math.max(0, index - around); i <= Math.min(count - 1, index + around); i++) pages.push(i);
 
   return (
-    <div class={`bank-pager${p.class ? ` ${p.class}` : ''}`} data-index={count ? index : -1} data-count={count}>
+    <div
+      class={`bank-pager${p.class ? ` ${p.class}` : ''}`}
+      data-index={count ? index : -1}
+      data-count={count}
+    >
       <div class="bank-pager__track" ref={trackRef}>
         {pages.map((i) => (
           <div

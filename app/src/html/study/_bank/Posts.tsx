@@ -144,7 +144,6 @@ export function PostItem({ post, onOpen }: { post: AskRecord; onOpen?: (p: AskRe
           {pics.length > 0 && (
             <div class="bank-post__pics">
               {pics.map((src, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: pictures have no id
                 <Img key={i} class="bank-post__pic" src={src} alt="" />
               ))}
             </div>
@@ -166,7 +165,11 @@ export function PostList({ list, onOpen }: { list: AskRecord[]; onOpen?: (p: Ask
 }
 
 /** "全部提问", the posts (or nothing yet) and "添加提问". `posts` is omitted for pages not on display. */
-export function PostsSection(props: { posts?: AskRecord[]; onAsk: () => void; onOpen?: (p: AskRecord) => void }) {
+export function PostsSection(props: {
+  posts?: AskRecord[];
+  onAsk: () => void;
+  onOpen?: (p: AskRecord) => void;
+}) {
   return (
     <section class="bank-posts-section">
       <h3 class="bank-heading">全部提问</h3>

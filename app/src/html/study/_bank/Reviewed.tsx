@@ -20,9 +20,14 @@ export function toneOf(o: Pick<ReviewOption, 'right' | 'choose'>): BadgeTone {
  * The options of a reviewed question. `options2` is what the server sends for review; when it is
  * missing the plain options are shown with `right` and `youranswer` marking them.
  */
-export function reviewOptions(q: Partial<Pick<ReviewedQuestion, 'options2' | 'options' | 'right' | 'youranswer'>>): ReviewOption[] {
+export function reviewOptions(
+  q: Partial<Pick<ReviewedQuestion, 'options2' | 'options' | 'right' | 'youranswer'>>,
+): ReviewOption[] {
   const o2 = listOf<ReviewOption>(q.options2);
-  if (o2.length) return o2.map((o) => (o && typeof o === 'object' ? o : { content: String(o ?? ''), right: 0, choose: 0 }));
+  if (o2.length)
+    return o2.map((o) =>
+      o && typeof o === 'object' ? o : { content: String(o ?? ''), right: 0, choose: 0 },
+    );
   const right = new Set(positions(q.right));
   const chosen = new Set(positions(q.youranswer));
   return listOf<string>(q.options).map((content, i) => ({
@@ -48,7 +53,6 @@ export function ReviewedOptions({ q }: { q: Partial<ReviewedQuestion> }) {
   return (
     <ol class="bank-options">
       {reviewOptions(q).map((o, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: options are addressed by position
         <li key={i} class="bank-option" data-tone={toneOf(o)}>
           <span class={`bank-badge is-${toneOf(o)}`}>{substring(i)}</span>
           <RichText class="bank-option__text" html={o.content} />

@@ -29,12 +29,23 @@ export interface CollectValues {
 }
 
 /** The request values for collecting (`collect` true) or uncollecting the target from `site`. */
-export function collectValues(site: CollectSite, t: CollectTarget, collect: boolean, token: string): CollectValues {
+export function collectValues(
+  site: CollectSite,
+  t: CollectTarget,
+  collect: boolean,
+  token: string,
+): CollectValues {
   switch (site) {
     case 'practice':
       return { token, id: t.questionId, target_id: t.ownerId, type: 0, status: collect ? 0 : 1 };
     case 'analysis':
-      return { token, id: t.questionId, target_id: t.ownerId, type: Number(t.type) === 1 ? 1 : 0, status: collect ? 0 : 1 };
+      return {
+        token,
+        id: t.questionId,
+        target_id: t.ownerId,
+        type: Number(t.type) === 1 ? 1 : 0,
+        status: collect ? 0 : 1,
+      };
     case 'mock':
       return { token, id: t.ownerId, target_id: t.questionId, type: 1, status: collect ? 1 : 0 };
   }

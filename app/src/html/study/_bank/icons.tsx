@@ -47,7 +47,13 @@ const STAR =
 
 /** The plain star, or the red (filled) star when `on` (headers that carry it are white). */
 export const StarIcon = ({ on }: { on: boolean }) => (
-  <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" class={on ? 'bank-star is-on' : 'bank-star'}>
+  <svg
+    viewBox="0 0 24 24"
+    width="22"
+    height="22"
+    aria-hidden="true"
+    class={on ? 'bank-star is-on' : 'bank-star'}
+  >
     <path
       d={STAR}
       fill={on ? '#e8382f' : 'none'}
