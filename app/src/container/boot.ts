@@ -1,9 +1,12 @@
 // Wires the browser to the container: back key (Escape, browser back), app to background, swipe up.
 import { liveScreens } from './screen';
+import { handleBackKey } from './ui/layer';
 import { ROOT, closeWin, screensOf, setStackObserver, topWin, windows } from './windows';
 
 /** The back key: the top window's listeners handle it, otherwise the top window closes. */
 export function pressBack(): void {
+  // An open dialog, sheet or picker takes the key first.
+  if (handleBackKey()) return;
   const top = topWin();
   if (!top) return;
   const listening = screensOf(top).filter((s) => s.hasContainerListener('keyback'));
