@@ -3,12 +3,17 @@ import { join, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import { maskMobile } from './auth.js';
 import { DEFAULT_DEMO_PASSWORD, UPLOAD_MAX_BYTES } from './config.js';
 import { controllers } from './controllers/index.js';
 import { type Db, openDatabase } from './db/index.js';
-import { registerApi, type Services } from './protocol.js';
+import { CODE, registerApi, type Services, sendReply } from './protocol.js';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' */
@@ -49,6 +54,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     // room for a 5 MB picture sent as a data URL in a form value
     bodyLimit: 10 * 1024 * 1024,
+    // a URL that does not decode, before any route is found
+    frameworkErrors: (_err, req, rawReply) => {
+      const reply = rawReply as FastifyReply;
+      if (req.url.startsWith('/api.php')) {
+        return sendReply(reply, CODE.badValue, { description: '请求地址格式不正确' });
+      }
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    },
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => {

@@ -335,17 +335,19 @@ export function registerApi(
     for (const [k, v] of Object.entries(query)) if (!RESERVED.has(k)) values.set(k, v);
     const files: UploadedFile[] = [];
     if (typeof req.isMultipart === 'function' && req.isMultipart()) {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          files.push({
-            field: part.fieldname,
-            filename: part.filename,
-            mimetype: part.mimetype,
-            data: await part.toBuffer(),
-          });
-        } else {
-          values.set(part.fieldname, part.value);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const data = await part.toBuffer();
+            files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+          } else {
+            values.set(part.fieldname, part.value);
+          }
         }
+      } catch (err) {
+        // limits keep their own answers; a form that does not parse is the sender's fault
+        if ((err as { code?: string }).code?.startsWith('FST_')) throw err;
+        throw new ApiError(CODE.badValue, '提交的内容格式不正确');
       }
     } else if (req.body && typeof req.body === 'object') {
       for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) values.set(k, v);

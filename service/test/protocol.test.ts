@@ -73,6 +73,27 @@ describe('dispatch', () => {
     expect(odd.statusCode).toBe(200);
     expect(JSON.parse(odd.body).code).toBe(CODE.badFormat);
 
+    for (const [contentType, payload] of [
+      ['multipart/form-data', 'no boundary'],
+      ['multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc'],
+    ]) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api.php?c=Putfile&a=index',
+        headers: { 'content-type': contentType },
+        payload,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(JSON.parse(res.body)).toEqual({
+        code: CODE.badValue,
+        result: { description: '提交的内容格式不正确' },
+      });
+    }
+
+    const badUrl = await t.app.inject({ url: '/api.php%?c=User' });
+    expect(badUrl.statusCode).toBe(200);
+    expect(JSON.parse(badUrl.body).code).toBe(CODE.badValue);
+
     const broken = await t.app.inject({
       method: 'POST',
       url: '/api.php?c=User&a=getCode',
