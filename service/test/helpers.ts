@@ -14,7 +14,7 @@ type Response = Awaited<ReturnType<FastifyInstance['inject']>>;
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url));
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are checked member by member in the tests
+// `result` is any: replies are checked member by member in the tests
 export type Reply = { code: number | string; result: any; res: Response };
 export type Values = Record<string, string | number>;
 
