@@ -1,8 +1,9 @@
 import type { ActionMap } from '../../protocol.js';
 import { catalogue } from './catalogue.js';
+import { collection } from './collection.js';
 import { session } from './session.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...catalogue, ...session };
+const actions: ActionMap = { ...catalogue, ...session, ...collection };
 
 export default actions;

@@ -1,7 +1,8 @@
 import type { ActionMap } from '../../protocol.js';
 import { banks } from './banks.js';
+import { collection } from './collection.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...banks };
+const actions: ActionMap = { ...banks, ...collection };
 
 export default actions;
