@@ -1,0 +1,70 @@
+// The paper cover: cover, title and intro, the bank's collections and "开始答题".
+import { useEffect, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { alert } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import type { PaperRecord } from '../../server/records';
+import { EmptyState, Img } from '../../ui';
+import { BankExtras } from './_home/BankExtras';
+import { loadWithProgress } from './_home/load';
+import './_home/study.css';
+import './excrisePaperFrm.css';
+
+type Loaded = { paper: PaperRecord | null; description?: string } | null;
+
+export default function ExcrisePaperFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const id = screen.params.id as string | number;
+  const kind: 0 | 1 = String(screen.params.type) === '1' ? 1 : 0;
+  const [loaded, setLoaded] = useState<Loaded>(null);
+
+  useEffect(() => {
+    loadWithProgress(screen, api.Exam.getExam, { token: screen.token, type: kind, id }).then((out) => {
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        setLoaded({ paper: null });
+        return;
+      }
+      const r = out.reply.result;
+      const data = r?.data && typeof r.data === 'object' ? r.data : null;
+      setLoaded({ paper: data, description: r?.description });
+    });
+  }, [screen]);
+
+  const paper = loaded?.paper ?? null;
+  // The session opens with the paper's own id, so the button waits for the paper.
+  const ready = paper != null && paper.id != null && String(paper.id) !== '';
+  const start = () => {
+    if (!ready) return;
+    openWin({ name: 'excriseMockPaper', page: 'html/study/excriseMockPaper', params: { id: paper.id, type: kind } });
+  };
+
+  return (
+    <div class="paper">
+      <div class="paper-body">
+        {loaded && !paper && <EmptyState text={loaded.description || '暂无数据'} />}
+        {paper && (
+          <>
+            <div class="paper-cover">
+              <div class="paper-cover__pic">
+                <Img src={paper.titlepic} class="paper-cover__img" />
+              </div>
+              <h2 class="paper-cover__title">{paper.title}</h2>
+              {paper.intro && <p class="paper-cover__intro">{paper.intro}</p>}
+            </div>
+            <div class="study-gap" />
+            <BankExtras s={s} bankId={id} url={1} />
+          </>
+        )}
+      </div>
+      <div class="paper-foot">
+        <button type="button" class="paper-start" disabled={!ready} onClick={start}>
+          开始答题
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+// The study tab (frame `study`): banners, the first courses, banks and books, search, the code
+// scanner and the mini player bar.
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { safeArea, systemType } from '../../container/device';
+import { preloadScanner } from '../../container/modules/scanner';
+import { useAppEvent, useScreen } from '../../container/screen';
+import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/records';
+import { serverBase } from '../../server/settings';
+import { Img, PriceLine } from '../../ui';
+import { bankTarget, gated, openGated } from './_home/bank';
+import { Carousel } from './_home/Carousel';
+import { CoverGrid } from './_home/CoverGrid';
+import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
+import { openBook, openLink, prepareReader } from './_home/links';
+import { MiniPlayer } from './_home/MiniPlayer';
+import { startScan } from './_home/scan';
+import './_home/study.css';
+import './indexFrm.css';
+
+/** Kept on the server (its public/uploads folder) for courses without a cover of their own. */
+export const COURSE_PLACEHOLDER = 'uploads/20171029/59f52aa0abab3.jpg';
+export const PULL_RELOAD_MS = 500;
+
+interface Home {
+  banners: Banner[];
+  courses: CourseCard[];
+  exams: BankEntry[];
+  books: BookRecord[];
+}
+
+const EMPTY: Home = { banners: [], courses: [], exams: [], books: [] };
+
+function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];
+}
+
+function coursePlaceholder(): string {
+  return `${serverBase()}/${COURSE_PLACEHOLDER}`;
+}
+
+function SectionHead({ title, link, onLink }: { title: string; link: string; onLink: () => void }) {
+  return (
+    <div class="study-head">
+      <h2 class="study-head__title">{title}</h2>
+      <button type="button" class="study-head__link" onClick={onLink}>
+        {link}
+        <ChevronRight size={14} />
+      </button>
+    </div>
+  );
+}
+
+export default function StudyHome() {
+  const screen = useScreen();
+  const s = useScript();
+  const [home, setHome] = useState<Home>(EMPTY);
+  const [loaded, setLoaded] = useState(false);
+  const [playerKey, setPlayerKey] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const inset = systemType() === 'android' ? 15 : safeArea().top;
+
+  useAppEvent('back', () => screen.reload());
+  // Empties the mini player area; a fresh bar is built by the next audioFrame.
+  useAppEvent('closeMusic', () => setPlayerKey((k) => k + 1));
+
+  useEffect(() => {
+    prepareReader();
+    let waiting = true;
+    showProgress();
+    screen.api(api.Home.index, {}).then((out) => {
+      waiting = false;
+      hideProgress();
+      setLoaded(true);
+      // Used whatever its code; missing lists leave their sections empty.
+      const r = out.reply?.result as Partial<Home> | undefined;
+      if (!r) return;
+      setHome({
+        banners: listOf<Banner>(r.banners),
+        courses: listOf<CourseCard>(r.courses),
+        exams: listOf<BankEntry>(r.exams),
+        books: listOf<BookRecord>(r.books),
+      });
+    });
+    return () => {
+      if (waiting) hideProgress();
+    };
+  }, [screen]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const ptr = attachPullToRefresh(el, () => {
+      screen.setTimeout(() => {
+        ptr.done();
+        screen.reload();
+      }, PULL_RELOAD_MS);
+    });
+    return () => ptr.destroy();
+  }, [screen]);
+
+  const scanNow = () => {
+    preloadScanner();
+    void startScan(screen);
+  };
+
+  return (
+    <div class="home">
+      <header class="home-header" style={{ paddingTop: `${inset}px` }}>
+        <div class="home-header__bar">
+          <button
+            type="button"
+            class="home-search"
+            onClick={() => openWin({ name: 'search', page: 'html/search/stuSearch' })}
+          >
+            <SearchIcon size={16} />
+            <span>找课、找题、找书</span>
+          </button>
+          <button type="button" class="home-scan" aria-label="扫一扫" onClick={scanNow}>
+            <ScanIcon size={22} />
+          </button>
+        </div>
+      </header>
+      <div class="home-scroll" ref={scroller}>
+        <Carousel banners={home.banners} onTap={(b) => void openLink(b.url)} />
+
+        <section class="home-section" aria-label="听课">
+          <SectionHead
+            title="听课"
+            link="查看更多"
+            onLink={() => openWin({ name: 'tingke', page: 'html/study/tingke' })}
+          />
+          <ul class="home-courses">
+            {home.courses.slice(0, 2).map((c) => (
+              <li key={String(c.id)}>
+                <button
+                  type="button"
+                  class="home-course"
+                  onClick={() =>
+                    gated(s, () =>
+                      openWin({
+                        name: 'tingkeDetial',
+                        page: 'html/study/tingkeDetial',
+                        params: { id: c.id, title: c.title },
+                        slidBackEnabled: false,
+                      }),
+                    )
+                  }
+                >
+                  <Img src={c.titlepic || coursePlaceholder()} class="home-course__pic" />
+                  <span class="home-course__text">
+                    <span class="home-course__title">{c.title || '暂无标题'}</span>
+                    <span class="home-course__author">{c.author}</span>
+                    <span class="home-course__meta">
+                      <PriceLine price={c.price} />
+                      <span class="home-course__count">{`${c.view_num ?? 0}人观看`}</span>
+                    </span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <section class="home-section" aria-label="做题">
+          <SectionHead
+            title="做题"
+            link="查看全部"
+            onLink={() => openWin({ name: 'zuoti', page: 'html/study/zuoti' })}
+          />
+          <CoverGrid
+            covers={home.exams.slice(0, 3).map((b) => ({
+              key: `${b.type}${b.id}`,
+              titlepic: b.titlepic,
+              title: b.title,
+              price: b.price,
+              count: `${b.view_num ?? 0}人做题`,
+            }))}
+            onTap={(i) => openGated(s, bankTarget(home.exams[i]))}
+          />
+        </section>
+
+        <section class="home-section" aria-label="看书">
+          <SectionHead
+            title="看书"
+            link="查看全部"
+            onLink={() => gated(s, () => openWin({ name: 'kanshu', page: 'html/study/kanshu' }))}
+          />
+          <CoverGrid
+            covers={home.books.slice(0, 3).map((b) => ({
+              key: String(b.id),
+              titlepic: b.titlepic,
+              title: b.title,
+              price: b.price,
+              count: `${b.view_num ?? 0}人订阅`,
+            }))}
+            onTap={(i) => gated(s, () => void openBook(home.books[i].id, screen.token))}
+          />
+        </section>
+        {loaded && <div class="home-end" />}
+
+        <div id="musicPlayer" class="home-music">
+          <MiniPlayer key={playerKey} />
+        </div>
+      </div>
+    </div>
+  );
+}

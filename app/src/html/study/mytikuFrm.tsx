@@ -1,0 +1,106 @@
+// The learner's own banks, three to a row; in edit mode a tap selects and "移除书架" removes.
+import { useEffect, useState } from 'preact/hooks';
+import { useAppEvent, useOperation, useScreen } from '../../container/screen';
+import { alert, toast } from '../../container/ui';
+import { execScript } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { BankEntry } from '../../server/records';
+import { EmptyState } from '../../ui';
+import { bankTarget, openGated, removalIds } from './_home/bank';
+import { CoverGrid } from './_home/CoverGrid';
+import { listOf, loadWithProgress } from './_home/load';
+import './_home/study.css';
+import './mytikuFrm.css';
+
+const keyOf = (b: BankEntry) => `${b.type}${b.id}`;
+
+export default function MytikuFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const [list, setList] = useState<BankEntry[] | null>(null);
+  const [edit, setEdit] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusy] = useState(false);
+
+  const load = () =>
+    loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: 4, psize: 100 }).then((out) => {
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        setList((prev) => prev ?? []);
+        return;
+      }
+      if (!codeIs(out.reply, 200)) {
+        setList((prev) => prev ?? []);
+        return;
+      }
+      setList(listOf<BankEntry>(out.reply.result?.list));
+      setSelected(new Set()); // reloaded covers start unselected
+    });
+
+  useEffect(() => {
+    execScript({ name: screen.win }, 'editState', false);
+    void load();
+  }, [screen]);
+
+  useAppEvent('back', () => screen.reload());
+  useOperation('setEdit', (on: unknown) => setEdit(on === true));
+
+  const remove = async () => {
+    if (busy || !list) return;
+    const ids = removalIds(list.filter((b) => selected.has(keyOf(b))));
+    setBusy(true);
+    const out = await screen.api(api.Ucenter.removeExam, { token: screen.token, ids });
+    setBusy(false);
+    if (out.error) {
+      void alert({ msg: out.error.msg });
+      return;
+    }
+    if (codeIs(out.reply, 200)) {
+      void load();
+      toast({ type: 'text', message: '操作成功', duration: 2000, location: 'bottom' });
+    } else {
+      toast({ type: 'text', message: String(out.reply.result?.description ?? ''), duration: 2000, location: 'bottom' });
+    }
+  };
+
+  if (list === null) return null;
+  return (
+    <div class={`mytiku${edit ? ' is-editing' : ''}`}>
+      {list.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <CoverGrid
+          covers={list.map((b) => ({
+            key: keyOf(b),
+            titlepic: b.titlepic,
+            title: b.title,
+            selected: edit ? selected.has(keyOf(b)) : undefined,
+          }))}
+          onTap={(i) => {
+            const bank = list[i];
+            if (!edit) {
+              openGated(s, bankTarget(bank));
+              return;
+            }
+            setSelected((prev) => {
+              const next = new Set(prev);
+              const k = keyOf(bank);
+              if (next.has(k)) next.delete(k);
+              else next.add(k);
+              return next;
+            });
+          }}
+        />
+      )}
+      {edit && (
+        <div class="mytiku-bar">
+          <button type="button" class="mytiku-remove" disabled={busy} onClick={() => void remove()}>
+            移除书架
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// Every bank of shelf `id` (1 to 3), three to a row; one reply, no paging.
+import { useEffect, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { alert } from '../../container/ui';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { BankEntry } from '../../server/records';
+import { EmptyState } from '../../ui';
+import { openGated, shelfTarget } from './_home/bank';
+import { CoverGrid } from './_home/CoverGrid';
+import { listOf, loadWithProgress } from './_home/load';
+import './_home/study.css';
+
+export default function TikuAllListFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const shelf = Number(screen.params.id);
+  const [list, setList] = useState<BankEntry[] | null>(null);
+
+  useEffect(() => {
+    loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: shelf }).then((out) => {
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        setList((prev) => prev ?? []);
+        return;
+      }
+      if (codeIs(out.reply, 200)) setList(listOf<BankEntry>(out.reply.result?.list));
+      else setList((prev) => prev ?? []);
+    });
+  }, [screen]);
+
+  if (list === null) return null;
+  if (list.length === 0) return <EmptyState />;
+  return (
+    <CoverGrid
+      class="tikuAllList-grid"
+      covers={list.map((b) => ({
+        key: `${b.type}${b.id}`,
+        titlepic: b.titlepic,
+        title: b.title,
+        price: b.price,
+        count: `${b.view_num ?? 0}人订阅`,
+      }))}
+      onTap={(i) => openGated(s, shelfTarget(shelf, list[i].id))}
+    />
+  );
+}

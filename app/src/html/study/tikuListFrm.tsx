@@ -1,0 +1,76 @@
+// The chapter tree: cover, title and intro, then every chapter with its sections and their stars.
+import { useEffect, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { alert } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import type { Chapter, ChapterSection, ChapterTree } from '../../server/records';
+import { EmptyState, Img, Stars } from '../../ui';
+import { BankExtras } from './_home/BankExtras';
+import { gated } from './_home/bank';
+import { ChevronRight } from './_home/icons';
+import { listOf, loadWithProgress } from './_home/load';
+import './_home/study.css';
+import './tikuListFrm.css';
+
+type Loaded = { tree: ChapterTree | null; description?: string } | null;
+
+export default function TikuListFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const id = screen.params.id as string | number;
+  const [loaded, setLoaded] = useState<Loaded>(null);
+
+  useEffect(() => {
+    loadWithProgress(screen, api.Exam.getSubject, { token: screen.token, id }).then((out) => {
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        setLoaded({ tree: null });
+        return;
+      }
+      // Shown whatever the code.
+      const r = out.reply.result;
+      const data = r?.data && typeof r.data === 'object' ? r.data : null;
+      setLoaded({ tree: data, description: r?.description });
+    });
+  }, [screen]);
+
+  if (!loaded) return null;
+  const { tree } = loaded;
+  if (!tree) return <EmptyState text={loaded.description || '暂无数据'} />;
+
+  const openSection = (sec: ChapterSection) =>
+    gated(s, () => openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: sec.id } }));
+
+  return (
+    <div class="tikuList">
+      <div class="study-intro">
+        <div class="study-intro__pic">
+          <Img src={tree.titlepic} class="study-intro__img" />
+        </div>
+        <div class="study-intro__text">
+          <h2 class="study-intro__title">{tree.title}</h2>
+          {tree.intro && <p class="study-intro__sub">{tree.intro}</p>}
+        </div>
+      </div>
+      <div class="study-gap" />
+      {listOf<Chapter>(tree.sons).map((chapter, ci) => (
+        <section class="tikuList-chapter" key={ci} aria-label={chapter.title}>
+          <h3 class="tikuList-chapter__title">{chapter.title}</h3>
+          {listOf<ChapterSection>(chapter.sons).map((sec) => (
+            <button type="button" class="tikuList-section" key={String(sec.id)} onClick={() => openSection(sec)}>
+              <span class="tikuList-section__title">{sec.title}</span>
+              <Stars n={sec.stars} class="tikuList-section__stars" />
+              <span class="study-row__arrow">
+                <ChevronRight size={16} />
+              </span>
+            </button>
+          ))}
+        </section>
+      ))}
+      <div class="study-gap" />
+      <BankExtras s={s} bankId={id} url={0} />
+    </div>
+  );
+}
