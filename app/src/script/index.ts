@@ -4,6 +4,7 @@ import { alert, toast } from '../container/ui';
 import { type Screen, useScreen } from '../container/screen';
 import { LocalStore, PrefStore, key } from '../container/stores';
 import { ROOT, closeWin as closeWindow, execScript, openWin as openWindow } from '../container/windows';
+export { CODE_TEXT, changeContent, getCode, newCountDown, startCountDown, useCodeControl } from './user';
 
 export type ToastKind = 'success' | 'fail' | 'custom' | 'loading';
 

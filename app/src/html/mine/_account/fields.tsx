@@ -1,0 +1,85 @@
+// Form rows of the sign-in, registration and reset screens.
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { Eye, EyeOff } from './icons';
+import './account.css';
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  onInput: (v: string) => void;
+  placeholder?: string;
+  numeric?: boolean;
+  type?: 'text' | 'tel' | 'password';
+  name?: string;
+  autoComplete?: string;
+  end?: ComponentChildren;
+}
+
+export function Field(p: FieldProps) {
+  return (
+    <label class="acc-field">
+      <span class="acc-field__label">{p.label}</span>
+      <input
+        class="acc-field__input"
+        name={p.name}
+        type={p.type ?? (p.numeric ? 'tel' : 'text')}
+        inputMode={p.numeric ? 'numeric' : undefined}
+        placeholder={p.placeholder}
+        autoComplete={p.autoComplete ?? 'off'}
+        value={p.value}
+        onInput={(e) => p.onInput(e.currentTarget.value)}
+      />
+      {p.end}
+    </label>
+  );
+}
+
+/** A password row whose eye shows the characters only while a finger rests on it. */
+export function PasswordField(p: Omit<FieldProps, 'type' | 'end'> & { eye?: boolean }) {
+  const [shown, setShown] = useState(false);
+  const hide = () => setShown(false);
+  return (
+    <Field
+      {...p}
+      type={shown ? 'text' : 'password'}
+      autoComplete={p.autoComplete ?? 'current-password'}
+      end={
+        p.eye === false ? undefined : (
+          <button
+            type="button"
+            class={`acc-eye${shown ? ' is-on' : ''}`}
+            aria-label="按住显示密码"
+            onPointerDown={(e) => {
+              e.preventDefault(); // keeps the focus (and the keyboard) in the field
+              setShown(true);
+            }}
+            onPointerUp={hide}
+            onPointerCancel={hide}
+            onPointerLeave={hide}
+            onContextMenu={(e) => e.preventDefault()}
+          >
+            {shown ? <Eye /> : <EyeOff />}
+          </button>
+        )
+      }
+    />
+  );
+}
+
+export function CodeButton({ text, onTap }: { text: string; onTap: () => void }) {
+  const counting = /^\d+$/.test(text);
+  return (
+    <button type="button" class={`acc-code${counting ? ' is-counting' : ''}`} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+export function SubmitButton({ children, onTap }: { children: ComponentChildren; onTap: () => void }) {
+  return (
+    <button type="button" class="acc-submit" onClick={onTap}>
+      {children}
+    </button>
+  );
+}

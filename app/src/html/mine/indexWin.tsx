@@ -1,0 +1,168 @@
+// The personal centre, frame `mine` of the root's tab group. It is rebuilt from the stored token and
+// a fresh profile request each time it becomes visible.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useContainerEvent, useScreen } from '../../container/screen';
+import { LocalStore, PrefStore, key } from '../../container/stores';
+import { alert } from '../../container/ui';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs, isOk } from '../../server/protocol';
+import { HEADER_H, Img } from '../../ui';
+import { openMineWin } from './_account/gate';
+import {
+  Bell,
+  ChevronRight,
+  ClipboardList,
+  FileX,
+  GraduationCap,
+  LibraryBig,
+  MessageCircleQuestion,
+  MonitorPlay,
+  NotebookPen,
+  Settings,
+  Star,
+} from './_account/icons';
+import { DEFAULT_AVATAR } from './_account/profile';
+import './indexWin.css';
+
+interface Face {
+  label: string;
+  avatar: string;
+  teacher: boolean;
+}
+
+const SIGNED_OUT: Face = { label: '未登录', avatar: '', teacher: false };
+
+export default function MineIndex() {
+  const screen = useScreen();
+  const s = useScript();
+  const [face, setFace] = useState<Face>(SIGNED_OUT);
+  // What the name label reads right now: the profile row decides by it.
+  const label = useRef(SIGNED_OUT.label);
+  label.current = face.label;
+
+  const gate = (target: string, tag?: string | number) => openMineWin(screen, target, tag);
+  const openProfile = () => gate(label.current === '' ? 'information' : 'my_info', 'mine');
+
+  useContainerEvent('viewappear', () => screen.reload());
+
+  useEffect(() => {
+    if (!s.getUserStatus()) return;
+    void (async () => {
+      const out = await screen.api(api.User.getUserinfo, { token: screen.token });
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        LocalStore.set(key, '');
+        return;
+      }
+      const r = out.reply.result ?? {};
+      if (isOk(out.reply)) {
+        const nickname = r.nickname == null ? '' : String(r.nickname);
+        if (nickname) PrefStore.setPrefs('nickname', nickname);
+        else openProfile(); // the label still reads "未登录" here, so this is the editor
+        const next = {
+          label: nickname,
+          avatar: r.avatar ? String(r.avatar) : '',
+          teacher: Number(r.admin_id) > 0,
+        };
+        label.current = next.label;
+        setFace(next);
+      } else if (codeIs(out.reply, -100)) {
+        LocalStore.clear();
+        void alert({ title: '提示', msg: r.description ?? '' });
+        screen.reload();
+      }
+    })();
+  }, [screen]);
+
+  return (
+    <div class="mine-home">
+      <div class="mine-home__top">
+        <header class="ui-header mine-home__header">
+          <div class="ui-header__bar" style={{ height: `${HEADER_H}px` }}>
+            <div class="ui-header__side">
+              <button type="button" class="mine-home__icon" aria-label="消息" onClick={() => gate('message')}>
+                <Bell />
+              </button>
+            </div>
+            <h1 class="ui-header__title">我的</h1>
+            <div class="ui-header__side is-right">
+              <button
+                type="button"
+                class="mine-home__icon"
+                aria-label="设置"
+                onClick={() => gate('settings')}
+              >
+                <Settings />
+              </button>
+            </div>
+          </div>
+        </header>
+        <button type="button" class="mine-home__profile" onClick={openProfile}>
+          <Img class="mine-home__avatar" src={face.avatar} fallback={DEFAULT_AVATAR} alt="头像" />
+          <span class="mine-home__who">
+            <span class="mine-home__name">{face.label}</span>
+            <span class="mine-home__hint">查看或编辑个人资料</span>
+          </span>
+          <ChevronRight class="mine-home__chev" />
+        </button>
+      </div>
+
+      <nav class="mine-home__grid" aria-label="我的记录">
+        <GridItem label="收藏" tone="amber" onTap={() => gate('collection', 1)}>
+          <Star />
+        </GridItem>
+        <GridItem label="笔记" tone="blue" onTap={() => gate('biji')}>
+          <NotebookPen />
+        </GridItem>
+        <GridItem label="错题" tone="red" onTap={() => gate('collection', 2)}>
+          <FileX />
+        </GridItem>
+      </nav>
+
+      <ul class="mine-home__list">
+        <Row label="我的课程" tone="red" onTap={() => gate('tingke')}>
+          <MonitorPlay />
+        </Row>
+        <Row label="我的书架" tone="green" onTap={() => gate('../study/kanshu')}>
+          <LibraryBig />
+        </Row>
+        <Row label="我的习题" tone="blue" onTap={() => gate('../study/mytiku')}>
+          <ClipboardList />
+        </Row>
+        <Row label="我的提问" tone="amber" onTap={() => gate('tiwen')}>
+          <MessageCircleQuestion />
+        </Row>
+        {face.teacher && (
+          <Row label="答疑入口" tone="violet" onTap={() => gate('teacherAnswers')}>
+            <GraduationCap />
+          </Row>
+        )}
+      </ul>
+    </div>
+  );
+}
+
+type Tone = 'red' | 'blue' | 'green' | 'amber' | 'violet';
+
+function GridItem(p: { label: string; tone: Tone; onTap: () => void; children: ComponentChildren }) {
+  return (
+    <button type="button" class="mine-home__cell" onClick={p.onTap}>
+      <span class={`mine-home__badge is-${p.tone}`}>{p.children}</span>
+      <span>{p.label}</span>
+    </button>
+  );
+}
+
+function Row(p: { label: string; tone: Tone; onTap: () => void; children: ComponentChildren }) {
+  return (
+    <li>
+      <button type="button" class="mine-home__row" onClick={p.onTap}>
+        <span class={`mine-home__rowicon is-${p.tone}`}>{p.children}</span>
+        <span class="mine-home__rowlabel">{p.label}</span>
+        <ChevronRight class="mine-home__rowchev" />
+      </button>
+    </li>
+  );
+}

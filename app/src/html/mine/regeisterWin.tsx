@@ -1,0 +1,90 @@
+// Registration (window mine-regeisterWin): mobile number, SMS code, password; a new account goes on
+// to complete its profile.
+import { useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { LocalStore, key } from '../../container/stores';
+import { alert } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useCodeControl, useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import { Header } from '../../ui';
+import { registerCheck } from './_account/checks';
+import { CodeButton, Field, PasswordField, SubmitButton } from './_account/fields';
+import './_account/layout.css';
+
+export default function RegeisterWin() {
+  const screen = useScreen();
+  const s = useScript();
+  const code = useCodeControl();
+  const [mobile, setMobile] = useState('');
+  const [msgCode, setMsgCode] = useState('');
+  const [password, setPassword] = useState('');
+
+  const register = async () => {
+    const failed = registerCheck({ mobile, password, msgCode });
+    if (failed) return s.dialog_alert('提示', failed);
+    const out = await screen.api(api.User.doRegister, { mobile, password, msgCode });
+    if (out.error) return void alert({ msg: out.error.msg });
+    const r = out.reply.result ?? {};
+    const token = r.token == null ? '' : String(r.token);
+    if (codeIs(out.reply, 100) && !token) {
+      s.showToast('fail', r.description ?? '', 2000);
+      LocalStore.set(key, '');
+    } else if (codeIs(out.reply, 200) && token) {
+      LocalStore.set(key, token);
+      s.showToast('success', r.description ?? '', 2000);
+      screen.setTimeout(
+        () => openWin({ name: 'information', page: 'html/mine/information', slidBackEnabled: false }),
+        2000,
+      );
+    }
+    // any other reply: nothing shown, nothing stored
+  };
+
+  return (
+    <div class="mine-win">
+      <Header title="注册" onBack={() => s.closeWin()} />
+      <div class="mine-body acc-page">
+        <Field
+          label="手机号"
+          name="mobile"
+          numeric
+          placeholder="请输入您的手机号"
+          value={mobile}
+          onInput={setMobile}
+          autoComplete="tel"
+        />
+        <Field
+          label="验证码"
+          name="msgCode"
+          placeholder="验证码"
+          value={msgCode}
+          onInput={setMsgCode}
+          autoComplete="one-time-code"
+          end={<CodeButton text={code.text} onTap={() => code.tap(mobile)} />}
+        />
+        <PasswordField
+          label="密　码"
+          name="password"
+          placeholder="请输入6-16位的密码"
+          value={password}
+          onInput={setPassword}
+          autoComplete="new-password"
+        />
+        <SubmitButton onTap={() => void register()}>注册</SubmitButton>
+        <p class="acc-agree">
+          注册即表示同意
+          <button
+            type="button"
+            onClick={() =>
+              openWin({ name: 'mine-agreement', page: 'html/mine/agreement', params: { name: 'test' } })
+            }
+          >
+            《Merrowin用户协议》
+          </button>
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// Settings (window mine-settings): profile, password, help, the cache question and sign-out.
+import type { ComponentChildren } from 'preact';
+import { useScreen } from '../../container/screen';
+import { PrefStore } from '../../container/stores';
+import { confirm } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { Header } from '../../ui';
+import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from './_account/icons';
+import './_account/layout.css';
+import './settings.css';
+
+export default function Settings() {
+  const screen = useScreen();
+  const s = useScript();
+  // Read once: the personal centre stores the nickname whenever it shows a signed-in profile.
+  const knownNickname = PrefStore.getPrefs('nickname') !== '';
+
+  const profile = () => {
+    const target = knownNickname ? 'my_info' : 'information';
+    if (target === 'information' && s.getUserStatus()) {
+      // the completion screen can only be left through "完成"
+      openWin({ name: 'mine-information', page: 'html/mine/information', slidBackEnabled: false });
+    } else s.openUserWin(target, 'mine');
+  };
+
+  const clearCache = () =>
+    void screen.guard(
+      confirm({
+        title: '清除缓存',
+        msg: '是否清除Tovasel Merrowin缓存 (不包含离线视频及音频)',
+        buttons: ['取消', '确定'],
+      }),
+    );
+
+  return (
+    <div class="mine-win">
+      <Header title="设置" onBack={() => s.closeWin()} />
+      <div class="mine-body settings">
+        <ul class="settings__list">
+          <Item label="个人资料" onTap={profile}>
+            <UserRoundPen />
+          </Item>
+          <Item label="修改密码" onTap={() => openWin({ name: 'forgetPwd', page: 'html/mine/forgetPwd' })}>
+            <KeyRound />
+          </Item>
+          <Item label="帮助" onTap={() => s.openWin('help')}>
+            <CircleHelp />
+          </Item>
+          <Item label="清除缓存" onTap={clearCache}>
+            <Trash2 />
+          </Item>
+        </ul>
+        <button type="button" class="settings__exit" onClick={() => s.exit('mine')}>
+          退出登录
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Item(p: { label: string; onTap: () => void; children: ComponentChildren }) {
+  return (
+    <li>
+      <button type="button" class="settings__item" onClick={p.onTap}>
+        <span class="settings__icon">{p.children}</span>
+        <span class="settings__label">{p.label}</span>
+        <ChevronRight class="settings__chev" />
+      </button>
+    </li>
+  );
+}
