@@ -282,7 +282,8 @@ export const api = {
       'User',
       'doChangepwd',
     ),
-    getUserinfo: ep<{ token: Token }, DataReply<UserInfo>>('User', 'getUserinfo'),
+    /** The profile members come straight in `result`, beside `description`. */
+    getUserinfo: ep<{ token: Token }, ReplyBase & Partial<UserInfo>>('User', 'getUserinfo'),
     /** Sent with an empty set of values. */
     getOptions: ep<NoValues, OptionsReply>('User', 'getOptions'),
     /**
