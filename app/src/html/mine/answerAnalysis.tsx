@@ -1,0 +1,42 @@
+// Window `answerAnalysis`: the detail of the collected and wrong questions, with a close button, the
+// title "详情" and the bin that asks the body frame to remove the question on display.
+import { Frame } from '../../container/frames';
+import { useScreen } from '../../container/screen';
+import { execScript } from '../../container/windows';
+import { useScript } from '../../script';
+import { CloseIcon } from '../study/_bank/icons';
+import { BinIcon } from './_collection/labels';
+import './_collection/collection.css';
+
+export const DETAIL_FRAME = 'answerAnalysisFrm';
+
+export default function AnswerAnalysis() {
+  const screen = useScreen();
+  const s = useScript();
+  return (
+    <div class="collection-win">
+      {/* The shared header's left slot is a back chevron; this window closes with a cross. */}
+      <header class="ui-header is-light">
+        <div class="ui-header__bar">
+          <div class="ui-header__side">
+            <button type="button" class="ui-header__back" aria-label="关闭" onClick={() => s.closeWin()}>
+              <CloseIcon />
+            </button>
+          </div>
+          <h1 class="ui-header__title">详情</h1>
+          <div class="ui-header__side is-right">
+            <button
+              type="button"
+              class="collection-bin"
+              aria-label="删除"
+              onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'removeCurrent')}
+            >
+              <BinIcon />
+            </button>
+          </div>
+        </div>
+      </header>
+      <Frame name={DETAIL_FRAME} page="html/mine/answerAnalysisFrm" params={screen.params} />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// The personal bank list: one row per bank with collected (`name` 1) or wrong questions, page by
+// page, reloaded from page 1 whenever a question is removed in the detail.
+import { useRef, useState } from 'preact/hooks';
+import { useAppEvent, useScreen } from '../../container/screen';
+import { alert, hideProgress, showProgress } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { CollectionBank } from '../../server/records';
+import { EmptyState, Img } from '../../ui';
+import { usePagedList } from '../../ui/usePagedList';
+import { RightIcon } from './_collection/labels';
+import './_collection/collection.css';
+
+/**
+ * A further page is asked for only while the latest page held more than 6 × the current page number
+ * of entries; handed to the list as its page count.
+ */
+export function pagesFromReply(rows: number): number {
+  return Math.max(1, Math.ceil(rows / 6));
+}
+
+export default function CollectionFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const name = Number(screen.params.name) === 1 ? 1 : 2;
+  const [failure, setFailure] = useState('');
+  const inFlight = useRef(0);
+
+  const list = usePagedList<CollectionBank>({
+    rule: 'pages',
+    threshold: 40,
+    fetch: async (page) => {
+      inFlight.current++;
+      showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
+      const endpoint = name === 1 ? api.Ucenter.getExamcollection : api.Ucenter.getExamWrong;
+      const out = await screen.api(endpoint, { token: screen.token, page });
+      if (--inFlight.current === 0) hideProgress();
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        return null;
+      }
+      if (!codeIs(out.reply, 200)) {
+        if (page === 1) setFailure(String(out.reply.result?.description ?? ''));
+        return null;
+      }
+      setFailure('');
+      const rows = Array.isArray(out.reply.result?.list) ? out.reply.result.list : [];
+      return { list: rows, psize: pagesFromReply(rows.length) };
+    },
+  });
+
+  useAppEvent('deleteCollection', () => list.reload());
+
+  const open = (bank: CollectionBank) => {
+    if (!s.getUserStatus()) {
+      s.openUserWin();
+      return;
+    }
+    openWin({
+      name: 'collectionList',
+      page: 'html/mine/collectionList',
+      params: { id: bank.id, type: name, url: 2 },
+    });
+  };
+
+  if (list.state === 'empty') return <EmptyState text="暂无数据" />;
+  if (list.state === 'error' && !list.items.length) {
+    return <EmptyState text={failure || '加载失败，下拉刷新重试'} />;
+  }
+  return (
+    <ul class="collection-banks">
+      {list.items.map((b) => (
+        <li key={b.id}>
+          <button type="button" class="collection-bank" onClick={() => open(b)}>
+            <Img class="collection-bank__pic" src={b.titlepic} alt="" />
+            <span class="collection-bank__title">{b.title}</span>
+            <span class="collection-bank__count">{b.count}</span>
+            <RightIcon />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,109 @@
+// The question list of one bank: the whole list under the current filter in one reply, from the
+// source the `url` parameter names. Reloads on `deleteCollection` with the event's filter.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppEvent, useOperation, useScreen } from '../../container/screen';
+import { alert, hideProgress, showProgress } from '../../container/ui';
+import { execScript, openWin } from '../../container/windows';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { CollectedQuestion } from '../../server/records';
+import { EmptyState, RichText } from '../../ui';
+import { usePullToRefresh } from '../../ui/usePagedList';
+import { substring } from '../study/_bank/letters';
+import { listOf } from '../study/_bank/records';
+import { reviewOptions } from '../study/_bank/Reviewed';
+import { filterOf, StatusLabels } from './_collection/labels';
+import './_collection/collection.css';
+
+/** The list request by `url`: 0 the chapter tree's bank, 1 the paper cover's bank, 2 the personal lists. */
+function sourceOf(url: unknown) {
+  const n = Number(url);
+  if (n === 1) return api.Exam.getExamCollectionlist;
+  if (n === 2) return api.Ucenter.getExamcollectionlist;
+  return api.Exam.getSubjectCollectionlist;
+}
+
+type Shown = { state: 'loading' | 'ready' | 'failed'; list: CollectedQuestion[]; failure: string };
+
+export default function CollectionListFrm() {
+  const screen = useScreen();
+  const [shown, setShown] = useState<Shown>({ state: 'loading', list: [], failure: '' });
+  const filter = useRef(filterOf(screen.params.type, 1));
+  // Only the reply to the latest load is drawn: a quick change of filter must not show the list of
+  // the filter before it under the new title.
+  const generation = useRef(0);
+  const inFlight = useRef(0);
+
+  const load = (f: number, done?: () => void) => {
+    filter.current = f;
+    const gen = ++generation.current;
+    execScript({ name: screen.win }, 'setFilter', f);
+    inFlight.current++;
+    showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
+    const values = { token: screen.token, id: screen.params.id as string, type: f, psize: 999 };
+    void screen.api(sourceOf(screen.params.url), values).then((out) => {
+      if (--inFlight.current === 0) hideProgress();
+      done?.();
+      if (gen !== generation.current) return;
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        setShown((s) => (s.state === 'loading' ? { ...s, state: 'failed' } : s));
+        return;
+      }
+      if (!codeIs(out.reply, 200)) {
+        const failure = String(out.reply.result?.description ?? '');
+        setShown((s) => (s.state === 'loading' ? { ...s, state: 'failed', failure } : s));
+        return;
+      }
+      setShown({ state: 'ready', list: listOf<CollectedQuestion>(out.reply.result?.list), failure: '' });
+    });
+  };
+
+  useEffect(() => {
+    load(filter.current);
+    // A progress indicator left up by a screen that closes mid-request would never be hidden.
+    return () => {
+      if (inFlight.current > 0) hideProgress();
+    };
+  }, [screen]);
+
+  useOperation('loadList', (code: unknown) => load(filterOf(code, filter.current)));
+  useAppEvent('deleteCollection', (e) => load(filterOf(e?.type, filter.current)));
+  usePullToRefresh((done) => load(filter.current, done));
+
+  const open = (i: number) =>
+    openWin({
+      name: 'answerAnalysis',
+      page: 'html/mine/answerAnalysis',
+      params: { data: shown.list, id: i, type: filter.current, parentid: screen.params.id },
+    });
+
+  if (shown.state === 'loading') return null;
+  if (shown.state === 'failed' && !shown.list.length) {
+    return <EmptyState text={shown.failure || '加载失败，下拉刷新重试'} />;
+  }
+  if (!shown.list.length) return <EmptyState text="暂无数据" />;
+  return (
+    <ul class="collection-questions">
+      {shown.list.map((q, i) => (
+        <li key={q.id}>
+          <button type="button" class="collection-question" onClick={() => open(i)}>
+            <RichText tag="span" class="collection-question__title" html={q.title} />
+            <span class="collection-question__options">
+              {reviewOptions(q).map((o, k) => (
+                <span key={k} class="collection-question__option">
+                  <span class="collection-question__letter">{substring(k)}:</span>
+                  <RichText tag="span" class="collection-question__text" html={o.content} />
+                </span>
+              ))}
+            </span>
+            <span class="collection-question__foot">
+              <StatusLabels status={q.status} />
+              <span class="collection-question__date">{q.date}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
