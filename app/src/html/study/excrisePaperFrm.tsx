@@ -39,7 +39,11 @@ export default function ExcrisePaperFrm() {
   const ready = paper != null && paper.id != null && String(paper.id) !== '';
   const start = () => {
     if (!ready) return;
-    openWin({ name: 'excriseMockPaper', page: 'html/study/excriseMockPaper', params: { id: paper.id, type: kind } });
+    openWin({
+      name: 'excriseMockPaper',
+      page: 'html/study/excriseMockPaper',
+      params: { id: paper.id, type: kind },
+    });
   };
 
   return (

@@ -1,0 +1,128 @@
+// Practice report: accuracy ring, stars earned, time used, the result card, and the way on to the
+// analysis or another practice of the same section.
+import { useScreen } from '../../container/screen';
+import { closeWin, openWin } from '../../container/windows';
+import type { PracticeResult, ReviewedQuestion } from '../../server/records';
+import { AnswerCard } from './_bank/AnswerCard';
+import { resultTones } from './_bank/ReportHeader';
+import { accuracy, questionsOf } from './_bank/records';
+import './_bank/report.css';
+
+const R = 70;
+const CIRC = 2 * Math.PI * R;
+
+/** The grey ring with a green arc over the same share of the circle as the accuracy. */
+export function AccuracyRing({ percent }: { percent: number }) {
+  const share = Math.max(0, Math.min(100, percent)) / 100;
+  return (
+    <div class="report-ring" data-percent={percent}>
+      <svg viewBox="0 0 168 168" aria-hidden="true">
+        <circle cx="84" cy="84" r={R} fill="none" stroke="#e6e8ec" stroke-width="14" />
+        {share > 0 && (
+          <circle
+            class="report-ring__arc"
+            cx="84"
+            cy="84"
+            r={R}
+            fill="none"
+            stroke="var(--green)"
+            stroke-width="14"
+            stroke-linecap={share < 1 ? 'round' : 'butt'}
+            stroke-dasharray={`${CIRC * share} ${CIRC}`}
+          />
+        )}
+      </svg>
+      <div class="report-ring__center">
+        <span class="report-ring__value">
+          {percent}
+          <small>%</small>
+        </span>
+        <span class="report-ring__caption">正确率</span>
+      </div>
+    </div>
+  );
+}
+
+export const Legend = () => (
+  <div class="report-legend">
+    <span>
+      <i style={{ background: 'var(--green)' }} />
+      正确
+    </span>
+    <span>
+      <i style={{ background: 'var(--accent)' }} />
+      错误
+    </span>
+    <span>
+      <i style={{ background: '#c4c8cf' }} />
+      未作答
+    </span>
+  </div>
+);
+
+export default function AnsReportFrm() {
+  const screen = useScreen();
+  const reply = screen.params.data as { result?: { data?: PracticeResult } } | undefined;
+  const data = reply?.result?.data;
+  const id = screen.params.id;
+  const timestr = String(screen.params.timestr ?? '00:00:00');
+  const questions = questionsOf<ReviewedQuestion>(data);
+  const percent = accuracy(data?.right_count, data?.count);
+  return (
+    <div class="report-frame">
+      <div class="report-body">
+        <div class="report-top">
+          <AccuracyRing percent={percent} />
+          <div class="report-facts">
+            <span class="report-fact is-stars">
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d="M11.53 2.3a.53.53 0 0 1 .95 0l2.31 4.68a2.12 2.12 0 0 0 1.6 1.16l5.16.76a.53.53 0 0 1 .3.9l-3.74 3.64a2.12 2.12 0 0 0-.61 1.88l.88 5.14a.53.53 0 0 1-.77.56l-4.62-2.43a2.12 2.12 0 0 0-1.97 0L6.4 21.02a.53.53 0 0 1-.77-.56l.88-5.14a2.12 2.12 0 0 0-.61-1.88L2.16 9.8a.53.53 0 0 1 .3-.9l5.16-.76a2.12 2.12 0 0 0 1.6-1.16z"
+                />
+              </svg>
+              +{data?.stars ?? 0}
+            </span>
+            <span class="report-fact">
+              <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" aria-hidden="true">
+                <circle cx="12" cy="12" r="10" />
+                <path d="M12 6v6l4 2" stroke-linecap="round" />
+              </svg>
+              {timestr}
+            </span>
+          </div>
+        </div>
+        <section class="report-section">
+          <h2 class="report-section__title">答题情况</h2>
+          <AnswerCard tones={resultTones(questions)} />
+          <Legend />
+        </section>
+      </div>
+      <div class="report-footer">
+        <button
+          type="button"
+          class="is-plain"
+          onClick={() =>
+            openWin({
+              name: 'excrisePanelAnalysis',
+              page: 'html/study/excrisePanelAnalysis',
+              params: { data: data ?? { questions: [] }, type: 0, id },
+            })
+          }
+        >
+          题目解析
+        </button>
+        <button
+          type="button"
+          class="is-main"
+          onClick={() => {
+            openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id } });
+            closeWin(screen.win);
+          }}
+        >
+          继续练习
+        </button>
+      </div>
+    </div>
+  );
+}

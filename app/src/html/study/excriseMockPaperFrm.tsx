@@ -1,0 +1,6 @@
+// Mock exam body: the paper's questions, answer card, star, scratch pad, hand-in (putExam, usetime).
+import SessionFrame from './_bank/SessionFrame';
+
+export default function ExcriseMockPaperFrm() {
+  return <SessionFrame kind="mock" />;
+}

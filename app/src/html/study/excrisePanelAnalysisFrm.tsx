@@ -1,0 +1,99 @@
+// Answer analysis: each reviewed question with the right and chosen options, the verdict, the
+// explanation and the learners' posts about it; the answer card coloured by result; star and pad.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useOperation, useScreen } from '../../container/screen';
+import { execScript } from '../../container/windows';
+import type { Id, ReviewedQuestion } from '../../server/records';
+import { AnswerCard } from './_bank/AnswerCard';
+import { toggleCollect } from './_bank/collect';
+import { openAsk, PostsSection, usePosts } from './_bank/Posts';
+import { Pager } from './_bank/Pager';
+import { resultTones } from './_bank/ReportHeader';
+import { isCollected, questionsOf } from './_bank/records';
+import { ReviewedQuestionView } from './_bank/Reviewed';
+import { FRAME_OPS, WINDOW_OPS } from './_bank/SessionFrame';
+import { useScratchPad } from './_pad/ScratchPad';
+import './_bank/session.css';
+
+export default function ExcrisePanelAnalysisFrm() {
+  const screen = useScreen();
+  const ownerId = screen.params.id as Id;
+  const kind = screen.params.type as number | string;
+  const [questions] = useState(() =>
+    questionsOf<ReviewedQuestion>(screen.params.data as { questions?: unknown }),
+  );
+  const collected = useRef(new Map(questions.map((q) => [String(q.id), isCollected(q) ? 1 : 0])));
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  indexRef.current = index;
+  const [cardOpen, setCardOpen] = useState(false);
+  const pad = useScratchPad();
+  const current = questions[index];
+  const posts = usePosts({ targetid: current?.id, parent_id: ownerId, self: 1 });
+  const win = { name: screen.win };
+
+  const showStar = (q: ReviewedQuestion | undefined) =>
+    execScript(win, WINDOW_OPS.setStar, q ? (collected.current.get(String(q.id)) ?? 0) : 0);
+  useEffect(() => showStar(questions[0]), []);
+
+  const goTo = (i: number) => {
+    if (i === indexRef.current || i < 0 || i >= questions.length) return;
+    setIndex(i);
+    showStar(questions[i]);
+  };
+
+  useOperation(FRAME_OPS.showCard, () => {
+    if (!pad.isOpen) setCardOpen(true);
+  });
+  useOperation(FRAME_OPS.hideCard, () => setCardOpen(false));
+  useOperation(FRAME_OPS.collect, (state: number) => {
+    const q = current;
+    if (!q) return;
+    void toggleCollect(screen, 'analysis', { questionId: q.id, ownerId, type: kind }, state).then((next) => {
+      if (next === null) return;
+      collected.current.set(String(q.id), next);
+      if (questions[indexRef.current]?.id === q.id) execScript(win, WINDOW_OPS.setStar, next);
+    });
+  });
+  useOperation(FRAME_OPS.openPad, () => {
+    setCardOpen(false);
+    pad.open();
+  });
+  useOperation(FRAME_OPS.closePad, () => pad.close());
+  useOperation(FRAME_OPS.padClear, () => pad.clear());
+  useOperation(FRAME_OPS.padUndo, () => pad.undo());
+  useOperation(FRAME_OPS.padRedo, () => pad.redo());
+
+  return (
+    <div class="sess-frame" data-kind="analysis" data-count={questions.length}>
+      <Pager
+        count={questions.length}
+        index={index}
+        onChange={goTo}
+        locked={cardOpen || pad.isOpen}
+        renderPage={(i, cur) => (
+          <div class="sess-q" data-question={String(questions[i].id)}>
+            <ReviewedQuestionView q={questions[i]} n={i + 1} total={questions.length} />
+            <PostsSection
+              // Only the question on display shows posts, and only the ones asked for it.
+              posts={cur && posts.targetid === questions[i].id ? posts.list : undefined}
+              onAsk={() => openAsk(ownerId, questions[i].id)}
+            />
+          </div>
+        )}
+      />
+      {cardOpen && (
+        <AnswerCard
+          title=""
+          tones={resultTones(questions)}
+          onPick={(i) => {
+            setCardOpen(false);
+            execScript(win, WINDOW_OPS.restoreHeader);
+            goTo(i);
+          }}
+        />
+      )}
+      {pad.overlay}
+    </div>
+  );
+}
