@@ -69,7 +69,7 @@ console.log(`
 Merrowin消防 service is running:
 ${addresses.map((a) => `  ${a}`).join('\n')}
 Database: ${dbFile}
-Demo accounts (password: ${env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : DEFAULT_DEMO_PASSWORD}):
+Demo accounts (password: the DEMO_PASSWORD setting${env.DEMO_PASSWORD ? '' : ', default in README.md'}):
   learner  ${DEMO_LEARNER_MOBILE}
   teacher  ${DEMO_TEACHER_MOBILE}
   (the password is set when the database is created; RESET_DEMO=1 recreates it)
