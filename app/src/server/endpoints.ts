@@ -282,8 +282,7 @@ export const api = {
       'User',
       'doChangepwd',
     ),
-    /** The profile members come straight in `result`, beside `description`. */
-    getUserinfo: ep<{ token: Token }, ReplyBase & Partial<UserInfo>>('User', 'getUserinfo'),
+    getUserinfo: ep<{ token: Token }, DataReply<UserInfo>>('User', 'getUserinfo'),
     /** Sent with an empty set of values. */
     getOptions: ep<NoValues, OptionsReply>('User', 'getOptions'),
     /**

@@ -7,6 +7,7 @@ import { LocalStore, PrefStore, key } from '../../container/stores';
 import { alert } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
+import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { HEADER_H, Img } from '../../ui';
 import { openMineWin } from './_account/gate';
@@ -56,7 +57,7 @@ export default function MineIndex() {
         LocalStore.set(key, '');
         return;
       }
-      const r = out.reply.result ?? {};
+      const r: Partial<UserInfo> = out.reply.result?.data ?? {};
       if (isOk(out.reply)) {
         const nickname = r.nickname == null ? '' : String(r.nickname);
         if (nickname) PrefStore.setPrefs('nickname', nickname);
@@ -70,7 +71,7 @@ export default function MineIndex() {
         setFace(next);
       } else if (codeIs(out.reply, -100)) {
         LocalStore.clear();
-        void alert({ title: '提示', msg: r.description ?? '' });
+        void alert({ title: '提示', msg: out.reply.result?.description ?? '' });
         screen.reload();
       }
     })();

@@ -8,6 +8,7 @@ import { LocalStore, key } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
+import type { UserInfo } from '../../server/records';
 import { isOk } from '../../server/protocol';
 import { Header, Img } from '../../ui';
 import { editorCheck } from './_account/checks';
@@ -56,7 +57,7 @@ export default function MyInfo() {
         return;
       }
       if (!isOk(out.reply)) return;
-      const r = out.reply.result ?? {};
+      const r: Partial<UserInfo> = out.reply.result?.data ?? {};
       setAvatar(text(r.avatar));
       setMobile(text(r.mobile));
       setNickname(text(r.nickname));
