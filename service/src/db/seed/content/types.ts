@@ -184,10 +184,10 @@ export interface SeedNote {
   ago: number;
 }
 
+// Asks carry no pictures: their pictures are learners' uploads, which a seed cannot provide.
 export interface SeedReply {
   user: UserId;
   content: string;
-  pics?: string[];
   ago: number;
 }
 
@@ -199,7 +199,6 @@ export interface SeedExamAsk {
   /** Question ref. */
   question: string;
   content: string;
-  pics?: string[];
   ago: number;
   replies: SeedReply[];
 }
@@ -212,7 +211,6 @@ export interface SeedBookAsk {
   /** The passage quoted (rich text); may be empty. */
   keyword: string;
   content: string;
-  pics?: string[];
   ago: number;
   replies: SeedReply[];
 }
