@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './schema.js';
 import { seedAccounts } from './seed-accounts.js';
+import { seedContent } from './seed/index.js';
 
 export type Db = Database.Database;
 
@@ -22,10 +23,9 @@ export async function openDatabase(file: string, seed: SeedOptions): Promise<Db>
     migrate(db);
     const { n } = db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
     if (n === 0) {
-      const seedContent = await loadContentSeed();
       db.transaction(() => {
         seedAccounts(db, seed);
-        seedContent?.(db);
+        seedContent(db, seed.now);
       })();
     }
     return db;
@@ -46,15 +46,4 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-}
-
-type ContentSeed = (db: Db) => void;
-
-// The content seed is written separately and may not exist yet in a given checkout.
-async function loadContentSeed(): Promise<ContentSeed | undefined> {
-  const url = new URL('./seed/index.ts', import.meta.url);
-  if (!existsSync(url)) return undefined;
-  const mod = (await import(url.href)) as { seedContent?: ContentSeed };
-  if (typeof mod.seedContent !== 'function') throw new Error('db/seed/index.ts must export seedContent(db)');
-  return mod.seedContent;
 }
