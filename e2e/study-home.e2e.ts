@@ -17,7 +17,12 @@ async function signInDemo(): Promise<string> {
   const res = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800000001', password: DEMO_PASSWORD, deviceType: 'e2e', deviceID: 'e2e' }),
+    body: new URLSearchParams({
+      mobile: '13800000001',
+      password: DEMO_PASSWORD,
+      deviceType: 'e2e',
+      deviceID: 'e2e',
+    }),
   });
   const body = (await res.json()) as { code: number; result: { token?: string } };
   if (!body.result.token) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
@@ -29,7 +34,9 @@ async function qrPicture(text: string): Promise<string> {
   const { prepareZXingModule, writeBarcode } = await import('zxing-wasm/writer');
   const wasm = readFileSync(join(ROOT_DIR, 'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm'));
   prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+    overrides: {
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer,
+    },
   });
   const out = await writeBarcode(text, { format: 'QRCode', scale: 8 });
   if (out.error || !out.image) throw new Error(`QR writer: ${out.error}`);
@@ -49,21 +56,30 @@ describe('study road', () => {
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();
 
     const study = page.locator('[data-frame="study"]');
-    await expect.poll(() => study.locator('section[aria-label="做题"] .cover-grid__item').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => study.locator('section[aria-label="做题"] .cover-grid__item').count())
+      .toBeGreaterThan(0);
     expect(await study.locator('.home-search').innerText()).toContain('找课、找题、找书');
     expect(await study.locator('section[aria-label="听课"] .home-course').count()).toBeLessThanOrEqual(2);
-    expect(await study.locator('section[aria-label="做题"] .cover-grid__item').count()).toBeLessThanOrEqual(3);
-    expect(await study.locator('.home-carousel__slide').count()).toBeGreaterThan(0);
-    await study.locator('.home-carousel__img').first().evaluate((img: HTMLImageElement) =>
-      img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })),
+    expect(await study.locator('section[aria-label="做题"] .cover-grid__item').count()).toBeLessThanOrEqual(
+      3,
     );
+    expect(await study.locator('.home-carousel__slide').count()).toBeGreaterThan(0);
+    await study
+      .locator('.home-carousel__img')
+      .first()
+      .evaluate((img: HTMLImageElement) =>
+        img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })),
+      );
     // Nothing overflows sideways at phone width.
     expect(await study.locator('.home-scroll').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await h.shot('study-01-home');
 
     await study.locator('section[aria-label="做题"] .study-head__link').click();
     const tab = page.locator(`${visibleWin('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await expect.poll(() => tab.locator('section[aria-label="配套练习"] .cover-grid__item').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => tab.locator('section[aria-label="配套练习"] .cover-grid__item').count())
+      .toBeGreaterThan(0);
     await expect.poll(() => tab.locator('section[aria-label="我的"]').count()).toBe(1);
     await page.waitForTimeout(300); // window slide-in animation, for the picture only
     await h.shot('study-02-bank-tab');
@@ -118,7 +134,9 @@ describe('study road', () => {
     await expect.poll(() => overlay.locator('.scanner__message').innerText()).not.toBe('');
     await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await h.shot('study-06-scanner');
-    await overlay.locator('.scanner__file').setInputFiles(await qrPicture('https://elsewhere.example/book/1'));
+    await overlay
+      .locator('.scanner__file')
+      .setInputFiles(await qrPicture('https://elsewhere.example/book/1'));
     await expect.poll(() => page.getByText('不是有效的二维码').count()).toBe(1);
     await expect.poll(() => overlay.count()).toBe(0);
     expect(wasmRequests.length).toBeGreaterThan(0);
@@ -133,11 +151,29 @@ describe('scanner with a camera', () => {
     const png = await qrPicture('http://127.0.0.1/book/code/demo');
     const y4m = join(tmpdir(), `merrowin-qr-${process.pid}.y4m`);
     execFileSync('ffmpeg', [
-      '-y', '-loglevel', 'error', '-loop', '1', '-i', png, '-t', '1', '-r', '10',
-      '-vf', 'scale=360:360,pad=640:480:(ow-iw)/2:(oh-ih)/2:white', '-pix_fmt', 'yuv420p', y4m,
+      '-y',
+      '-loglevel',
+      'error',
+      '-loop',
+      '1',
+      '-i',
+      png,
+      '-t',
+      '1',
+      '-r',
+      '10',
+      '-vf',
+      'scale=360:360,pad=640:480:(ow-iw)/2:(oh-ih)/2:white',
+      '-pix_fmt',
+      'yuv420p',
+      y4m,
     ]);
     cam = await start({
-      launchArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
+      launchArgs: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${y4m}`,
+      ],
       contextOptions: { permissions: ['camera'] },
     });
   });
@@ -148,7 +184,9 @@ describe('scanner with a camera', () => {
     await page.goto(cam.base);
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();
     await page.locator('[data-frame="study"] .home-scan').click();
-    await expect.poll(() => page.locator('.cw-win[data-win="mine-login"]').count(), { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(() => page.locator('.cw-win[data-win="mine-login"]').count(), { timeout: 15_000 })
+      .toBe(1);
     await expect.poll(() => page.locator('.scanner').count()).toBe(0);
     // The camera was given back.
     const live = await page.evaluate(() => document.querySelectorAll('video').length);

@@ -22,12 +22,24 @@ function fixture(db: TestApp['app']['db']) {
   bank.run(21, 'exam', 2, '2023年真题', '真题卷', '/media/img/b21.jpg', 0, 10, 5, 1, 1);
   bank.run(31, 'mokao', 3, '仿真模考一', '模考卷', '', 19, 7, 3, 1, 1);
   bank.run(32, 'mokao', 3, '仿真模考二', '', '', 0, 1, 1, 0, 2);
-  db.prepare('INSERT INTO chapters (id, bank_id, title, sort) VALUES (?, ?, ?, ?)').run(101, 11, '第一章 燃烧', 1);
-  db.prepare('INSERT INTO chapters (id, bank_id, title, sort) VALUES (?, ?, ?, ?)').run(102, 11, '第二章 空章', 2);
+  db.prepare('INSERT INTO chapters (id, bank_id, title, sort) VALUES (?, ?, ?, ?)').run(
+    101,
+    11,
+    '第一章 燃烧',
+    1,
+  );
+  db.prepare('INSERT INTO chapters (id, bank_id, title, sort) VALUES (?, ?, ?, ?)').run(
+    102,
+    11,
+    '第二章 空章',
+    2,
+  );
   const section = db.prepare('INSERT INTO sections (id, chapter_id, title, sort) VALUES (?, ?, ?, ?)');
   section.run(1001, 101, '燃烧条件', 2);
   section.run(1002, 101, '燃烧类型', 1);
-  const stars = db.prepare('INSERT INTO section_stars (user_id, section_id, stars, updated_at) VALUES (?, ?, ?, 0)');
+  const stars = db.prepare(
+    'INSERT INTO section_stars (user_id, section_id, stars, updated_at) VALUES (?, ?, ?, 0)',
+  );
   stars.run(LEARNER_ID, 1001, 3);
   stars.run(OTHER_ID, 1002, 5);
   const paper = db.prepare(
@@ -40,7 +52,11 @@ function fixture(db: TestApp['app']['db']) {
   own.run(LEARNER_ID, 21, 2);
   own.run(LEARNER_ID, 31, 1);
   own.run(OTHER_ID, 12, 1);
-  db.prepare('INSERT INTO banners (titlepic, url, sort) VALUES (?, ?, ?)').run('/media/img/ban1.jpg', 'https://example.com/a', 1);
+  db.prepare('INSERT INTO banners (titlepic, url, sort) VALUES (?, ?, ?)').run(
+    '/media/img/ban1.jpg',
+    'https://example.com/a',
+    1,
+  );
   db.prepare(
     `INSERT INTO courses (id, title, author, titlepic, price, view_num, recommend, sort, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
@@ -61,15 +77,22 @@ afterEach(async () => {
 });
 
 const ownBanks = (userId: number) =>
-  (t.app.db.prepare('SELECT bank_id FROM user_banks WHERE user_id = ? ORDER BY bank_id').all(userId) as {
-    bank_id: number;
-  }[]).map((r) => r.bank_id);
+  (
+    t.app.db.prepare('SELECT bank_id FROM user_banks WHERE user_id = ? ORDER BY bank_id').all(userId) as {
+      bank_id: number;
+    }[]
+  ).map((r) => r.bank_id);
 
 describe('Home index', () => {
   it('answers without any value with the recommended records as the home reads them', async () => {
     const r = await t.post('Home', 'index');
     expect(r.code).toBe(200);
-    expect(r.result.banners).toEqual([{ titlepic: expect.stringMatching(/^http:\/\/.+\/media\/img\/ban1\.jpg$/), url: 'https://example.com/a' }]);
+    expect(r.result.banners).toEqual([
+      {
+        titlepic: expect.stringMatching(/^http:\/\/.+\/media\/img\/ban1\.jpg$/),
+        url: 'https://example.com/a',
+      },
+    ]);
     expect(r.result.courses).toEqual([
       { id: 7, title: '', titlepic: '', author: '王老师', price: 0, view_num: 9 },
     ]);
@@ -80,7 +103,13 @@ describe('Home index', () => {
     ]);
     expect(r.result.exams[0]).toMatchObject({ title: '消防安全技术实务', price: 0, view_num: 120 });
     expect(r.result.books).toEqual([
-      { id: 8, title: '技术实务教材', titlepic: expect.stringContaining('/media/img/book8.jpg'), price: 58, view_num: 33 },
+      {
+        id: 8,
+        title: '技术实务教材',
+        titlepic: expect.stringContaining('/media/img/book8.jpg'),
+        price: 58,
+        view_num: 33,
+      },
     ]);
   });
 });
@@ -130,14 +159,18 @@ describe('Exam getList', () => {
     expect(first.result.count).toBe(3);
   });
 
-  it.each([[{}], [{ type: 0 }], [{ type: 5 }], [{ type: 'abc' }], [{ type: 1, psize: 0 }], [{ type: 1, psize: 'x' }]])(
-    'refuses bad values %j with 400',
-    async (values) => {
-      const r = await t.post('Exam', 'getList', { token, ...values });
-      expect(r.code).toBe(400);
-      expect(r.result.description).toBeTruthy();
-    },
-  );
+  it.each([
+    [{}],
+    [{ type: 0 }],
+    [{ type: 5 }],
+    [{ type: 'abc' }],
+    [{ type: 1, psize: 0 }],
+    [{ type: 1, psize: 'x' }],
+  ])('refuses bad values %j with 400', async (values) => {
+    const r = await t.post('Exam', 'getList', { token, ...values });
+    expect(r.code).toBe(400);
+    expect(r.result.description).toBeTruthy();
+  });
 });
 
 describe('Exam getSubject', () => {

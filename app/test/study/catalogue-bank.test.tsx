@@ -26,7 +26,8 @@ afterEach(() => {
 
 const topName = () => windows()[windows().length - 1].name;
 const shelf = (title: string) => document.querySelector<HTMLElement>(`section[aria-label="${title}"]`);
-const many = (n: number, type: string, from = 100) => Array.from({ length: n }, (_, i) => bank(from + i, type));
+const many = (n: number, type: string, from = 100) =>
+  Array.from({ length: n }, (_, i) => bank(from + i, type));
 
 describe('bank tab', () => {
   function shelves(lists: Record<number, unknown>) {
@@ -57,7 +58,10 @@ describe('bank tab', () => {
   });
 
   it('opens a shelf bank behind the gate, the shelf list with its type and title, and my banks', async () => {
-    shelves({ 4: ok({ list: [bank(21, 'page'), bank(11, 'subject')] }), 2: ok({ list: [bank(21, 'exam')] }) });
+    shelves({
+      4: ok({ list: [bank(21, 'page'), bank(11, 'subject')] }),
+      2: ok({ list: [bank(21, 'exam')] }),
+    });
     await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
     await waitFor(() => shelf('我的'));
     // Signed out (this screen's token copy): the gate.
@@ -103,8 +107,8 @@ describe('bank tab', () => {
     await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
     await waitFor(() => byText('网络连接失败，请检查网络'));
     await flush();
-    const shown = [...document.querySelectorAll('*')].filter(
-      (e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === '网络连接失败，请检查网络'),
+    const shown = [...document.querySelectorAll('*')].filter((e) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === '网络连接失败，请检查网络'),
     );
     expect(shown).toHaveLength(1);
     expect(byText('暂无数据')).toBeTruthy();
@@ -114,8 +118,14 @@ describe('bank tab', () => {
 describe('shelf list', () => {
   it('shows every bank of the shelf with its price line and opens it by the shelf', async () => {
     signIn();
-    server = fakeServer({ 'Exam.getList': ok({ list: [...many(9, 'mokao'), bank(300, 'mokao', { price: 25 })] }) });
-    await openScreen({ name: 'tikuAllList', page: 'html/study/tikuAllList', params: { id: 3, title: '仿真模考' } });
+    server = fakeServer({
+      'Exam.getList': ok({ list: [...many(9, 'mokao'), bank(300, 'mokao', { price: 25 })] }),
+    });
+    await openScreen({
+      name: 'tikuAllList',
+      page: 'html/study/tikuAllList',
+      params: { id: 3, title: '仿真模考' },
+    });
     await waitFor(() => document.querySelectorAll('.cover-grid__item').length === 10);
     expect(document.querySelector('.ui-header__title')!.textContent).toBe('仿真模考');
     expect(server.of('Exam.getList')[0].fields).toEqual({ token: 'test-token', type: '3' });
@@ -129,7 +139,7 @@ describe('shelf list', () => {
 
 describe('my banks', () => {
   const mine = [bank(11, 'subject'), bank(21, 'page'), bank(31, 'mokao')];
-  let removal: { code: number | string; result: Record<string, unknown> };
+  let removal: { code: number | string; result: unknown };
 
   beforeEach(() => {
     signIn();
@@ -191,7 +201,10 @@ describe('my banks', () => {
     await flush();
     ui.remove()!.click();
     await waitFor(() => byText('操作成功'));
-    expect(server.of('Ucenter.removeExam')[0].fields).toEqual({ token: 'test-token', ids: 'subject11-mokao31' });
+    expect(server.of('Ucenter.removeExam')[0].fields).toEqual({
+      token: 'test-token',
+      ids: 'subject11-mokao31',
+    });
     await waitFor(() => server.of('Exam.getList').length === 2);
     await waitFor(() => ui.marks() === 3 && ui.selected() === 0);
     expect(ui.edit().textContent).toBe('取消');

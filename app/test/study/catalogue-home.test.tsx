@@ -34,7 +34,14 @@ const HOME = ok({
   ],
   courses: [
     { id: 1, title: '', titlepic: '', author: '王老师 主讲', price: 0, view_num: 12 },
-    { id: 2, title: '建筑防火', titlepic: `${BASE}/media/c2.jpg`, author: '李老师', price: '39.90', view_num: 3 },
+    {
+      id: 2,
+      title: '建筑防火',
+      titlepic: `${BASE}/media/c2.jpg`,
+      author: '李老师',
+      price: '39.90',
+      view_num: 3,
+    },
     { id: 3, title: '第三门', titlepic: '', author: '', price: 0, view_num: 0 },
   ],
   exams: [
@@ -83,7 +90,9 @@ describe('study home', () => {
       '建筑防火',
     ]);
     // An empty cover asks the server's placeholder picture.
-    expect(courses.querySelector('img')!.getAttribute('src')).toBe(`${BASE}/uploads/20171029/59f52aa0abab3.jpg`);
+    expect(courses.querySelector('img')!.getAttribute('src')).toBe(
+      `${BASE}/uploads/20171029/59f52aa0abab3.jpg`,
+    );
     expect(courses.textContent).toContain('免费');
     expect(courses.textContent).toContain('￥39.90');
     expect(courses.textContent).toContain('12人观看');
@@ -148,7 +157,10 @@ describe('study home', () => {
   });
 
   it('uses the reply whatever its code, and shows empty sections when lists are missing or the request fails', async () => {
-    server.routes['Home.index'] = { code: 500, result: { courses: [{ id: 1, title: '仍然显示', author: '', price: 0, view_num: 0 }] } };
+    server.routes['Home.index'] = {
+      code: 500,
+      result: { courses: [{ id: 1, title: '仍然显示', author: '', price: 0, view_num: 0 }] },
+    };
     await openScreen({ name: 'studyTest', page: 'html/study/indexFrm' });
     await waitFor(() => byText('仍然显示'));
     expect(section('做题').querySelectorAll('.cover-grid__item')).toHaveLength(0);

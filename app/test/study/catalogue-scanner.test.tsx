@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Detector, scan, scannerOpen, setDetectorLoader, texts } from '../../src/container/modules/scanner';
+import {
+  type Detector,
+  scan,
+  scannerOpen,
+  setDetectorLoader,
+  texts,
+} from '../../src/container/modules/scanner';
 import { handleBackKey } from '../../src/container/ui';
 import { byText, waitFor } from '../helpers';
 
@@ -20,7 +26,9 @@ function fakeStream() {
   return { getTracks: () => [t] } as unknown as MediaStream;
 }
 
-function detectorAnswering(...answers: Array<string | null>): Detector & { detect: ReturnType<typeof vi.fn> } {
+function detectorAnswering(
+  ...answers: Array<string | null>
+): Detector & { detect: ReturnType<typeof vi.fn> } {
   const detect = vi.fn(async () => {
     const next = answers.length > 1 ? answers.shift() : answers[0];
     return next ? [{ rawValue: next }] : [];
@@ -39,7 +47,10 @@ beforeEach(() => {
   // jsdom has no decoded frames: pretend the camera picture is there.
   vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
   vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(640);
-  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ close: vi.fn() })));
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async () => ({ close: vi.fn() })),
+  );
 });
 
 afterEach(async () => {
@@ -52,7 +63,10 @@ afterEach(async () => {
 
 function pickPicture() {
   const input = document.querySelector<HTMLInputElement>('.scanner__file')!;
-  Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], 'code.png', { type: 'image/png' })] });
+  Object.defineProperty(input, 'files', {
+    configurable: true,
+    value: [new File(['x'], 'code.png', { type: 'image/png' })],
+  });
   input.dispatchEvent(new Event('change'));
 }
 
@@ -63,7 +77,10 @@ describe('code scanner', () => {
     const outcome = await scan({ autorotation: true });
     expect(outcome).toEqual({ eventType: 'success', content: 'https://study.test/book/1' });
     expect(d.detect).toHaveBeenCalledTimes(3);
-    expect(getUserMedia.mock.calls[0][0]).toMatchObject({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+    expect(getUserMedia.mock.calls[0][0]).toMatchObject({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' } },
+    });
     expect(tracks[0].stop).toHaveBeenCalled();
     expect(scannerOpen()).toBe(false);
   });

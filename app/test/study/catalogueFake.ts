@@ -23,7 +23,8 @@ export function fakeServer(routes: Record<string, Handler | unknown>) {
     const key = url.pathname.endsWith('/api.php') ? route : url.href;
     calls.push({ route: key, url: req.url, fields });
     const h = routes[key];
-    if (h === undefined) return new Response(JSON.stringify({ code: 404, result: { description: '接口不存在' } }));
+    if (h === undefined)
+      return new Response(JSON.stringify({ code: 404, result: { description: '接口不存在' } }));
     const out = typeof h === 'function' ? await (h as Handler)(fields) : h;
     if (out instanceof Response) return out;
     if (out instanceof Error) throw new TypeError('Failed to fetch');

@@ -78,7 +78,8 @@ export function preloadScanner(): void {
 
 function cameraMessage(err: unknown): string {
   const name = err instanceof DOMException || err instanceof Error ? err.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return texts.denied;
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return texts.denied;
   if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError')
     return texts.noCamera;
   return texts.cameraFailed;
@@ -110,7 +111,16 @@ export function scan(_opts: ScanOptions = {}): Promise<ScanEvent> {
     close.setAttribute('aria-label', texts.close);
     close.appendChild(
       icon('scanner__icon', [
-        ['path', { d: 'M18 6 6 18M6 6l12 12', fill: 'none', stroke: 'currentColor', 'stroke-width': '2.2', 'stroke-linecap': 'round' }],
+        [
+          'path',
+          {
+            d: 'M18 6 6 18M6 6l12 12',
+            fill: 'none',
+            stroke: 'currentColor',
+            'stroke-width': '2.2',
+            'stroke-linecap': 'round',
+          },
+        ],
       ]),
     );
     top.append(close, el('div', 'scanner__title', '扫一扫'));

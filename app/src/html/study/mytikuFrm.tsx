@@ -61,7 +61,12 @@ export default function MytikuFrm() {
       void load();
       toast({ type: 'text', message: '操作成功', duration: 2000, location: 'bottom' });
     } else {
-      toast({ type: 'text', message: String(out.reply.result?.description ?? ''), duration: 2000, location: 'bottom' });
+      toast({
+        type: 'text',
+        message: String(out.reply.result?.description ?? ''),
+        duration: 2000,
+        location: 'bottom',
+      });
     }
   };
 

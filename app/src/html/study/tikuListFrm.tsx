@@ -41,7 +41,9 @@ export default function TikuListFrm() {
   if (!tree) return <EmptyState text={loaded.description || '暂无数据'} />;
 
   const openSection = (sec: ChapterSection) =>
-    gated(s, () => openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: sec.id } }));
+    gated(s, () =>
+      openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: sec.id } }),
+    );
 
   return (
     <div class="tikuList">
@@ -59,7 +61,12 @@ export default function TikuListFrm() {
         <section class="tikuList-chapter" key={ci} aria-label={chapter.title}>
           <h3 class="tikuList-chapter__title">{chapter.title}</h3>
           {listOf<ChapterSection>(chapter.sons).map((sec) => (
-            <button type="button" class="tikuList-section" key={String(sec.id)} onClick={() => openSection(sec)}>
+            <button
+              type="button"
+              class="tikuList-section"
+              key={String(sec.id)}
+              onClick={() => openSection(sec)}
+            >
               <span class="tikuList-section__title">{sec.title}</span>
               <Stars n={sec.stars} class="tikuList-section__stars" />
               <span class="study-row__arrow">

@@ -8,7 +8,11 @@ import { ChevronRight, NotebookIcon, StarOutline } from './icons';
 export function BankExtras({ s, bankId, url }: { s: Script; bankId: Id; url: 0 | 1 }) {
   const open = (type: 1 | 2) =>
     gated(s, () =>
-      openWin({ name: 'collectionList', page: 'html/mine/collectionList', params: { id: bankId, type, url } }),
+      openWin({
+        name: 'collectionList',
+        page: 'html/mine/collectionList',
+        params: { id: bankId, type, url },
+      }),
     );
   return (
     <div class="study-extras">

@@ -42,7 +42,12 @@ export function Carousel({ banners, onTap }: { banners: Banner[]; onTap: (b: Ban
         <div class="home-carousel__track" style={{ marginLeft: `-${SLIDE_GAP}px` }}>
           {banners.map((b, i) => (
             <div class="home-carousel__slide" key={i} style={{ paddingLeft: `${SLIDE_GAP}px` }}>
-              <button type="button" class="home-carousel__pic" aria-label={`第${i + 1}张`} onClick={() => onTap(b)}>
+              <button
+                type="button"
+                class="home-carousel__pic"
+                aria-label={`第${i + 1}张`}
+                onClick={() => onTap(b)}
+              >
                 <Img src={b.titlepic} class="home-carousel__img" />
               </button>
             </div>

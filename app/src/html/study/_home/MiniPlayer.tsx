@@ -59,8 +59,10 @@ export function MiniPlayer() {
       setShown({ ...lesson, duration: timeChange(storedDuration()) });
       return;
     }
-    if (titleRef.current && titleRef.current.textContent !== lesson.title) titleRef.current.textContent = lesson.title;
-    if (authorRef.current && authorRef.current.textContent !== lesson.author) authorRef.current.textContent = lesson.author;
+    if (titleRef.current && titleRef.current.textContent !== lesson.title)
+      titleRef.current.textContent = lesson.title;
+    if (authorRef.current && authorRef.current.textContent !== lesson.author)
+      authorRef.current.textContent = lesson.author;
     setButton();
   });
 

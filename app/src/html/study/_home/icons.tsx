@@ -73,7 +73,10 @@ export const StarOutline = make([
   ],
 ]);
 export const NotebookIcon = make([
-  ['path', 'M6 22a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h8a2.4 2.4 0 0 1 1.704.706l3.588 3.588A2.4 2.4 0 0 1 20 8v12a2 2 0 0 1-2 2z'],
+  [
+    'path',
+    'M6 22a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h8a2.4 2.4 0 0 1 1.704.706l3.588 3.588A2.4 2.4 0 0 1 20 8v12a2 2 0 0 1-2 2z',
+  ],
   ['path', 'M14 2v5a1 1 0 0 0 1 1h5'],
   ['path', 'M10 9H8'],
   ['path', 'M16 13H8'],

@@ -5,7 +5,11 @@ import type { Endpoint } from '../../../server/endpoints';
 import type { ApiOutcome } from '../../../server/protocol';
 
 /** Sends the request with the indicator shown; it is hidden when the reply is handled or the screen goes. */
-export function loadWithProgress<V, R>(screen: Screen, endpoint: Endpoint<V, R>, values: V): Promise<ApiOutcome<R>> {
+export function loadWithProgress<V, R>(
+  screen: Screen,
+  endpoint: Endpoint<V, R>,
+  values: V,
+): Promise<ApiOutcome<R>> {
   showProgress();
   let pending = true;
   const stop = screen.own(() => {

@@ -24,7 +24,9 @@ export async function scannerPost(screen: Screen, text: string, token: string): 
     void alert(INVALID);
     return;
   }
-  const out = await screen.guard(send<BookCodeReply>(bookCodeRequest(text.trim(), token), { signal: screen.signal }));
+  const out = await screen.guard(
+    send<BookCodeReply>(bookCodeRequest(text.trim(), token), { signal: screen.signal }),
+  );
   if (out.error) {
     void alert(INVALID);
     return;
