@@ -27,7 +27,10 @@ async function shot(name: string) {
       h.page.evaluate(() => {
         const wins = [...document.querySelectorAll<HTMLElement>('.cw-win:not(.cw-leaving)')];
         const top = wins.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop();
-        return !document.querySelector('.cw-win.cw-leaving') && Math.round(top?.getBoundingClientRect().left ?? 0) === 0;
+        return (
+          !document.querySelector('.cw-win.cw-leaving') &&
+          Math.round(top?.getBoundingClientRect().left ?? 0) === 0
+        );
       }),
     )
     .toBe(true);
@@ -52,7 +55,9 @@ async function pick(page: Page, labels: string[]) {
       .poll(() =>
         column.evaluate((el, text) => {
           const at = [...el.querySelectorAll('.ui-picker__item')].findIndex((r) => r.textContent === text);
-          return Math.abs(el.scrollTop - at * 44) < 1 && el.querySelector('.is-selected')?.textContent === text;
+          return (
+            Math.abs(el.scrollTop - at * 44) < 1 && el.querySelector('.is-selected')?.textContent === text
+          );
         }, label),
       )
       .toBe(true);
@@ -113,7 +118,10 @@ describe('account', () => {
     await info.locator('.prof-row', { hasText: '头像' }).click();
     await expect.poll(() => page.locator('.ui-dialog__msg').innerText()).toBe('您想从哪里选取照片？');
     await shot('account-05-photo-source');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialogButton(page, '相册收藏').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      dialogButton(page, '相册收藏').click(),
+    ]);
     await chooser.setFiles(PHOTO);
     const clip = win(page, 'clipImage');
     await clip.waitFor();
@@ -124,7 +132,9 @@ describe('account', () => {
     await shot('account-06-cropper');
     await clip.locator('.clip-win__btn', { hasText: '确定' }).click();
     await clip.waitFor({ state: 'detached' });
-    await expect.poll(() => info.locator('.prof-row__avatar').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await expect
+      .poll(() => info.locator('.prof-row__avatar').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
 
     await info.locator('input[name="nickname"]').fill('新学员阿明');
     await info.locator('.prof-row', { hasText: '性别' }).click();
@@ -135,15 +145,23 @@ describe('account', () => {
     await pick(page, ['消防工程师']);
     await info.locator('.prof-row', { hasText: '工作地区' }).click();
     await pick(page, ['浙江省', '宁波市']);
-    await expect.poll(() => info.locator('.prof-row', { hasText: '工作地区' }).innerText()).toContain('宁波市');
+    await expect
+      .poll(() => info.locator('.prof-row', { hasText: '工作地区' }).innerText())
+      .toContain('宁波市');
     await shot('account-07-information-filled');
 
     await info.locator('.ui-header button', { hasText: '完成' }).click();
     await expect.poll(() => page.locator('.cw-win').count()).toBe(1);
     await expect.poll(() => mineFrame(page).locator('.mine-home__name').innerText()).toBe('新学员阿明');
-    await expect.poll(() => mineFrame(page).locator('.mine-home__avatar').getAttribute('src')).toContain('/uploads/');
     await expect
-      .poll(() => mineFrame(page).locator('.mine-home__avatar').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() => mineFrame(page).locator('.mine-home__avatar').getAttribute('src'))
+      .toContain('/uploads/');
+    await expect
+      .poll(() =>
+        mineFrame(page)
+          .locator('.mine-home__avatar')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0);
     await shot('account-08-mine-signed-in');
   });
@@ -154,8 +172,12 @@ describe('account', () => {
     const editor = win(page, 'mine-my_info');
     await editor.waitFor();
     await expect.poll(() => editor.locator('input[name="nickname"]').inputValue()).toBe('新学员阿明');
-    await expect.poll(() => editor.locator('.prof-row', { hasText: '工作地区' }).innerText()).toContain('宁波市');
-    await expect.poll(() => editor.locator('.prof-row', { hasText: '手机号' }).innerText()).toContain(NEW_MOBILE);
+    await expect
+      .poll(() => editor.locator('.prof-row', { hasText: '工作地区' }).innerText())
+      .toContain('宁波市');
+    await expect
+      .poll(() => editor.locator('.prof-row', { hasText: '手机号' }).innerText())
+      .toContain(NEW_MOBILE);
     await editor.locator('input[name="weixin"]').fill('aming_fire');
     await shot('account-09-my-info');
     await editor.locator('.ui-header button', { hasText: '保存' }).click();
@@ -250,6 +272,7 @@ describe('account', () => {
     const before = h.smsCodes.get(LEARNER);
     await reset.locator('.acc-code').click();
     const code = await waitForCode(LEARNER, before);
+    await expect.poll(() => reset.locator('.acc-code').innerText(), { timeout: 4000 }).toMatch(/^5\d$/);
     await reset.locator('input[name="msgCode"]').fill(code);
     await reset.locator('input[name="password"]').fill('changed-9');
     await reset.locator('input[name="repassword"]').fill('changed-8');

@@ -29,7 +29,8 @@ export function normalizePath(path: string): string {
     .replace(/^file:\/\//i, '')
     .split(/[\\/]+/)
     .filter((p) => p !== '' && p !== '.');
-  if (!parts.length || parts.some((p) => p === '..')) throw new FileError('bad-path', `无效的文件路径：${path}`);
+  if (!parts.length || parts.some((p) => p === '..'))
+    throw new FileError('bad-path', `无效的文件路径：${path}`);
   return parts.join('/');
 }
 
@@ -87,7 +88,8 @@ async function opfsSpace(): Promise<FileSpace | null> {
     for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
     return { dir, name };
   };
-  const missing = (e: unknown) => e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+  const missing = (e: unknown) =>
+    e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
   return {
     kind: 'opfs',
     async write(path, data) {
@@ -150,7 +152,9 @@ async function idbSpace(): Promise<FileSpace | null> {
       await request(store('readwrite').put({ bytes, type: data.type || typeOf(path) }, path));
     },
     async read(path) {
-      const hit = (await request(store('readonly').get(path))) as { bytes: ArrayBuffer; type: string } | undefined;
+      const hit = (await request(store('readonly').get(path))) as
+        | { bytes: ArrayBuffer; type: string }
+        | undefined;
       if (!hit) throw notFound(path);
       return new Blob([hit.bytes], { type: hit.type });
     },

@@ -103,7 +103,11 @@ export function openClipView(o: ClipViewOptions): ClipView {
         imageSmoothingQuality: 'high',
       });
       const png = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片保存失败'))), 'image/png', s.quality ?? 1),
+        canvas.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('图片保存失败'))),
+          'image/png',
+          s.quality ?? 1,
+        ),
       );
       return writeFile(s.path, png);
     },

@@ -37,7 +37,13 @@ export default function ForgetPwd() {
   return (
     <div class="mine-win">
       <Header title="找回密码" onBack={() => s.closeWin()} />
-      <div class="mine-body acc-page">
+      <form
+        class="mine-body acc-page"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
         <Field
           label="手机号"
           name="mobile"
@@ -76,7 +82,7 @@ export default function ForgetPwd() {
           eye={false}
         />
         <SubmitButton onTap={() => void submit()}>提交</SubmitButton>
-      </div>
+      </form>
     </div>
   );
 }

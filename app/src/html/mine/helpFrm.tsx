@@ -34,15 +34,17 @@ export default function HelpFrm() {
 
   if (list && list.length === 0) return <EmptyState />;
   return (
-    <ul class="help-list">
-      {(list ?? []).map((a) => (
-        <li key={a.id}>
-          <button type="button" class="help-row" onClick={() => open(a)}>
-            <span class="help-row__title">{a.title}</span>
-            <ChevronRight class="help-row__chev" />
-          </button>
-        </li>
-      ))}
-    </ul>
+    <div class="help-page">
+      <ul class="help-list">
+        {(list ?? []).map((a) => (
+          <li key={a.id}>
+            <button type="button" class="help-row" onClick={() => open(a)}>
+              <span class="help-row__title">{a.title}</span>
+              <ChevronRight class="help-row__chev" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }

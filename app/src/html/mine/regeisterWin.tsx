@@ -45,7 +45,13 @@ export default function RegeisterWin() {
   return (
     <div class="mine-win">
       <Header title="注册" onBack={() => s.closeWin()} />
-      <div class="mine-body acc-page">
+      <form
+        class="mine-body acc-page"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void register();
+        }}
+      >
         <Field
           label="手机号"
           name="mobile"
@@ -84,7 +90,7 @@ export default function RegeisterWin() {
             《Merrowin用户协议》
           </button>
         </p>
-      </div>
+      </form>
     </div>
   );
 }
