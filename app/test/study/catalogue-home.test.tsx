@@ -173,6 +173,25 @@ describe('study home', () => {
     await waitFor(() => byText('章节练习库'));
   });
 
+  it('a pull past the threshold shows the refresh and reloads the whole screen 500 ms later', async () => {
+    await openHome();
+    const scroller = document.querySelector<HTMLElement>('.home-scroll')!;
+    const touch = (type: string, y?: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+      scroller.dispatchEvent(e);
+    };
+    touch('touchstart', 10);
+    touch('touchmove', 120);
+    touch('touchmove', 260);
+    touch('touchend');
+    expect(scroller.querySelector('.ui-ptr')!.getAttribute('data-state')).toBe('refreshing');
+    const started = Date.now();
+    expect(server.of('Home.index')).toHaveLength(1);
+    await waitFor(() => server.of('Home.index').length === 2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  });
+
   it('opens only http(s) banner addresses, in a new context without opener', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     await openHome();
