@@ -111,6 +111,14 @@ describe('study road', () => {
     await h.shot('study-04-my-banks-edit');
     await mine.locator('.ui-header__back').click();
 
+    await tab.locator('section[aria-label="配套练习"] .study-head__link').click();
+    const shelfList = page.locator(`${visibleWin('tikuAllList')}`);
+    await expect.poll(() => shelfList.locator('.cover-grid__item').count()).toBeGreaterThan(0);
+    expect(await shelfList.locator('.ui-header__title').innerText()).toBe('配套练习');
+    await page.waitForTimeout(300);
+    await h.shot('study-04b-shelf-list');
+    await shelfList.locator('.ui-header__back').click();
+
     await tab.locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
     const cover = page.locator(`${visibleWin('excrisePaper')} [data-frame="excrisePaperFrm"]`);
     await expect.poll(() => cover.locator('.paper-cover__title').count()).toBe(1);

@@ -61,7 +61,8 @@ export default function StudyHome() {
   const [loaded, setLoaded] = useState(false);
   const [playerKey, setPlayerKey] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const inset = systemType() === 'android' ? 15 : safeArea().top;
+  // Measured once: the probe costs a layout.
+  const [inset] = useState(() => (systemType() === 'android' ? 15 : safeArea().top));
 
   useAppEvent('back', () => screen.reload());
   // Empties the mini player area; a fresh bar is built by the next audioFrame.
