@@ -4,6 +4,7 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
+import { useLightHeader } from '../study/_home/useLightHeader';
 import { CloseIcon } from '../study/_bank/icons';
 import { BinIcon } from './_collection/labels';
 import './_collection/collection.css';
@@ -11,6 +12,7 @@ import './_collection/collection.css';
 export const DETAIL_FRAME = 'answerAnalysisFrm';
 
 export default function AnswerAnalysis() {
+  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   return (

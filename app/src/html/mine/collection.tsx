@@ -3,9 +3,11 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
+import { useLightHeader } from '../study/_home/useLightHeader';
 import './_collection/collection.css';
 
 export default function Collection() {
+  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   const title = Number(screen.params.name) === 1 ? '收藏' : '错题';

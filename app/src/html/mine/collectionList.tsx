@@ -7,12 +7,14 @@ import { dropMenu } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
+import { useLightHeader } from '../study/_home/useLightHeader';
 import { DownIcon, FILTER_LABELS, filterLabel, filterOf } from './_collection/labels';
 import './_collection/collection.css';
 
 export const LIST_FRAME = 'collectionListFrm';
 
 export default function CollectionList() {
+  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   const [filter, setFilter] = useState(() => filterOf(screen.params.type, 1));
