@@ -16,7 +16,7 @@ export default function AnswerAnalysis() {
   const screen = useScreen();
   const s = useScript();
   return (
-    <div class="collection-win">
+    <div class="win-col">
       {/* The shared header's left slot is a back chevron; this window closes with a cross. */}
       <header class="ui-header is-light">
         <div class="ui-header__bar">

@@ -12,7 +12,7 @@ export default function Collection() {
   const s = useScript();
   const title = Number(screen.params.name) === 1 ? '收藏' : '错题';
   return (
-    <div class="collection-win">
+    <div class="win-col">
       <Header light title={title} onBack={() => s.closeWin()} />
       <Frame name="collectionFrm" page="html/mine/collectionFrm" params={screen.params} />
     </div>

@@ -32,7 +32,7 @@ export default function CollectionList() {
 
   const label = filterLabel(filter);
   return (
-    <div class="collection-win">
+    <div class="win-col">
       <Header
         light
         title={label}
