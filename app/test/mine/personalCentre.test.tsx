@@ -19,7 +19,7 @@ async function openCentre() {
 }
 
 const nameLabel = () => document.querySelector('.mine-home__name')?.textContent;
-const tap = (text: string) => (byText(text)?.closest('button') as HTMLButtonElement).click();
+const tap = (text: string) => (byText(text)!.closest('button') as HTMLButtonElement).click();
 
 describe('personal centre', () => {
   it('signed out: sends nothing and every entry leads to sign-in with its tag', async () => {

@@ -31,7 +31,7 @@ export default function MessageFrm() {
             </div>
             <div class="msg-row__bottom">
               <span class="msg-row__preview">{r.preview}</span>
-              <span class="msg-row__badge" aria-label={`${r.unread}条未读`}>
+              <span class="msg-row__badge" role="img" aria-label={`${r.unread}条未读`}>
                 {r.unread}
               </span>
             </div>
