@@ -91,6 +91,14 @@ describe('account', () => {
     await expect.poll(() => page.locator('.ui-dialog__msg').innerText()).toBe('请输入手机号');
     await dialogButton(page, '确定').click();
 
+    await reg.locator('.acc-agree button').click();
+    const agreement = win(page, 'mine-agreement');
+    await agreement.locator('.agreement__section').first().waitFor();
+    expect(await agreement.locator('.ui-header__title').innerText()).toBe('用户协议');
+    await shot('account-03a-agreement');
+    await agreement.locator('.ui-header__back').click();
+    await agreement.waitFor({ state: 'detached' });
+
     await reg.locator('input[name="mobile"]').fill(NEW_MOBILE);
     await reg.locator('.acc-code').click();
     const code = await waitForCode(NEW_MOBILE);
