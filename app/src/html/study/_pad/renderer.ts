@@ -109,6 +109,7 @@ export class PadRenderer {
   /** The canvas now shows `c` (a stroke just ended, or the surface was cleared or opened blank). */
   drawn(c: Content | null): void {
     this.current = c;
+    this.canvas.dataset.depth = String(c?.depth ?? 0);
     if (c === null) this.wipe();
     else if (c.depth % CHECK_EVERY === 0) this.checkpointNow(c);
   }
@@ -152,6 +153,7 @@ export class PadRenderer {
   /** Shows another surface (undo, redo), synchronously. */
   show(c: Content | null): void {
     this.current = c;
+    this.canvas.dataset.depth = String(c?.depth ?? 0);
     if (c === null) {
       this.wipe();
       return;
