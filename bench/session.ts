@@ -31,7 +31,6 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: the service's database handle, used for the fixture only
 function seedPaper(db: any): void {
   const id = (sql: string, ...a: unknown[]) => Number(db.prepare(sql).run(...a).lastInsertRowid);
   // First in the study home's "做题" row, so the road is study tab → bank → paper cover → 开始答题.
