@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-export async function signInDemo(base: string): Promise<string> {
+async function signInDemo(base: string): Promise<string> {
   const res = await fetch(`${base}/api.php?c=User&a=doLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
