@@ -371,6 +371,7 @@ describe('posts about a question', () => {
     post(f.sq[1], '别的题', 1);
     const first = post(f.sq[0], '带图', 200, null, JSON.stringify(['a1.png', '../x']));
     post(f.sq[0], '回复', 5, first);
+    post(null, '不带题目的回复', 4, first);
     const page = (p: number) =>
       t.post('Exam', 'getQuestions', {
         token,
@@ -393,6 +394,9 @@ describe('posts about a question', () => {
       questionid: first,
       page: 1,
     });
-    expect(replies.result.list.map((p: { content: string }) => p.content)).toEqual(['回复']);
+    expect(replies.result.list.map((p: { content: string }) => p.content)).toEqual(['回复', '不带题目的回复']);
+    // Replies are listed only under the question their post is about.
+    const elsewhere = await t.post('Exam', 'getQuestions', { token, targetid: f.sq[1], questionid: first, page: 1 });
+    expect(elsewhere.result.list).toEqual([]);
   });
 });

@@ -161,6 +161,16 @@ describe('practice session', () => {
     await waitFor(() => button('取消收藏'));
   });
 
+  it('a refused set leaves the frame empty, with an empty answer card', async () => {
+    server = fakeServer({ 'Exam.getSubjectquestion': { code: -100, result: { description: '请先登录' } } });
+    await openScreen({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: 5 } });
+    await waitFor(() => byText('暂无数据'));
+    expect(document.querySelectorAll('.bank-pager__page')).toHaveLength(0);
+    await click(button('答题卡'));
+    expect(await waitFor(() => byText('交卷并查看结果'))).not.toBeNull();
+    expect(document.querySelectorAll('.sess-card .sess-num')).toHaveLength(0);
+  });
+
   it('the close button ends the session and sends nothing', async () => {
     await practice();
     await click(option(0));

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import type { Id, ReviewedQuestion } from '../../server/records';
+import { EmptyState } from '../../ui';
 import { AnswerCard } from './_bank/AnswerCard';
 import { toggleCollect } from './_bank/collect';
 import { openAsk, PostsSection, usePosts } from './_bank/Posts';
@@ -82,6 +83,7 @@ export default function ExcrisePanelAnalysisFrm() {
           </div>
         )}
       />
+      {questions.length === 0 && <EmptyState class="sess-empty" />}
       {cardOpen && (
         <AnswerCard
           title=""

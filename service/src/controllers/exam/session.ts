@@ -373,29 +373,26 @@ export const session: ActionMap = {
     if (ctx.has('parent_id')) ctx.int('parent_id', { min: 0, max: Number.MAX_SAFE_INTEGER });
     const { page } = ctx.paging({ defaultSize: POSTS_PAGE_SIZE });
     const offset = (page - 1) * POSTS_PAGE_SIZE;
-    const base = `FROM asks a JOIN users u ON u.id = a.user_id WHERE a.kind = 'exam' AND a.question_id = ?`;
     const select = 'SELECT a.id, a.content, a.pics, a.created_at, u.nickname, u.avatar, u.mobile';
-    let rows: AskRow[];
-    let count: number;
-    if (questionid === 0) {
-      rows = ctx.db
-        .prepare(
-          `${select} ${base} AND a.reply_to IS NULL ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(targetid, POSTS_PAGE_SIZE, offset) as AskRow[];
-      count = (
-        ctx.db.prepare(`SELECT count(*) AS n ${base} AND a.reply_to IS NULL`).get(targetid) as { n: number }
-      ).n;
-    } else {
-      rows = ctx.db
-        .prepare(`${select} ${base} AND a.reply_to = ? ORDER BY a.created_at, a.id LIMIT ? OFFSET ?`)
-        .all(targetid, questionid, POSTS_PAGE_SIZE, offset) as AskRow[];
-      count = (
-        ctx.db.prepare(`SELECT count(*) AS n ${base} AND a.reply_to = ?`).get(targetid, questionid) as {
-          n: number;
-        }
-      ).n;
-    }
+    // Posts about the exam question, newest first; or the replies under one of them, oldest first
+    // (a reply is known by the post it answers, which must be about the question).
+    const [where, order, args] =
+      questionid === 0
+        ? ([
+            `a.kind = 'exam' AND a.question_id = ? AND a.reply_to IS NULL`,
+            'a.created_at DESC, a.id DESC',
+            [targetid],
+          ] as const)
+        : ([
+            `a.reply_to = ? AND EXISTS (SELECT 1 FROM asks p WHERE p.id = a.reply_to AND p.kind = 'exam' AND p.question_id = ?)`,
+            'a.created_at, a.id',
+            [questionid, targetid],
+          ] as const);
+    const from = `FROM asks a JOIN users u ON u.id = a.user_id WHERE ${where}`;
+    const rows = ctx.db
+      .prepare(`${select} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, POSTS_PAGE_SIZE, offset) as AskRow[];
+    const count = (ctx.db.prepare(`SELECT count(*) AS n ${from}`).get(...args) as { n: number }).n;
     return { list: rows.map((r) => askRecord(ctx, r)), count };
   },
 

@@ -7,7 +7,7 @@ import { closeWin, execScript, openWin } from '../../../container/windows';
 import { api } from '../../../server/endpoints';
 import { codeIs } from '../../../server/protocol';
 import type { Id, QuestionRecord, QuestionSet } from '../../../server/records';
-import { RichText } from '../../../ui';
+import { EmptyState, RichText } from '../../../ui';
 import { useScratchPad } from '../_pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
@@ -95,6 +95,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const [cardOpen, setCardOpen] = useState(false);
   const pad = useScratchPad();
   const handing = useRef(false);
+  const [loaded, setLoaded] = useState(false);
 
   // Practice: the elapsed-time text handed to the report. Mock: whole seconds until the first hand-in.
   const clock = useMemo(() => countUp(undefined, (fn, ms) => screen.setInterval(fn, ms)), [screen]);
@@ -119,6 +120,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         : screen.api(api.Exam.getExamquestion, { token: screen.token, id });
     void request.then((out) => {
       hideProgress();
+      setLoaded(true);
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;
@@ -253,6 +255,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
           />
         )}
       />
+      {loaded && questions.length === 0 && <EmptyState class="sess-empty" />}
       {cardOpen && (
         <AnswerCard
           title={set?.title ?? ''}
