@@ -111,7 +111,50 @@ describe('bank tab', () => {
       [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === '网络连接失败，请检查网络'),
     );
     expect(shown).toHaveLength(1);
-    expect(byText('暂无数据')).toBeTruthy();
+    // Not "暂无数据": nothing came back at all.
+    expect(byText('暂无数据')).toBeNull();
+    expect(byText('加载失败，请检查网络后重试')).toBeTruthy();
+  });
+
+  it('releases the pull-to-refresh header once every shelf has answered, even when "仿真模考" fails', async () => {
+    let offline = false;
+    server = fakeServer({
+      'Exam.getList': (f: Record<string, string>) =>
+        offline && f.type === '3' ? new Error('offline') : ok({ list: [bank(Number(f.type), 'subject')] }),
+    });
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    await waitFor(() => shelf('仿真模考'));
+    const header = () => document.querySelector('.ui-ptr')!.getAttribute('data-state');
+    offline = true;
+    const scroller = document.querySelector('.ui-ptr')!.parentElement!;
+    const touch = (type: string, y?: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+      scroller.dispatchEvent(e);
+    };
+    touch('touchstart', 10);
+    touch('touchmove', 120);
+    touch('touchmove', 260);
+    touch('touchend');
+    expect(header()).toBe('refreshing');
+    await waitFor(() => server.of('Exam.getList').length === 8);
+    await waitFor(() => header() !== 'refreshing');
+    // The failed shelf keeps what it showed.
+    expect(shelf('仿真模考')).toBeTruthy();
+  });
+
+  it('offers to load again after a failure and then draws the shelves', async () => {
+    let offline = true;
+    server = fakeServer({
+      'Exam.getList': (f: Record<string, string>) =>
+        offline ? new Error('offline') : ok({ list: [bank(Number(f.type), 'subject')] }),
+    });
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    const retry = await waitFor(() => byText('重新加载'));
+    offline = false;
+    retry!.click();
+    await waitFor(() => shelf('配套练习'));
+    expect(byText('重新加载')).toBeNull();
   });
 });
 
@@ -320,4 +363,26 @@ describe('paper cover', () => {
     await flush();
     expect(findWin('collectionList')!.params).toEqual({ id: 31, type: 1, url: 1 });
   });
+});
+
+describe('no reply', () => {
+  it.each([
+    ['shelf list', 'tikuAllList', 'html/study/tikuAllList', { id: 1, title: '配套练习' }, 'Exam.getList'],
+    ['my banks', 'mytiku', 'html/study/mytiku', {}, 'Exam.getList'],
+    ['chapter tree', 'tikuList', 'html/study/tikuList', { id: 11 }, 'Exam.getSubject'],
+    ['paper cover', 'excrisePaper', 'html/study/excrisePaper', { id: 21, type: 0 }, 'Exam.getExam'],
+  ] as const)(
+    '%s: the alert, then a failure state (not "暂无数据") whose button asks again',
+    async (_what, name, page, params, route) => {
+      signIn();
+      server = fakeServer({ [route]: new Error('offline') });
+      await openScreen({ name, page, params: { ...params } });
+      await waitFor(() => byText('网络连接失败，请检查网络'));
+      const retry = await waitFor(() => byText('重新加载'));
+      expect(byText('加载失败，请检查网络后重试')).toBeTruthy();
+      expect(byText('暂无数据')).toBeNull();
+      retry!.click();
+      await waitFor(() => server.of(route).length === 2);
+    },
+  );
 });

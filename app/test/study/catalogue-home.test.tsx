@@ -147,11 +147,12 @@ describe('study home', () => {
     if (win === 'tingkeDetial') expect(opened.slideBack).toBe(false);
   });
 
-  it('opens nothing for a bank of an unknown kind', async () => {
+  it('opens nothing for a bank of another kind than the three it lists ("page" included)', async () => {
     signIn();
-    server.routes['Home.index'] = ok({ exams: [bank(5, 'other')] });
+    server.routes['Home.index'] = ok({ exams: [bank(5, 'other'), bank(6, 'page')] });
     await openScreen({ name: 'studyTest', page: 'html/study/indexFrm' });
-    (await waitFor(() => section('做题').querySelector<HTMLElement>('.cover-grid__btn'))).click();
+    await waitFor(() => section('做题').querySelectorAll('.cover-grid__btn').length === 2);
+    for (const btn of section('做题').querySelectorAll<HTMLElement>('.cover-grid__btn')) btn.click();
     await flush();
     expect(topName()).toBe('studyTest');
   });

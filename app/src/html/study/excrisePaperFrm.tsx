@@ -9,10 +9,11 @@ import type { PaperRecord } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { BankExtras } from './_home/BankExtras';
 import { loadWithProgress } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
 import './_home/study.css';
 import './excrisePaperFrm.css';
 
-type Loaded = { paper: PaperRecord | null; description?: string } | null;
+type Loaded = { paper: PaperRecord | null; description?: string; failed?: boolean } | null;
 
 export default function ExcrisePaperFrm() {
   const screen = useScreen();
@@ -25,7 +26,7 @@ export default function ExcrisePaperFrm() {
     loadWithProgress(screen, api.Exam.getExam, { token: screen.token, type: kind, id }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
-        setLoaded({ paper: null });
+        setLoaded({ paper: null, failed: true });
         return;
       }
       const r = out.reply.result;
@@ -49,7 +50,8 @@ export default function ExcrisePaperFrm() {
   return (
     <div class="paper">
       <div class="paper-body">
-        {loaded && !paper && <EmptyState text={loaded.description || '暂无数据'} />}
+        {loaded && !paper && loaded.failed && <LoadFailed onRetry={() => screen.reload()} />}
+        {loaded && !paper && !loaded.failed && <EmptyState text={loaded.description || '暂无数据'} />}
         {paper && (
           <>
             <div class="paper-cover">

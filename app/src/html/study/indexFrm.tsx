@@ -11,7 +11,7 @@ import { api } from '../../server/endpoints';
 import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/records';
 import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
-import { bankTarget, gated, openGated } from './_home/bank';
+import { gated, homeBankTarget, openGated } from './_home/bank';
 import { Carousel } from './_home/Carousel';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
@@ -180,7 +180,7 @@ export default function StudyHome() {
               price: b.price,
               count: `${b.view_num ?? 0}人做题`,
             }))}
-            onTap={(i) => openGated(s, bankTarget(home.exams[i]))}
+            onTap={(i) => openGated(s, homeBankTarget(home.exams[i]))}
           />
         </section>
 

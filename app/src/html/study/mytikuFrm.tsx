@@ -11,6 +11,7 @@ import { EmptyState } from '../../ui';
 import { bankTarget, openGated, removalIds } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { listOf, loadWithProgress } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
 import './_home/study.css';
 import './mytikuFrm.css';
 
@@ -20,6 +21,7 @@ export default function MytikuFrm() {
   const screen = useScreen();
   const s = useScript();
   const [list, setList] = useState<BankEntry[] | null>(null);
+  const [failed, setFailed] = useState(false);
   const [edit, setEdit] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
@@ -28,7 +30,7 @@ export default function MytikuFrm() {
     loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: 4, psize: 100 }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
-        setList((prev) => prev ?? []);
+        setFailed(true); // a list already shown stays as it was
         return;
       }
       if (!codeIs(out.reply, 200)) {
@@ -70,7 +72,7 @@ export default function MytikuFrm() {
     }
   };
 
-  if (list === null) return null;
+  if (list === null) return failed ? <LoadFailed onRetry={() => screen.reload()} /> : null;
   return (
     <div class={`mytiku${edit ? ' is-editing' : ''}`}>
       {list.length === 0 ? (

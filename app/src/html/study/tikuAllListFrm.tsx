@@ -10,6 +10,7 @@ import { EmptyState } from '../../ui';
 import { openGated, shelfTarget } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { listOf, loadWithProgress } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
 import './_home/study.css';
 
 export default function TikuAllListFrm() {
@@ -17,12 +18,13 @@ export default function TikuAllListFrm() {
   const s = useScript();
   const shelf = Number(screen.params.id);
   const [list, setList] = useState<BankEntry[] | null>(null);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: shelf }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
-        setList((prev) => prev ?? []);
+        setFailed(true);
         return;
       }
       if (codeIs(out.reply, 200)) setList(listOf<BankEntry>(out.reply.result?.list));
@@ -30,7 +32,7 @@ export default function TikuAllListFrm() {
     });
   }, [screen]);
 
-  if (list === null) return null;
+  if (list === null) return failed ? <LoadFailed onRetry={() => screen.reload()} /> : null;
   if (list.length === 0) return <EmptyState />;
   return (
     <CoverGrid

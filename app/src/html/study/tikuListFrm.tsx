@@ -11,10 +11,11 @@ import { BankExtras } from './_home/BankExtras';
 import { gated } from './_home/bank';
 import { ChevronRight } from './_home/icons';
 import { listOf, loadWithProgress } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
 import './_home/study.css';
 import './tikuListFrm.css';
 
-type Loaded = { tree: ChapterTree | null; description?: string } | null;
+type Loaded = { tree: ChapterTree | null; description?: string; failed?: boolean } | null;
 
 export default function TikuListFrm() {
   const screen = useScreen();
@@ -26,7 +27,7 @@ export default function TikuListFrm() {
     loadWithProgress(screen, api.Exam.getSubject, { token: screen.token, id }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
-        setLoaded({ tree: null });
+        setLoaded({ tree: null, failed: true });
         return;
       }
       // Shown whatever the code.
@@ -38,7 +39,10 @@ export default function TikuListFrm() {
 
   if (!loaded) return null;
   const { tree } = loaded;
-  if (!tree) return <EmptyState text={loaded.description || '暂无数据'} />;
+  if (!tree) {
+    if (loaded.failed) return <LoadFailed onRetry={() => screen.reload()} />;
+    return <EmptyState text={loaded.description || '暂无数据'} />;
+  }
 
   const openSection = (sec: ChapterSection) =>
     gated(s, () =>

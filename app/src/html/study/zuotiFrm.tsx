@@ -13,6 +13,7 @@ import { SHELVES, bankTarget, openGated, shelfTarget } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
 import { listOf } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
 import './_home/study.css';
 import './zuotiFrm.css';
 
@@ -22,25 +23,37 @@ export default function BankTab() {
   const screen = useScreen();
   const s = useScript();
   const [lists, setLists] = useState<Lists>({});
-  const [answered, setAnswered] = useState(0);
+  const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
   const ptr = useRef<PullToRefresh | null>(null);
+  const round = useRef(0);
 
   const load = () => {
-    let alerted = false;
-    setAnswered(0);
+    const mine = ++round.current;
+    let answered = 0;
+    let failed = 0;
+    let released = false;
+    const release = () => {
+      // An older round must not end the refresh of a newer one.
+      if (released || mine !== round.current) return;
+      released = true;
+      ptr.current?.done();
+    };
     for (const shelf of SHELVES) {
       screen.api(api.Exam.getList, { token: screen.token, type: shelf.type }).then((out) => {
-        setAnswered((n) => n + 1);
+        answered += 1;
         if (out.error) {
           // Four requests go out together: one alert is enough when the connection is gone.
-          if (!alerted) void alert({ msg: out.error.msg });
-          alerted = true;
-          return;
-        }
-        if (!codeIs(out.reply, 200)) return; // the shelf stays as it was
-        setLists((prev) => ({ ...prev, [shelf.type]: listOf<BankEntry>(out.reply.result?.list) }));
-        // The header is released by the last shelf's successful reply.
-        if (shelf.type === 3) ptr.current?.done();
+          if (failed === 0) void alert({ msg: out.error.msg });
+          failed += 1;
+        } else if (codeIs(out.reply, 200)) {
+          setLists((prev) => ({ ...prev, [shelf.type]: listOf<BankEntry>(out.reply.result?.list) }));
+          // The header is released by the last shelf's successful reply.
+          if (shelf.type === 3) release();
+        } // another code: the shelf stays as it was
+        if (answered < SHELVES.length) return;
+        // That shelf failed: the header must not spin for ever once every shelf has answered.
+        release();
+        if (mine === round.current) setOutcome(failed === SHELVES.length ? 'failed' : 'done');
       });
     }
   };
@@ -105,7 +118,8 @@ export default function BankTab() {
           </section>
         );
       })}
-      {answered === SHELVES.length && shown.length === 0 && <EmptyState />}
+      {shown.length === 0 && outcome === 'done' && <EmptyState />}
+      {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={() => ptr.current?.trigger()} />}
     </div>
   );
 }

@@ -37,6 +37,11 @@ export function bankTarget(bank: Pick<BankEntry, 'id' | 'type'>): OpenWinOptions
   }
 }
 
+/** The study home's banks: only the three kinds it lists ("page" names a bank on the learner's own shelf). */
+export function homeBankTarget(bank: Pick<BankEntry, 'id' | 'type'>): OpenWinOptions | null {
+  return bank.type === 'page' ? null : bankTarget(bank);
+}
+
 /** The screen a bank of shelf 1–3 opens, whatever kind it carries. */
 export function shelfTarget(shelf: number, id: Id): OpenWinOptions | null {
   if (shelf === 1) return chapterTree(id);
