@@ -13,7 +13,12 @@ async function signInDemo(base: string): Promise<string> {
   const res = await fetch(`${base}/api.php?c=User&a=doLogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800000001', password: DEMO_PASSWORD, deviceType: 'e2e', deviceID: 'e2e' }),
+    body: new URLSearchParams({
+      mobile: '13800000001',
+      password: DEMO_PASSWORD,
+      deviceType: 'e2e',
+      deviceID: 'e2e',
+    }),
   });
   const body = (await res.json()) as { result: { token?: string } };
   if (!body.result.token) throw new Error('demo sign-in failed');
@@ -77,9 +82,19 @@ describe('mock exam road', () => {
     await expect.poll(() => report.locator('.report-score').count()).toBe(1);
     await expect.poll(() => page.locator(win('excriseMockPaper')).count()).toBe(0);
     expect(await reportWin.locator('.ui-header__title').innerText()).toBe('练习报告');
-    expect(await report.locator('.report-table th').allInnerTexts()).toEqual(['题型', '答对', '总分', '得分']);
-    expect(await report.locator('.report-table td:first-child').allInnerTexts()).toEqual(['单选题', '多选题']);
-    expect(await report.locator('.report-line').innerText()).toMatch(/^总分: [\d.]+分 合格分数线: [\d.]+分 答卷耗时: \d+秒$/);
+    expect(await report.locator('.report-table th').allInnerTexts()).toEqual([
+      '题型',
+      '答对',
+      '总分',
+      '得分',
+    ]);
+    expect(await report.locator('.report-table td:first-child').allInnerTexts()).toEqual([
+      '单选题',
+      '多选题',
+    ]);
+    expect(await report.locator('.report-line').innerText()).toMatch(
+      /^总分: [\d.]+分 合格分数线: [\d.]+分 答卷耗时: \d+秒$/,
+    );
     await expect.poll(() => report.locator('.sess-num').count()).toBe(total);
     const tones = await report
       .locator('.sess-num')
@@ -106,7 +121,9 @@ describe('mock exam road', () => {
     // 继续练习 opens the next mock paper and closes the report.
     await report.getByText('继续练习').click();
     const next = page.locator(win('excriseMockPaper'));
-    await expect.poll(() => next.locator('.bank-pager__page.is-current .sess-opt').count()).toBeGreaterThan(1);
+    await expect
+      .poll(() => next.locator('.bank-pager__page.is-current .sess-opt').count())
+      .toBeGreaterThan(1);
     await expect.poll(() => page.locator(win('exerciseMockReport')).count()).toBe(0);
     await expect.poll(() => next.locator('.sess-clock').innerText()).toMatch(/^(2:00:00|01:59:5\d)$/);
     await settle();

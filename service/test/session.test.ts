@@ -351,7 +351,7 @@ describe('collect', () => {
 
 describe('posts about a question', () => {
   function post(
-    questionId: number,
+    questionId: number | null,
     content: string,
     minutesAgo: number,
     replyTo: number | null = null,
@@ -394,9 +394,17 @@ describe('posts about a question', () => {
       questionid: first,
       page: 1,
     });
-    expect(replies.result.list.map((p: { content: string }) => p.content)).toEqual(['回复', '不带题目的回复']);
+    expect(replies.result.list.map((p: { content: string }) => p.content)).toEqual([
+      '回复',
+      '不带题目的回复',
+    ]);
     // Replies are listed only under the question their post is about.
-    const elsewhere = await t.post('Exam', 'getQuestions', { token, targetid: f.sq[1], questionid: first, page: 1 });
+    const elsewhere = await t.post('Exam', 'getQuestions', {
+      token,
+      targetid: f.sq[1],
+      questionid: first,
+      page: 1,
+    });
     expect(elsewhere.result.list).toEqual([]);
   });
 });
