@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Makes the sample media under service/media/: short videos (mp4 + HLS), lesson videos, lecture
-# audio spoken by espeak-ng, and pictures. Everything is generated (ffmpeg test sources, colour
-# gradients), so it can be rebuilt at any time: bash service/scripts/make-media.sh
+# audio spoken by espeak-ng, and pictures. Everything is generated (ffmpeg test sources, SVG artwork),
+# so it can be rebuilt at any time: bash service/scripts/make-media.sh
 # Needs Debian's ffmpeg and espeak-ng (apt-get install -y ffmpeg espeak-ng).
 set -euo pipefail
 
@@ -69,32 +69,7 @@ for i in "${!lectures[@]}"; do
   rm -f "/tmp/lecture$n.wav"
 done
 
-# Pictures: a colour gradient with a large plain shape, no text.
-palette=("#c62828" "#ef6c00" "#f9a825" "#2e7d32" "#00838f" "#1565c0" "#4527a0" "#ad1457" "#5d4037" "#37474f"
-  "#d84315" "#00695c" "#283593" "#6a1b9a" "#558b2f" "#0277bd")
-picture() { # name width height index [png]
-  local name=$1 w=$2 h=$3 i=$4
-  local c0=${palette[$((i % 16))]} c1=${palette[$(((i * 7 + 5) % 16))]}
-  local bw=$((w / 3)) bh=$((h / 3))
-  local bx=$(((i * 37) % (w - bw))) by=$(((i * 23) % (h - bh)))
-  "${FF[@]}" -f lavfi -i "gradients=s=${w}x${h}:c0=$c0:c1=$c1:x0=0:y0=0:x1=$w:y1=$h:seed=$i" \
-    -vf "drawbox=x=$bx:y=$by:w=$bw:h=$bh:color=white@0.35:t=fill" -frames:v 1 -q:v 6 "img/$name"
-}
-for n in 1 2 3 4; do picture "banner$n.jpg" 750 300 "$n"; done
-for n in $(seq 1 16); do picture "news$n.jpg" 300 200 $((n + 4)); done
-for n in $(seq 1 8); do picture "video$n.jpg" 480 270 $((n + 20)); done
-for n in 1 2 3 4; do picture "course$n.jpg" 400 240 $((n + 28)); done
-for n in $(seq 1 9); do picture "bank$n.jpg" 240 320 $((n + 32)); done
-for n in $(seq 1 12); do picture "book$n.jpg" 240 320 $((n + 41)); done
-for n in 1 2 3 4; do picture "article$n.jpg" 640 360 $((n + 53)); done
-
-# Avatars: a round face-like disc on a tinted background; avatar0 is the grey default.
-avatar() { # name background disc
-  "${FF[@]}" -f lavfi -i "color=c=$2:s=128x128" -vf \
-    "format=rgba,geq=r='if(lt(hypot(X-64,Y-54),30)+lt(hypot(X-64,Y-140),58),255,r(X,Y))':g='if(lt(hypot(X-64,Y-54),30)+lt(hypot(X-64,Y-140),58),255,g(X,Y))':b='if(lt(hypot(X-64,Y-54),30)+lt(hypot(X-64,Y-140),58),255,b(X,Y))':a=255" \
-    -frames:v 1 "img/$1"
-}
-avatar avatar0.png "#9e9e9e"
-for n in $(seq 1 8); do avatar "avatar$n.png" "${palette[$((n * 2 - 1))]}"; done
+# Pictures and avatars: flat artwork drawn from SVG (needs fonts-noto-cjk).
+node ../scripts/make-pictures.mjs
 
 du -sh . | sed 's/^/media total: /'
