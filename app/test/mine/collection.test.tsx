@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findFrame, findWin } from '../../src/container/windows';
+import { execScript, findFrame, findWin } from '../../src/container/windows';
 import { DEMO_PASSWORD, flush, openScreen, signIn, waitFor } from '../helpers';
 
 const BANK = 900_001;
@@ -21,6 +21,8 @@ const T0 = Date.parse('2024-05-01T10:00:00+08:00');
 
 let app: FastifyInstance;
 let requests: { a: string; values: URLSearchParams }[];
+/** Requests it matches fail without a reply. */
+let unreachable: ((a: string, values: URLSearchParams) => boolean) | null;
 
 function fixture(db: FastifyInstance['db']) {
   db.prepare('DELETE FROM collections WHERE user_id = 1').run();
@@ -81,13 +83,14 @@ beforeEach(async () => {
   });
   signIn(JSON.parse(login.body).result.token);
   requests = [];
+  unreachable = null;
   const real = globalThis.fetch;
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
-    requests.push({
-      a: url.searchParams.get('a') ?? '',
-      values: new URLSearchParams(String(init?.body ?? '')),
-    });
+    const a = url.searchParams.get('a') ?? '';
+    const values = new URLSearchParams(String(init?.body ?? ''));
+    requests.push({ a, values });
+    if (unreachable?.(a, values)) return Promise.reject(new TypeError('Failed to fetch'));
     return real(input, init);
   });
 });
@@ -149,6 +152,26 @@ describe('question list', () => {
     const last = sent('getSubjectCollectionlist').at(-1)!.values;
     expect([last.get('id'), last.get('type'), last.get('psize')]).toEqual([String(BANK), '2', '999']);
     await waitFor(() => !document.querySelector('.ui-menu__item'));
+  });
+
+  it('keeps the filter of the list on display when another filter fails to load', async () => {
+    await openList({ id: BANK, type: 1, url: 0 });
+    unreachable = (a, values) => a === 'getSubjectCollectionlist' && values.get('type') === '2';
+    execScript({ name: 'collectionList', frameName: 'collectionListFrm' }, 'loadList', 2);
+    await waitFor(() => document.querySelector('.ui-dialog__msg'));
+    (document.querySelector('.ui-dialog .ui-dialog__btn') as HTMLElement).click();
+    await waitFor(() => titleOf('collectionList') === '收藏');
+    expect(winEl('collectionList')?.querySelector('.collection-menu-btn')?.textContent).toBe('收藏');
+    expect(entries()).toHaveLength(8);
+
+    // The detail opened from the collected list removes the star, not the wrong mark.
+    (entries()[4] as HTMLElement).click();
+    const detail = await waitFor(() => frameEl('answerAnalysis', 'answerAnalysisFrm'));
+    await waitFor(() => detail.querySelector('.is-current .collection-detail__pos')?.textContent === '5/8');
+    await flush();
+    pick(winEl('answerAnalysis'), '.collection-bin').click();
+    await waitFor(() => sent('deleteCollection').length === 1);
+    expect(sent('deleteCollection')[0].values.get('type')).toBe('1');
   });
 
   it('opens the detail on the fifth of eight at 5/8 and loads that question’s posts once', async () => {

@@ -33,6 +33,14 @@ export default function CollectionListFrm() {
   // the filter before it under the new title.
   const generation = useRef(0);
   const inFlight = useRef(0);
+  // The filter of the list on display. A load that fails keeps that list, so the title, the menu
+  // button and the filter handed to the detail (which decides what its bin removes) go back to it.
+  const shownFilter = useRef(filter.current);
+
+  const keepShown = () => {
+    filter.current = shownFilter.current;
+    execScript({ name: screen.win }, 'setFilter', shownFilter.current);
+  };
 
   const load = (f: number, done?: () => void) => {
     filter.current = f;
@@ -47,14 +55,17 @@ export default function CollectionListFrm() {
       if (gen !== generation.current) return;
       if (out.error) {
         void alert({ msg: out.error.msg });
+        keepShown();
         setShown((s) => (s.state === 'loading' ? { ...s, state: 'failed' } : s));
         return;
       }
       if (!codeIs(out.reply, 200)) {
         const failure = String(out.reply.result?.description ?? '');
+        keepShown();
         setShown((s) => (s.state === 'loading' ? { ...s, state: 'failed', failure } : s));
         return;
       }
+      shownFilter.current = f;
       setShown({ state: 'ready', list: listOf<CollectedQuestion>(out.reply.result?.list), failure: '' });
     });
   };
