@@ -39,8 +39,9 @@ describe('toast', () => {
     expect(shownToasts()).toHaveLength(0);
   });
 
-  it('custom toasts carry sanitized markup; unknown kinds show nothing', () => {
+  it('custom toasts carry sanitized markup; unknown kinds show nothing', async () => {
     toast({ type: 'custom', message: '提示', html: '<b>粗</b><img src="x" onerror="alert(1)">' });
+    await vi.dynamicImportSettled();
     const box = shownToasts()[0].querySelector('.ui-toast__html');
     expect(box?.innerHTML).toBe('<b>粗</b><img src="x">');
     hideToast();

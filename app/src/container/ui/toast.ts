@@ -1,4 +1,3 @@
-import { fillSanitized } from '../../ui/RichText';
 import { el, icon, mount, unmount } from './layer';
 
 export type ToastType = 'success' | 'fail' | 'custom' | 'loading' | 'text';
@@ -71,7 +70,9 @@ export function toast(o: ToastOptions): void {
   if (message) box.appendChild(el('div', 'ui-toast__text', message));
   if (type === 'custom' && o.html) {
     const extra = el('div', 'ui-toast__html rich-text');
-    fillSanitized(extra, o.html);
+    const html = o.html;
+    // The sanitizer loads on first use so that start-up does not carry it.
+    void import('../../ui/RichText').then((m) => m.fillSanitized(extra, html));
     box.appendChild(extra);
   }
   node.appendChild(box);
