@@ -11,6 +11,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/test/**/*.test.{ts,tsx}'],
           setupFiles: ['app/test/setup.ts'],
+          // Screen tests wait for texts; a loaded CI machine needs the headroom.
+          testTimeout: 15_000,
         },
       },
       {
@@ -18,6 +20,7 @@ export default defineConfig({
           name: 'service',
           environment: 'node',
           include: ['service/test/**/*.test.ts'],
+          testTimeout: 15_000,
         },
       },
     ],

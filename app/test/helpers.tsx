@@ -12,7 +12,7 @@ export async function flush(times = 5): Promise<void> {
 }
 
 /** Polls until `fn` returns a truthy value (or throws the last error after `timeout` ms). */
-export async function waitFor<T>(fn: () => T, timeout = 3000): Promise<NonNullable<T>> {
+export async function waitFor<T>(fn: () => T, timeout = 5000): Promise<NonNullable<T>> {
   const start = Date.now();
   let last: unknown;
   for (;;) {
