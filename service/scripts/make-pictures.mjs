@@ -448,15 +448,22 @@ function course(c, n) {
 // ---------------------------------------------------------------- question banks (240×320)
 
 const SUBJECT = {
-  shiwu: { lines: ['消防安全', '技术实务'], exam: '一级消防工程师', bg: [C.red, C.redDeep] },
-  zonghe: { lines: ['消防安全技术', '综合能力'], exam: '一级消防工程师', bg: [C.blue, C.navy] },
-  caozuo: { lines: ['消防设施', '操作员'], exam: '职业技能等级', bg: [C.teal, C.tealDeep] },
+  shiwu: { lines: ['消防安全', '技术实务'], exam: '一级消防工程师', n: 0 },
+  zonghe: { lines: ['消防安全技术', '综合能力'], exam: '一级消防工程师', n: 1 },
+  caozuo: { lines: ['消防设施', '操作员'], exam: '职业技能等级', n: 2 },
 };
 const KIND = {
-  chapter: { series: '章节练习', icon: 'book-open-check' },
-  past: { series: '历年考点', icon: 'scroll-text' },
-  mock: { series: '仿真模考', icon: 'timer' },
+  chapter: { series: '章节练习', icon: 'book-open-check', n: 0 },
+  past: { series: '历年考点', icon: 'scroll-text', n: 1 },
+  mock: { series: '仿真模考', icon: 'timer', n: 2 },
 };
+// Colours form a Latin square over subject × kind, so a row of one subject's banks and a list of
+// one kind both show all three.
+const BANK_COLORS = [
+  [C.red, C.redDeep],
+  [C.blue, C.navy],
+  [C.teal, C.tealDeep],
+];
 // File → title, as the practice and paper seeds use them.
 const banks = [
   { subject: 'shiwu', kind: 'chapter', label: '章节精练' },
@@ -475,7 +482,8 @@ function bank(b, n) {
   const H = 320;
   const s = SUBJECT[b.subject];
   const k = KIND[b.kind];
-  const bg = gradient(s.bg[0], s.bg[1], { x2: 0.4, y2: 1 });
+  const colors = BANK_COLORS[(s.n + k.n) % 3];
+  const bg = gradient(colors[0], colors[1], { x2: 0.4, y2: 1 });
   const left = 20;
   const textW = W - left * 2;
   const size = fitSize(s.lines, textW, 30, { weight: 700 });
@@ -493,14 +501,14 @@ function bank(b, n) {
   }
   const labelSize = fitSize([b.label], textW - 24, 15, { weight: 700 });
   parts.push(
-    pill(b.label, left, y - 6, { size: labelSize, color: s.bg[0], weight: 700, h: 28, padX: 12 }).svg,
+    pill(b.label, left, y - 6, { size: labelSize, color: colors[0], weight: 700, h: 28, padX: 12 }).svg,
   );
   // The illustration sits in the lower half, above the footer band.
   const cx = W - 74;
   const cy = 238;
   parts.push(
     dots(left + 2, 214, 4, 3, 11, C.white, 1.4, 0.3),
-    plate(cx, cy, 38, { icon: k.icon, color: s.bg[0], ratio: 1.0 }),
+    plate(cx, cy, 38, { icon: k.icon, color: colors[0], ratio: 1.0 }),
     sparkle(cx - 48, cy - 34, 6, C.gold),
   );
   parts.push(
