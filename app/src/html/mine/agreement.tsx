@@ -84,7 +84,7 @@ export default function Agreement() {
       <div class="mine-body agreement">
         <hr class="agreement__rule" />
         <h2 class="agreement__title">Merrowin用户协议</h2>
-        <p class="agreement__lead">欢迎使用Merrowin消防！请您在注册前仔细阅读本协议。</p>
+        <p class="agreement__lead">欢迎使用Merrowin消防！注册前请仔细阅读本协议。</p>
         {SECTIONS.map((sec) => (
           <section key={sec.title} class="agreement__section">
             <h3>{sec.title}</h3>

@@ -6,6 +6,8 @@ import { type Screen, useAppEvent, useScreen } from '../../../container/screen';
 import { alert, confirm, pickOne, pickTwo } from '../../../container/ui';
 import { openWin } from '../../../container/windows';
 import type { Id, OptionRecord, OptionsReply, RegionRecord } from '../../../server/records';
+// Small enough to be inlined by the build, so the signed-out face draws without the network.
+import defaultAvatar from './avatar.svg';
 
 export interface ProfileOptions {
   unit: OptionRecord[];
@@ -76,7 +78,7 @@ export const SEXES: readonly Chosen[] = [
   { id: '1', name: '女' },
 ];
 
-export const DEFAULT_AVATAR = 'image/mine/avatar.svg';
+export const DEFAULT_AVATAR: string = defaultAvatar;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
