@@ -36,7 +36,9 @@ export interface Posts {
 
 export function usePosts(o: PostsOptions): Posts {
   const screen = useScreen();
-  const [list, setList] = useState<AskRecord[]>([]);
+  // The rows carry the question they were asked for: right after a move to another question, and
+  // before the effect below empties them, the old rows must not show under the new question.
+  const [rows, setRows] = useState<{ target: string | null; list: AskRecord[] }>({ target: null, list: [] });
   const [ended, setEnded] = useState(false);
   const st = useRef({ target: o.targetid, page: 1, ended: false, busy: false, gen: 0, inFlight: 0 });
   const opts = useRef(o);
@@ -63,21 +65,26 @@ export function usePosts(o: PostsOptions): Posts {
       if (s.inFlight === 0) hideProgress();
       if (gen !== s.gen) return; // asked for another question, or before a reload
       s.busy = false;
+      // A failed page is asked for again by the next swipe up (page 1 included).
       if (out.error) {
-        s.page = Math.max(1, page - 1);
+        s.page = page - 1;
         void alert({ msg: out.error.msg });
         return;
       }
       if (!codeIs(out.reply, 200)) {
-        s.page = Math.max(1, page - 1);
+        s.page = page - 1;
         return;
       }
-      const rows = listOf<AskRecord>(out.reply.result?.list);
-      if (rows.length === 0) {
+      const got = listOf<AskRecord>(out.reply.result?.list);
+      if (got.length === 0) {
         s.ended = true;
         setEnded(true);
       } else {
-        setList((prev) => (page === 1 ? rows : [...prev, ...rows]));
+        const key = String(target);
+        setRows((prev) => ({
+          target: key,
+          list: page === 1 || prev.target !== key ? got : [...prev.list, ...got],
+        }));
       }
     });
   };
@@ -88,7 +95,7 @@ export function usePosts(o: PostsOptions): Posts {
     s.page = 1;
     s.ended = false;
     s.busy = false;
-    setList([]);
+    setRows({ target: s.target == null ? null : String(s.target), list: [] });
     setEnded(false);
     fetchPage(1);
   };
@@ -114,9 +121,41 @@ export function usePosts(o: PostsOptions): Posts {
   );
 
   useContainerEvent('swipeup', more);
+  // A finger that scrolls the page cancels its pointer, so the container never sees that swipe: read
+  // the same gesture from the touches themselves (a second call while a page loads is ignored).
+  useEffect(() => {
+    const el = screen.el;
+    if (!el) return;
+    let x0 = 0;
+    let y0 = 0;
+    let t0 = 0;
+    let one = false;
+    const start = (e: TouchEvent) => {
+      one = e.touches.length === 1;
+      if (!one) return;
+      x0 = e.touches[0].clientX;
+      y0 = e.touches[0].clientY;
+      t0 = performance.now();
+    };
+    const end = (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      if (!one || !t) return;
+      one = false;
+      const dx = t.clientX - x0;
+      const dy = t.clientY - y0;
+      if (dy < -50 && Math.abs(dy) > Math.abs(dx) * 1.5 && performance.now() - t0 < 800) more();
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchend', end, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchend', end);
+    };
+  }, [screen]);
   useAppEvent('tiback', restart);
 
-  return { list, ended, targetid: o.targetid, reload: restart, more };
+  const mine = o.targetid != null && rows.target === String(o.targetid);
+  return { list: mine ? rows.list : [], ended: mine && ended, targetid: o.targetid, reload: restart, more };
 }
 
 /** Opens a post's detail. */

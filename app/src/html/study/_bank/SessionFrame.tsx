@@ -232,7 +232,8 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   useOperation(FRAME_OPS.padRedo, () => pad.redo());
   // The countdown ran out: hand in at once, whatever is answered, without the early hand-in question.
   useOperation(FRAME_OPS.handIn, () => {
-    setCardOpen(false);
+    // The header comes back with the card, so an exam that stays open (no reply) is not left headless.
+    if (cardOpen) closeCard();
     void send();
   });
   const set_ = answers.current;
