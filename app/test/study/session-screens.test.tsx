@@ -164,7 +164,8 @@ describe('practice session', () => {
   it('a refused set leaves the frame empty, with an empty answer card', async () => {
     server = fakeServer({ 'Exam.getSubjectquestion': { code: -100, result: { description: '请先登录' } } });
     await openScreen({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: 5 } });
-    await waitFor(() => byText('暂无数据'));
+    // The empty frame says why, in the server's words.
+    await waitFor(() => byText('请先登录'));
     expect(document.querySelectorAll('.bank-pager__page')).toHaveLength(0);
     await click(button('答题卡'));
     expect(await waitFor(() => byText('交卷并查看结果'))).not.toBeNull();
@@ -382,6 +383,33 @@ describe('answer analysis', () => {
     await jump(3);
     expect(current().querySelector('.bank-answer')!.textContent).toBe('正确答案是:AC您未作答');
     expect([...document.querySelectorAll('.sess-card__grid .sess-num')]).toHaveLength(0);
+  });
+
+  it('a first page that got no reply is asked for again by the next swipe up, touch swipes included', async () => {
+    let fail = true;
+    server = fakeServer({
+      'Exam.getQuestions': () => (fail ? new Error('offline') : ok({ list: [post(10, '第一题的提问')] })),
+    });
+    await openScreen({
+      name: 'excrisePanelAnalysis',
+      page: 'html/study/excrisePanelAnalysis',
+      params: { data: { questions: [rq(1, 0)] }, type: 0, id: 5 },
+    });
+    await click(await waitFor(() => byText('确定')));
+    fail = false;
+    // A finger that scrolls the page: the pointer is cancelled, only the touches tell the swipe.
+    const frame = findFrame('excrisePanelAnalysis', 'excrisePanelAnalysisFrm')!;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true }) as Event & Record<string, unknown>;
+      const t = [{ clientX: 200, clientY: y }];
+      Object.assign(e, { touches: type === 'touchend' ? [] : t, changedTouches: t });
+      current().dispatchEvent(e);
+    };
+    expect(frame.el.contains(current())).toBe(true);
+    touch('touchstart', 700);
+    touch('touchend', 300);
+    await waitFor(() => byText('第一题的提问'));
+    expect(fieldsOf('Exam.getQuestions').map((f) => f.page)).toEqual(['1', '1']);
   });
 
   it('opens the composer and a post with the values of the question on display', async () => {

@@ -103,7 +103,11 @@ export default function ExerciseMockReportFrm() {
           <section class="report-section">
             <h2 class="report-section__title">答题情况</h2>
             <AnswerCard tones={resultTones(questions)} />
-            {detail ? <Legend /> : !failed && <p class="report-note">答题情况加载中...</p>}
+            {detail ? (
+              <Legend />
+            ) : (
+              <p class="report-note">{failed ? '答题情况加载失败' : '答题情况加载中...'}</p>
+            )}
           </section>
         )}
       </div>

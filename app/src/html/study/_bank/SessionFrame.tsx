@@ -21,6 +21,9 @@ import './session.css';
 
 export type SessionKind = 'practice' | 'mock';
 
+/** What an empty session says when its questions could not be fetched at all. */
+export const LOAD_FAILED = '加载失败，请检查网络';
+
 /** Operations the frame offers its window, and those the window offers the frame. */
 export const FRAME_OPS = {
   showCard: 'showCard',
@@ -95,7 +98,8 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const [cardOpen, setCardOpen] = useState(false);
   const pad = useScratchPad();
   const handing = useRef(false);
-  const [loaded, setLoaded] = useState(false);
+  /** Set once the set request ended: what the empty frame says when no question came. */
+  const [emptyText, setEmptyText] = useState<string | null>(null);
 
   // Practice: the elapsed-time text handed to the report. Mock: whole seconds until the first hand-in.
   const clock = useMemo(() => countUp(undefined, (fn, ms) => screen.setInterval(fn, ms)), [screen]);
@@ -120,12 +124,17 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         : screen.api(api.Exam.getExamquestion, { token: screen.token, id });
     void request.then((out) => {
       hideProgress();
-      setLoaded(true);
       if (out.error) {
+        setEmptyText(LOAD_FAILED);
         void alert({ msg: out.error.msg });
         return;
       }
-      if (!codeIs(out.reply, 200)) return;
+      if (!codeIs(out.reply, 200)) {
+        const d = (out.reply.result as { description?: unknown } | undefined)?.description;
+        setEmptyText(typeof d === 'string' && d !== '' ? d : '暂无数据');
+        return;
+      }
+      setEmptyText('暂无数据');
       const r = out.reply.result as { list?: QuestionSet; data?: QuestionSet };
       const holder = kind === 'practice' ? r.list : r.data;
       markBuild('start');
@@ -256,7 +265,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
           />
         )}
       />
-      {loaded && questions.length === 0 && <EmptyState class="sess-empty" />}
+      {emptyText !== null && questions.length === 0 && <EmptyState class="sess-empty" text={emptyText} />}
       {cardOpen && (
         <AnswerCard
           title={set?.title ?? ''}
