@@ -218,6 +218,19 @@ describe('mock exam', () => {
     await waitFor(() => !findWin('excriseMockPaper'));
   });
 
+  it('a countdown hand-in that gets no reply leaves the exam open with its header back', async () => {
+    await exam();
+    server.routes['Exam.putExam'] = new Error('offline');
+    await click(button('答题卡'));
+    expect(button('答题卡')).toBeNull();
+    vi.advanceTimersByTime(7200_000);
+    await click(await waitFor(() => byText('确定')));
+    expect(findWin('excriseMockPaper')).toBeTruthy();
+    expect(document.querySelector('.sess-card')).toBeNull();
+    expect(button('答题卡')).not.toBeNull();
+    expect(byText('00:00:00')).not.toBeNull();
+  });
+
   it('sends usetime 90 after 90 s and collects with the paper first', async () => {
     await exam();
     await click(button('收藏'));
