@@ -425,6 +425,31 @@ describe('answer analysis', () => {
     expect(fieldsOf('Exam.getQuestions').map((f) => f.page)).toEqual(['1', '1']);
   });
 
+  it('moving on never paints the last question’s posts under the next one, not even for a moment', async () => {
+    server = fakeServer({
+      'Exam.getQuestions': (f: Record<string, string>) =>
+        f.targetid === '1' ? ok({ list: [post(10, '第一题的提问')] }) : new Promise(() => {}),
+    });
+    await openScreen({
+      name: 'excrisePanelAnalysis',
+      page: 'html/study/excrisePanelAnalysis',
+      params: { data: { questions: [rq(1, 0), rq(2, 2)] }, type: 0, id: 5 },
+    });
+    await waitFor(() => byText('第一题的提问'));
+    let leaked = false;
+    const watch = new MutationObserver(() => {
+      const page = document.querySelector('.bank-pager__page.is-current [data-question="2"]');
+      if (page?.textContent?.includes('第一题的提问')) leaked = true;
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    await jump(2);
+    await waitFor(() => server.of('Exam.getQuestions').length === 2);
+    await flush();
+    watch.disconnect();
+    expect(current().querySelector('[data-question="2"]')).not.toBeNull();
+    expect(leaked).toBe(false);
+  });
+
   it('opens the composer and a post with the values of the question on display', async () => {
     server = fakeServer({ 'Exam.getQuestions': ok({ list: [post(10, '第一题的提问')] }) });
     await openScreen({
