@@ -174,9 +174,12 @@ describe('practice session', () => {
 
   it('the close button ends the session and sends nothing', async () => {
     await practice();
+    // White header: dark status-bar text while the session is open.
+    expect(document.documentElement.dataset.statusbar).toBe('dark');
     await click(option(0));
     await click(button('关闭'));
     await waitFor(() => !findWin('excrisePanel'));
+    expect(document.documentElement.dataset.statusbar).toBe('light');
     expect(server.calls.map((c) => c.route)).toEqual(['Exam.getSubjectquestion']);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Frame } from '../../../container/frames';
 import { useContainerEvent, useOperation, useScreen } from '../../../container/screen';
 import { closeWin, execScript } from '../../../container/windows';
+import { useLightHeader } from '../_home/useLightHeader';
 import { countdown, countUp, EXAM_START_TEXT } from './clock';
 import { type HeaderMode, SessionHeader } from './SessionHeader';
 import { FRAME_OPS, WINDOW_OPS } from './SessionFrame';
@@ -20,6 +21,7 @@ export interface SessionWindowProps {
 
 export function SessionWindow(p: SessionWindowProps) {
   const screen = useScreen();
+  useLightHeader(); // a white header: dark status-bar text
   const [mode, setMode] = useState<HeaderMode>('normal');
   const [star, setStar] = useState(0);
   const [clockText, setClockText] = useState(p.clock === 'down' ? EXAM_START_TEXT : '00:00:00');
