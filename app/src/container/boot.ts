@@ -36,30 +36,59 @@ function installHistory() {
 }
 
 function installSwipeUp() {
+  // Pointer events for mouse and pen; touch events for fingers, because a finger that scrolls the page
+  // gets its pointer cancelled before it lifts.
   let x0 = 0;
   let y0 = 0;
   let t0 = 0;
   let target: EventTarget | null = null;
+  let lastFired = Number.NEGATIVE_INFINITY;
+  const start = (x: number, y: number, t: EventTarget | null) => {
+    x0 = x;
+    y0 = y;
+    t0 = performance.now();
+    target = t;
+  };
+  const finish = (x: number, y: number) => {
+    if (!target) return;
+    const dx = x - x0;
+    const dy = y - y0;
+    const now = performance.now();
+    const quick = now - t0 < 800;
+    if (dy < -50 && Math.abs(dy) > Math.abs(dx) * 1.5 && quick && now - lastFired > 300) {
+      lastFired = now;
+      deliverSwipeUp(target as Node);
+    }
+    target = null;
+  };
   document.addEventListener(
     'pointerdown',
     (e) => {
-      if (!e.isPrimary) return;
-      x0 = e.clientX;
-      y0 = e.clientY;
-      t0 = performance.now();
-      target = e.target;
+      if (e.isPrimary && e.pointerType !== 'touch') start(e.clientX, e.clientY, e.target);
     },
     { passive: true },
   );
   document.addEventListener(
     'pointerup',
     (e) => {
-      if (!e.isPrimary || !target) return;
-      const dx = e.clientX - x0;
-      const dy = e.clientY - y0;
-      const quick = performance.now() - t0 < 800;
-      if (dy < -50 && Math.abs(dy) > Math.abs(dx) * 1.5 && quick) deliverSwipeUp(target as Node);
-      target = null;
+      if (e.isPrimary && e.pointerType !== 'touch') finish(e.clientX, e.clientY);
+    },
+    { passive: true },
+  );
+  document.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) start(t.clientX, t.clientY, e.target);
+      else target = null;
+    },
+    { passive: true },
+  );
+  document.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (t && e.touches.length === 0) finish(t.clientX, t.clientY);
     },
     { passive: true },
   );

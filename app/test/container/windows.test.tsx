@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'preact/hooks';
-import { pressBack } from '../../src/container/boot';
+import { installContainer, pressBack } from '../../src/container/boot';
 import { sendEvent } from '../../src/container/events';
 import { Frame, FrameGroup } from '../../src/container/frames';
 import { useAppEvent, useContainerEvent, useOperation, useScreen } from '../../src/container/screen';
@@ -116,6 +116,51 @@ describe('window stack', () => {
     pressBack();
     expect(findWin('p')).toBeUndefined();
     expect(keyback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('swipe up', () => {
+  installContainer(); // document-level listeners, once for this file
+
+  it('reaches the innermost screen under the gesture, from a finger or a mouse, once per gesture', async () => {
+    const got: string[] = [];
+    const inner = testPage('test/swipe-inner', () => {
+      useContainerEvent('swipeup', () => got.push('frame'));
+      return <p>inner</p>;
+    });
+    const outer = testPage('test/swipe-outer', () => {
+      useContainerEvent('swipeup', () => got.push('window'));
+      return <Frame name="innerFrm" page={inner} />;
+    });
+    await openScreen({ name: 'sw', page: outer });
+    const target = await waitFor(() => byText('inner'));
+    const touch = (type: string, y: number) =>
+      target.dispatchEvent(
+        Object.assign(new Event(type, { bubbles: true }), {
+          touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y }],
+          changedTouches: [{ clientX: 100, clientY: y }],
+        }),
+      );
+    vi.useFakeTimers({ toFake: ['performance'] });
+    touch('touchstart', 600);
+    touch('touchend', 400);
+    expect(got).toEqual(['frame']);
+    const pointer = (type: string, y: number) =>
+      target.dispatchEvent(
+        Object.assign(new Event(type, { bubbles: true }), {
+          clientX: 100,
+          clientY: y,
+          isPrimary: true,
+          pointerType: 'mouse',
+        }),
+      );
+    vi.advanceTimersByTime(400); // past the window in which a second report of one gesture is dropped
+    pointer('pointerdown', 600);
+    pointer('pointerup', 580); // too short
+    pointer('pointerdown', 600);
+    pointer('pointerup', 450);
+    vi.useRealTimers();
+    expect(got).toEqual(['frame', 'frame']);
   });
 });
 

@@ -234,6 +234,17 @@ describe('mock exam', () => {
     expect(byText('00:00:00')).not.toBeNull();
   });
 
+  it('time running out while the early hand-in question is shown takes the question away', async () => {
+    await exam();
+    server.routes['Exam.putExam'] = new Error('offline'); // the exam stays open under the question
+    await handIn();
+    await waitFor(() => byText('你确定提前交卷吗？'));
+    vi.advanceTimersByTime(7200_000);
+    await waitFor(() => server.of('Exam.putExam').length === 1);
+    await waitFor(() => !byText('你确定提前交卷吗？'));
+    expect(findWin('excriseMockPaper')).toBeTruthy();
+  });
+
   it('sends usetime 90 after 90 s and collects with the paper first', async () => {
     await exam();
     await click(button('收藏'));

@@ -5,6 +5,8 @@ export interface ConfirmOptions {
   msg?: string;
   /** Two or three labels, left to right. */
   buttons: string[];
+  /** Closes the dialog from code; the promise then resolves 0 (no button). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -12,6 +14,6 @@ export interface ConfirmOptions {
  * container's dialogs always have. The back key and the backdrop do not dismiss it: the learner must choose.
  */
 export async function confirm(o: ConfirmOptions): Promise<number> {
-  const i = await openDialog({ title: o.title, msg: o.msg, buttons: o.buttons });
+  const i = await openDialog({ title: o.title, msg: o.msg, buttons: o.buttons, signal: o.signal });
   return i + 1;
 }

@@ -6,6 +6,8 @@ export interface DialogOptions {
   buttons: string[];
   /** What the back key does; undefined means the key is swallowed and the dialog stays. */
   backIndex?: number;
+  /** Closes the dialog from code (the owner's situation changed); it then resolves -1. */
+  signal?: AbortSignal;
 }
 
 const CANCEL_LABELS = new Set(['取消', '关闭']);
@@ -58,5 +60,9 @@ export function openDialog(o: DialogOptions): Promise<number> {
     });
     mount(root);
     focusInto(card);
+    if (o.signal) {
+      if (o.signal.aborted) finish(-1);
+      else o.signal.addEventListener('abort', () => finish(-1), { once: true });
+    }
   });
 }

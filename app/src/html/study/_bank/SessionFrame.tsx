@@ -199,13 +199,25 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     }
   };
 
+  const earlyQuestion = useRef<AbortController | null>(null);
   const handInFromCard = async () => {
     if (handing.current) return;
     if (!answers.current.allAnswered) {
       closeCard();
+      // The question goes away when time runs out or the session closes while it is shown.
+      const ac = new AbortController();
+      earlyQuestion.current = ac;
+      const release = screen.own(() => ac.abort());
       const b = await screen.guard(
-        confirm({ title: '弹出提示', msg: '你确定提前交卷吗？', buttons: ['取消', '确定'] }),
+        confirm({
+          title: '弹出提示',
+          msg: '你确定提前交卷吗？',
+          buttons: ['取消', '确定'],
+          signal: ac.signal,
+        }),
       );
+      release();
+      earlyQuestion.current = null;
       if (b !== 2) return;
     }
     await send();
@@ -241,6 +253,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   useOperation(FRAME_OPS.padRedo, () => pad.redo());
   // The countdown ran out: hand in at once, whatever is answered, without the early hand-in question.
   useOperation(FRAME_OPS.handIn, () => {
+    earlyQuestion.current?.abort();
     // The header comes back with the card, so an exam that stays open (no reply) is not left headless.
     if (cardOpen) closeCard();
     void send();
