@@ -1,6 +1,6 @@
 // Profile completion (window `information` after registration, `mine-information` otherwise): every
 // field is needed, and the only way out is a completed "完成".
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useContainerEvent, useScreen } from '../../container/screen';
 import { LocalStore, key } from '../../container/stores';
@@ -16,15 +16,16 @@ import {
   type Chosen,
   choosePhoto,
   DEFAULT_AVATAR,
-  NO_OPTIONS,
-  type ProfileOptions,
+  NO_WORK,
   pickOption,
-  pickRegion,
-  readOptions,
   SEXES,
+  useProfileOptions,
   useSetpic,
+  type WorkChoices,
+  workIdsOf,
+  workValues,
 } from './_account/profile';
-import { InputRow, PickRow } from './_account/ProfileRows';
+import { DoneButton, NicknameRow, PickRow, WorkRows } from './_account/ProfileRows';
 import './_account/layout.css';
 
 export default function Information() {
@@ -33,21 +34,13 @@ export default function Information() {
   const [avatar, setAvatar] = useState<string | null>(null);
   const [nickname, setNickname] = useState('');
   const [sex, setSex] = useState<Chosen | null>(null);
-  const [unitRow, setUnitRow] = useState<Chosen | null>(null);
-  const [jobRow, setJobRow] = useState<Chosen | null>(null);
-  const [region, setRegion] = useState<Chosen | null>(null);
-  const [options, setOptions] = useState<ProfileOptions>(NO_OPTIONS);
+  const [work, setWork] = useState<WorkChoices>(NO_WORK);
 
   useSetpic(setAvatar);
   useContainerEvent('keyback', () =>
     toast({ type: 'text', message: '请先完善信息', duration: 2000, location: 'bottom' }),
   );
-  useEffect(() => {
-    void screen.api(api.User.getOptions, {}).then((out) => {
-      if (out.error) return void alert({ msg: out.error.msg });
-      setOptions(readOptions(out.reply.result));
-    });
-  }, [screen]);
+  const options = useProfileOptions();
 
   const pickSex = async () => {
     const chosen = await pickOption(SEXES as Chosen[], '性别', sex?.id);
@@ -59,18 +52,14 @@ export default function Information() {
       avatar,
       nickname,
       sex: sex?.id as string | null,
-      unitRow: unitRow?.id,
-      jobRow: jobRow?.id,
-      region: region?.id,
+      ...workIdsOf(work),
     });
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.putUserinfo, {
       token: screen.token,
       file: pngDataUrl(avatar!),
       nickname,
-      job_id: unitRow!.id,
-      unit_id: jobRow!.id,
-      region_id: region!.id,
+      ...workValues(work),
       sex_id: String(sex!.id),
     });
     if (out.error) return void alert({ msg: out.error.msg });
@@ -91,14 +80,7 @@ export default function Information() {
 
   return (
     <div class="mine-win">
-      <Header
-        title="完善信息"
-        right={
-          <button type="button" class="prof-done" onClick={() => void done()}>
-            完成
-          </button>
-        }
-      />
+      <Header title="完善信息" right={<DoneButton onTap={() => void done()}>完成</DoneButton>} />
       <div class="mine-body">
         <ul class="prof-list">
           <li>
@@ -113,14 +95,7 @@ export default function Information() {
               <ChevronRight class="prof-row__chev" />
             </button>
           </li>
-          <InputRow
-            label="昵称"
-            name="nickname"
-            value={nickname}
-            placeholder="请输入你的昵称"
-            onInput={setNickname}
-            maxLength={20}
-          />
+          <NicknameRow value={nickname} placeholder="请输入你的昵称" onInput={setNickname} />
           <PickRow
             label="性别"
             value={sex?.name ?? null}
@@ -128,35 +103,7 @@ export default function Information() {
             onTap={() => void pickSex()}
           />
         </ul>
-        <ul class="prof-list">
-          <PickRow
-            label="单位"
-            value={unitRow?.name ?? null}
-            placeholder="请选择您的单位"
-            onTap={async () => {
-              const c = await pickOption(options.unit, '单位', unitRow?.id);
-              if (c) setUnitRow(c);
-            }}
-          />
-          <PickRow
-            label="工作性质"
-            value={jobRow?.name ?? null}
-            placeholder="请选择您的工作性质"
-            onTap={async () => {
-              const c = await pickOption(options.job, '工作性质', jobRow?.id);
-              if (c) setJobRow(c);
-            }}
-          />
-          <PickRow
-            label="工作地区"
-            value={region?.name ?? null}
-            placeholder="请选择工作地区"
-            onTap={async () => {
-              const c = await pickRegion(options.region, region?.id);
-              if (c) setRegion(c);
-            }}
-          />
-        </ul>
+        <WorkRows options={options} work={work} setWork={setWork} />
       </div>
     </div>
   );

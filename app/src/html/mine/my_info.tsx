@@ -14,17 +14,16 @@ import { Header, Img } from '../../ui';
 import { editorCheck } from './_account/checks';
 import { Camera } from './_account/icons';
 import {
-  type Chosen,
   choosePhoto,
   DEFAULT_AVATAR,
-  NO_OPTIONS,
-  type ProfileOptions,
-  pickOption,
-  pickRegion,
-  readOptions,
+  NO_WORK,
+  useProfileOptions,
   useSetpic,
+  type WorkChoices,
+  workIdsOf,
+  workValues,
 } from './_account/profile';
-import { InputRow, PickRow, StaticRow } from './_account/ProfileRows';
+import { DoneButton, InputRow, NicknameRow, StaticRow, WorkRows } from './_account/ProfileRows';
 import './_account/layout.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -37,19 +36,13 @@ export default function MyInfo() {
   const [mobile, setMobile] = useState('');
   const [nickname, setNickname] = useState('');
   const [weixin, setWeixin] = useState('');
-  const [unitRow, setUnitRow] = useState<Chosen | null>(null);
-  const [jobRow, setJobRow] = useState<Chosen | null>(null);
-  const [region, setRegion] = useState<Chosen | null>(null);
-  const [options, setOptions] = useState<ProfileOptions>(NO_OPTIONS);
+  const [work, setWork] = useState<WorkChoices>(NO_WORK);
 
   useSetpic(setPending);
+  // Goes out together with the profile request below; their replies may come in either order.
+  const options = useProfileOptions();
   useEffect(() => {
     setStatusBarStyle('dark');
-    // Both requests go out together; the pickers use whatever lists have arrived.
-    void screen.api(api.User.getOptions, {}).then((out) => {
-      if (out.error) return void alert({ msg: out.error.msg });
-      setOptions(readOptions(out.reply.result));
-    });
     void screen.api(api.User.getUserinfo, { token: screen.token }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
@@ -62,25 +55,26 @@ export default function MyInfo() {
       setMobile(text(r.mobile));
       setNickname(text(r.nickname));
       setWeixin(text(r.weixin));
-      setUnitRow({ id: r.job_id ?? 0, name: text(r.job) });
-      setJobRow({ id: r.unit_id ?? 0, name: text(r.unit) });
-      setRegion({ id: r.region_id ?? 0, name: text(r.region) });
+      // The row "单位" shows the profile's `job`, "工作性质" its `unit` (the names cross over).
+      setWork({
+        unitRow: { id: r.job_id ?? 0, name: text(r.job) },
+        jobRow: { id: r.unit_id ?? 0, name: text(r.unit) },
+        region: { id: r.region_id ?? 0, name: text(r.region) },
+      });
     });
     sendEvent('back', { name: 'mine', type: 'login' });
     return () => setStatusBarStyle('light');
   }, [screen]);
 
   const save = async () => {
-    const failed = editorCheck({ unitRow: unitRow?.id, jobRow: jobRow?.id, region: region?.id });
+    const failed = editorCheck(workIdsOf(work));
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.putUserinfo, {
       token: screen.token,
       // One prefix per request, whatever the pending text already carries.
       ...(pending ? { file: pngDataUrl(pending) } : {}),
       nickname,
-      job_id: unitRow!.id,
-      unit_id: jobRow!.id,
-      region_id: region!.id,
+      ...workValues(work),
       weixin,
     });
     if (out.error) return void alert({ msg: out.error.msg });
@@ -101,11 +95,7 @@ export default function MyInfo() {
         light
         title="个人资料"
         onBack={() => s.closeWin()}
-        right={
-          <button type="button" class="prof-done" onClick={() => void save()}>
-            保存
-          </button>
-        }
+        right={<DoneButton onTap={() => void save()}>保存</DoneButton>}
       />
       <div class="mine-body">
         <button type="button" class="prof-top" onClick={() => void choosePhoto(screen)}>
@@ -119,14 +109,7 @@ export default function MyInfo() {
         </button>
         <ul class="prof-list">
           <StaticRow label="手机号">{mobile}</StaticRow>
-          <InputRow
-            label="昵称"
-            name="nickname"
-            value={nickname}
-            placeholder="请输入您的昵称"
-            onInput={setNickname}
-            maxLength={20}
-          />
+          <NicknameRow value={nickname} placeholder="请输入您的昵称" onInput={setNickname} />
           <InputRow
             label="微信号"
             name="weixin"
@@ -136,35 +119,7 @@ export default function MyInfo() {
             maxLength={40}
           />
         </ul>
-        <ul class="prof-list">
-          <PickRow
-            label="单位"
-            value={unitRow?.name || null}
-            placeholder="请选择您的单位"
-            onTap={async () => {
-              const c = await pickOption(options.unit, '单位', unitRow?.id);
-              if (c) setUnitRow(c);
-            }}
-          />
-          <PickRow
-            label="工作性质"
-            value={jobRow?.name || null}
-            placeholder="请选择您的工作性质"
-            onTap={async () => {
-              const c = await pickOption(options.job, '工作性质', jobRow?.id);
-              if (c) setJobRow(c);
-            }}
-          />
-          <PickRow
-            label="工作地区"
-            value={region?.name || null}
-            placeholder="请选择工作地区"
-            onTap={async () => {
-              const c = await pickRegion(options.region, region?.id);
-              if (c) setRegion(c);
-            }}
-          />
-        </ul>
+        <WorkRows options={options} work={work} setWork={setWork} />
       </div>
     </div>
   );

@@ -43,13 +43,23 @@ export function resetCheck(f: {
 /** No choice yet, or a choice whose id is zero or empty. */
 export const unset = (id: unknown): boolean => id == null || String(id).trim() === '' || Number(id) === 0;
 
-export interface CompletionFields {
-  avatar: string | null;
-  nickname: string;
-  sex: string | null;
+/** The current ids of the three work rows, which both profile screens require last. */
+export interface WorkIds {
   unitRow: unknown;
   jobRow: unknown;
   region: unknown;
+}
+
+const workChecks = (f: WorkIds): Check[] => [
+  [unset(f.unitRow), '单位不能为空'],
+  [unset(f.jobRow), '工作性质不能为空'],
+  [unset(f.region), '工作地区不能为空'],
+];
+
+export interface CompletionFields extends WorkIds {
+  avatar: string | null;
+  nickname: string;
+  sex: string | null;
 }
 
 /** Profile completion: every field is needed, the nickname with every blank removed. */
@@ -58,17 +68,11 @@ export function completionCheck(f: CompletionFields): string | null {
     [!f.avatar, '请先选择头像'],
     [String(f.nickname ?? '').replace(/\s/g, '') === '', '昵称不能为空'],
     [f.sex == null, '请设置你的性别'],
-    [unset(f.unitRow), '单位不能为空'],
-    [unset(f.jobRow), '工作性质不能为空'],
-    [unset(f.region), '工作地区不能为空'],
+    ...workChecks(f),
   ]);
 }
 
 /** Profile editor: only the three picker rows are required. */
-export function editorCheck(f: { unitRow: unknown; jobRow: unknown; region: unknown }): string | null {
-  return first([
-    [unset(f.unitRow), '单位不能为空'],
-    [unset(f.jobRow), '工作性质不能为空'],
-    [unset(f.region), '工作地区不能为空'],
-  ]);
+export function editorCheck(f: WorkIds): string | null {
+  return first(workChecks(f));
 }

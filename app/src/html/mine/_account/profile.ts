@@ -1,10 +1,12 @@
-// Pieces shared by the two profile screens: the server's option lists and their pickers, the sex
-// choice, and the avatar road (source dialog → photo picker → cropper → `setpic` → Base64).
+// Pieces shared by the two profile screens: the server's option lists, the work choices and their
+// pickers, the sex choice, and the avatar road (source dialog → photo picker → cropper → `setpic` → Base64).
+import { useEffect, useState } from 'preact/hooks';
 import { bareBase64, toDataUrl } from '../../../container/modules/base64';
 import { getPicture } from '../../../container/modules/photo';
 import { type Screen, useAppEvent, useScreen } from '../../../container/screen';
 import { alert, confirm, pickOne, pickTwo } from '../../../container/ui';
 import { openWin } from '../../../container/windows';
+import { api } from '../../../server/endpoints';
 import type { Id, OptionRecord, OptionsReply, RegionRecord } from '../../../server/records';
 // Small enough to be inlined by the build, so the signed-out face draws without the network.
 import defaultAvatar from './avatar.svg';
@@ -37,9 +39,47 @@ export function readOptions(r: OptionsReply | undefined | null): ProfileOptions 
   };
 }
 
+/** The server's option lists, asked for once as the screen opens; the pickers use what has arrived. */
+export function useProfileOptions(): ProfileOptions {
+  const screen = useScreen();
+  const [options, setOptions] = useState<ProfileOptions>(NO_OPTIONS);
+  useEffect(() => {
+    void screen.api(api.User.getOptions, {}).then((out) => {
+      if (out.error) return void alert({ msg: out.error.msg });
+      setOptions(readOptions(out.reply.result));
+    });
+  }, [screen]);
+  return options;
+}
+
 export interface Chosen {
   id: Id;
   name: string;
+}
+
+/** The current choices of the three work rows. */
+export interface WorkChoices {
+  unitRow: Chosen | null;
+  jobRow: Chosen | null;
+  region: Chosen | null;
+}
+
+export const NO_WORK: WorkChoices = { unitRow: null, jobRow: null, region: null };
+
+/** The current ids, in the shape the checks read. */
+export const workIdsOf = (w: WorkChoices) => ({
+  unitRow: w.unitRow?.id,
+  jobRow: w.jobRow?.id,
+  region: w.region?.id,
+});
+
+/**
+ * The update's values for choices that passed the checks. The names cross over on purpose: the row
+ * "单位" offers the `unit` list but goes out as `job_id`, "工作性质" the `job` list as `unit_id`.
+ */
+export function workValues(w: WorkChoices): { job_id: Id; unit_id: Id; region_id: Id } {
+  if (!w.unitRow || !w.jobRow || !w.region) throw new Error('work rows not chosen');
+  return { job_id: w.unitRow.id, unit_id: w.jobRow.id, region_id: w.region.id };
 }
 
 const sameId = (a: Id | undefined | null, b: Id) => a != null && String(a) === String(b);
