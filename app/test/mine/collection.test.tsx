@@ -240,9 +240,8 @@ describe('removing from the detail', () => {
     expect(sent('getExamcollectionlist').at(-1)?.values.get('type')).toBe('2');
     expect(sent('getExamWrong').at(-1)?.values.get('page')).toBe('1');
 
-    // The bin on an empty pager sends nothing.
-    pick(winEl('answerAnalysis'), '.collection-bin').click();
-    await flush(10);
+    // Nothing is left to remove: the bin goes.
+    await waitFor(() => !winEl('answerAnalysis')?.querySelector('.collection-bin'));
     expect(sent('deleteCollection')).toHaveLength(1);
   });
 });

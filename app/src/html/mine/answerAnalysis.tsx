@@ -1,7 +1,8 @@
 // Window `answerAnalysis`: the detail of the collected and wrong questions, with a close button, the
 // title "详情" and the bin that asks the body frame to remove the question on display.
 import { Frame } from '../../container/frames';
-import { useScreen } from '../../container/screen';
+import { useState } from 'preact/hooks';
+import { useOperation, useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { useLightHeader } from '../study/_home/useLightHeader';
@@ -15,6 +16,8 @@ export default function AnswerAnalysis() {
   useLightHeader();
   const screen = useScreen();
   const s = useScript();
+  const [binShown, setBinShown] = useState(true);
+  useOperation('setBinShown', (shown: unknown) => setBinShown(shown !== false));
   return (
     <div class="win-col">
       {/* The shared header's left slot is a back chevron; this window closes with a cross. */}
@@ -27,14 +30,16 @@ export default function AnswerAnalysis() {
           </div>
           <h1 class="ui-header__title">详情</h1>
           <div class="ui-header__side is-right">
-            <button
-              type="button"
-              class="collection-bin"
-              aria-label="删除"
-              onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'removeCurrent')}
-            >
-              <BinIcon />
-            </button>
+            {binShown && (
+              <button
+                type="button"
+                class="collection-bin"
+                aria-label="删除"
+                onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'removeCurrent')}
+              >
+                <BinIcon />
+              </button>
+            )}
           </div>
         </div>
       </header>

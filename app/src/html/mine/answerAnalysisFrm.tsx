@@ -1,9 +1,10 @@
 // The detail pager over the list it was handed: one page per question with its labels, position,
 // options, right answer, explanation and the learners' posts about the question on display. The bin
 // removes the question on display from the list it came from.
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useOperation, useScreen } from '../../container/screen';
+import { execScript } from '../../container/windows';
 import { alert, toast } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -35,6 +36,12 @@ export default function AnswerAnalysisFrm() {
   latest.current = list;
   const indexRef = useRef(index);
   indexRef.current = index;
+
+  // Nothing left to remove: the window hides its bin.
+  const empty = list.length === 0;
+  useEffect(() => {
+    execScript({ name: screen.win }, 'setBinShown', !empty);
+  }, [empty]);
 
   useOperation('removeCurrent', () => {
     // One removal at a time: a second tap while the first is on its way would take another page.
