@@ -16,16 +16,13 @@ import {
   type Chosen,
   choosePhoto,
   DEFAULT_AVATAR,
-  NO_WORK,
   pickOption,
   SEXES,
   useProfileOptions,
   useSetpic,
-  type WorkChoices,
-  workIdsOf,
-  workValues,
 } from './_account/profile';
-import { DoneButton, NicknameRow, PickRow, WorkRows } from './_account/ProfileRows';
+import { DoneButton, NicknameRow, PickRow } from './_account/ProfileRows';
+import { NO_WORK, type WorkChoices, WorkRows, workIdsOf, workValues } from './_account/WorkRows';
 import './_account/layout.css';
 
 export default function Information() {

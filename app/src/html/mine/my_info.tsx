@@ -13,17 +13,9 @@ import { isOk } from '../../server/protocol';
 import { Header, Img } from '../../ui';
 import { editorCheck } from './_account/checks';
 import { Camera } from './_account/icons';
-import {
-  choosePhoto,
-  DEFAULT_AVATAR,
-  NO_WORK,
-  useProfileOptions,
-  useSetpic,
-  type WorkChoices,
-  workIdsOf,
-  workValues,
-} from './_account/profile';
-import { DoneButton, InputRow, NicknameRow, StaticRow, WorkRows } from './_account/ProfileRows';
+import { choosePhoto, DEFAULT_AVATAR, useProfileOptions, useSetpic } from './_account/profile';
+import { DoneButton, InputRow, NicknameRow, StaticRow } from './_account/ProfileRows';
+import { NO_WORK, type WorkChoices, WorkRows, workIdsOf, workValues } from './_account/WorkRows';
 import './_account/layout.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));

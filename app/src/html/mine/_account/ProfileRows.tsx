@@ -1,9 +1,6 @@
-// Row pieces of the two profile screens, with the header action, nickname and work rows they share.
+// Row pieces of the profile screens, with the header action and nickname row that both show.
 import type { ComponentChildren } from 'preact';
-import type { Dispatch, StateUpdater } from 'preact/hooks';
-import type { Id } from '../../../server/records';
 import { ChevronRight } from './icons';
-import { type Chosen, type ProfileOptions, pickOption, pickRegion, type WorkChoices } from './profile';
 import './profile.css';
 
 /** The header's action at the right: "完成" on the completion screen, "保存" in the editor. */
@@ -71,35 +68,5 @@ export function StaticRow(p: { label: string; children: ComponentChildren }) {
         <span class="prof-row__spacer" />
       </div>
     </li>
-  );
-}
-
-/** The list of the three work rows; a confirmed choice replaces that row's text and id. */
-export function WorkRows(p: {
-  options: ProfileOptions;
-  work: WorkChoices;
-  setWork: Dispatch<StateUpdater<WorkChoices>>;
-}) {
-  const { unit, job, region } = p.options;
-  const rows: [keyof WorkChoices, string, string, (current?: Id) => Promise<Chosen | null>][] = [
-    ['unitRow', '单位', '请选择您的单位', (id) => pickOption(unit, '单位', id)],
-    ['jobRow', '工作性质', '请选择您的工作性质', (id) => pickOption(job, '工作性质', id)],
-    ['region', '工作地区', '请选择工作地区', (id) => pickRegion(region, id)],
-  ];
-  return (
-    <ul class="prof-list">
-      {rows.map(([key, label, placeholder, pick]) => (
-        <PickRow
-          key={key}
-          label={label}
-          value={p.work[key]?.name || null}
-          placeholder={placeholder}
-          onTap={async () => {
-            const chosen = await pick(p.work[key]?.id);
-            if (chosen) p.setWork((w) => ({ ...w, [key]: chosen }));
-          }}
-        />
-      ))}
-    </ul>
   );
 }

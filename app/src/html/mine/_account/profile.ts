@@ -1,5 +1,5 @@
-// Pieces shared by the two profile screens: the server's option lists, the work choices and their
-// pickers, the sex choice, and the avatar road (source dialog → photo picker → cropper → `setpic` → Base64).
+// Pieces shared by the two profile screens: the server's option lists and their pickers, the sex
+// choice, and the avatar road (source dialog → photo picker → cropper → `setpic` → Base64).
 import { useEffect, useState } from 'preact/hooks';
 import { bareBase64, toDataUrl } from '../../../container/modules/base64';
 import { getPicture } from '../../../container/modules/photo';
@@ -55,31 +55,6 @@ export function useProfileOptions(): ProfileOptions {
 export interface Chosen {
   id: Id;
   name: string;
-}
-
-/** The current choices of the three work rows. */
-export interface WorkChoices {
-  unitRow: Chosen | null;
-  jobRow: Chosen | null;
-  region: Chosen | null;
-}
-
-export const NO_WORK: WorkChoices = { unitRow: null, jobRow: null, region: null };
-
-/** The current ids, in the shape the checks read. */
-export const workIdsOf = (w: WorkChoices) => ({
-  unitRow: w.unitRow?.id,
-  jobRow: w.jobRow?.id,
-  region: w.region?.id,
-});
-
-/**
- * The update's values for choices that passed the checks. The names cross over on purpose: the row
- * "单位" offers the `unit` list but goes out as `job_id`, "工作性质" the `job` list as `unit_id`.
- */
-export function workValues(w: WorkChoices): { job_id: Id; unit_id: Id; region_id: Id } {
-  if (!w.unitRow || !w.jobRow || !w.region) throw new Error('work rows not chosen');
-  return { job_id: w.unitRow.id, unit_id: w.jobRow.id, region_id: w.region.id };
 }
 
 const sameId = (a: Id | undefined | null, b: Id) => a != null && String(a) === String(b);
