@@ -2,18 +2,17 @@
 import { useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
-import { useCodeControl, useScript } from '../../script';
+import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import { Header } from '../../ui';
 import { resetCheck } from './_account/checks';
-import { CodeButton, Field, PasswordField, SubmitButton } from './_account/fields';
+import { AccountForm, CodeField, MobileField, PasswordField, SubmitButton } from './_account/fields';
 import './_account/layout.css';
 
 export default function ForgetPwd() {
   const screen = useScreen();
   const s = useScript();
-  const code = useCodeControl();
   const [mobile, setMobile] = useState('');
   const [msgCode, setMsgCode] = useState('');
   const [password, setPassword] = useState('');
@@ -34,55 +33,29 @@ export default function ForgetPwd() {
     }
   };
 
+  // The new password and its repetition: two rows alike but for their wording.
+  const passwordRows = [
+    { label: '新密码', name: 'password', placeholder: '请输入新密码', value: password, onInput: setPassword },
+    {
+      label: '确认密码',
+      name: 'repassword',
+      placeholder: '请再次输入新密码',
+      value: repassword,
+      onInput: setRepassword,
+    },
+  ];
+
   return (
     <div class="mine-win">
       <Header title="找回密码" onBack={() => s.closeWin()} />
-      <form
-        class="mine-body acc-page"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
-        <Field
-          label="手机号"
-          name="mobile"
-          numeric
-          placeholder="请输入手机号"
-          value={mobile}
-          onInput={setMobile}
-          autoComplete="tel"
-        />
-        <Field
-          label="验证码"
-          name="msgCode"
-          numeric
-          placeholder="验证码"
-          value={msgCode}
-          onInput={setMsgCode}
-          autoComplete="one-time-code"
-          end={<CodeButton text={code.text} onTap={() => code.tap(mobile)} />}
-        />
-        <PasswordField
-          label="新密码"
-          name="password"
-          placeholder="请输入新密码"
-          value={password}
-          onInput={setPassword}
-          autoComplete="new-password"
-          eye={false}
-        />
-        <PasswordField
-          label="确认密码"
-          name="repassword"
-          placeholder="请再次输入新密码"
-          value={repassword}
-          onInput={setRepassword}
-          autoComplete="new-password"
-          eye={false}
-        />
+      <AccountForm class="mine-body acc-page" onSubmit={() => void submit()}>
+        <MobileField placeholder="请输入手机号" value={mobile} onInput={setMobile} />
+        <CodeField numeric value={msgCode} onInput={setMsgCode} mobile={mobile} />
+        {passwordRows.map((row) => (
+          <PasswordField key={row.name} {...row} autoComplete="new-password" eye={false} />
+        ))}
         <SubmitButton onTap={() => void submit()}>提交</SubmitButton>
-      </form>
+      </AccountForm>
     </div>
   );
 }

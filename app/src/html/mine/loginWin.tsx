@@ -9,7 +9,7 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { Header } from '../../ui';
 import { loginCheck } from './_account/checks';
-import { Field, PasswordField, SubmitButton } from './_account/fields';
+import { AccountForm, MobileField, PasswordField, SubmitButton } from './_account/fields';
 import './_account/layout.css';
 
 export default function LoginWin() {
@@ -61,21 +61,8 @@ export default function LoginWin() {
           <img src="image/app-icon-192.png" alt="" />
           <span>Merrowin消防</span>
         </div>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            void login();
-          }}
-        >
-          <Field
-            label="手机号"
-            name="mobile"
-            numeric
-            placeholder="请输入您的手机号"
-            value={mobile}
-            onInput={setMobile}
-            autoComplete="tel"
-          />
+        <AccountForm onSubmit={() => void login()}>
+          <MobileField placeholder="请输入您的手机号" value={mobile} onInput={setMobile} />
           <PasswordField
             label="密　码"
             name="password"
@@ -95,7 +82,7 @@ export default function LoginWin() {
               忘记密码
             </button>
           </div>
-        </form>
+        </AccountForm>
       </div>
     </div>
   );

@@ -5,18 +5,17 @@ import { useScreen } from '../../container/screen';
 import { LocalStore, key } from '../../container/stores';
 import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
-import { useCodeControl, useScript } from '../../script';
+import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import { Header } from '../../ui';
 import { registerCheck } from './_account/checks';
-import { CodeButton, Field, PasswordField, SubmitButton } from './_account/fields';
+import { AccountForm, CodeField, MobileField, PasswordField, SubmitButton } from './_account/fields';
 import './_account/layout.css';
 
 export default function RegeisterWin() {
   const screen = useScreen();
   const s = useScript();
-  const code = useCodeControl();
   const [mobile, setMobile] = useState('');
   const [msgCode, setMsgCode] = useState('');
   const [password, setPassword] = useState('');
@@ -45,31 +44,9 @@ export default function RegeisterWin() {
   return (
     <div class="mine-win">
       <Header title="注册" onBack={() => s.closeWin()} />
-      <form
-        class="mine-body acc-page"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void register();
-        }}
-      >
-        <Field
-          label="手机号"
-          name="mobile"
-          numeric
-          placeholder="请输入您的手机号"
-          value={mobile}
-          onInput={setMobile}
-          autoComplete="tel"
-        />
-        <Field
-          label="验证码"
-          name="msgCode"
-          placeholder="验证码"
-          value={msgCode}
-          onInput={setMsgCode}
-          autoComplete="one-time-code"
-          end={<CodeButton text={code.text} onTap={() => code.tap(mobile)} />}
-        />
+      <AccountForm class="mine-body acc-page" onSubmit={() => void register()}>
+        <MobileField placeholder="请输入您的手机号" value={mobile} onInput={setMobile} />
+        <CodeField value={msgCode} onInput={setMsgCode} mobile={mobile} />
         <PasswordField
           label="密　码"
           name="password"
@@ -90,7 +67,7 @@ export default function RegeisterWin() {
             《Merrowin用户协议》
           </button>
         </p>
-      </form>
+      </AccountForm>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // Form rows of the sign-in, registration and reset screens.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { useCodeControl } from '../../../script';
 import { Eye, EyeOff } from './icons';
 import './account.css';
 
@@ -32,6 +33,51 @@ export function Field(p: FieldProps) {
       />
       {p.end}
     </label>
+  );
+}
+
+/** The form of an account screen: a submit sends it as its button does, and never reloads the page. */
+export function AccountForm(p: { class?: string; onSubmit: () => void; children: ComponentChildren }) {
+  return (
+    <form
+      class={p.class}
+      onSubmit={(e) => {
+        e.preventDefault();
+        p.onSubmit();
+      }}
+    >
+      {p.children}
+    </form>
+  );
+}
+
+/** The mobile-number row; each screen words its own prompt. */
+export function MobileField(p: { value: string; onInput: (v: string) => void; placeholder: string }) {
+  return <Field label="手机号" name="mobile" numeric autoComplete="tel" {...p} />;
+}
+
+/**
+ * The SMS-code row with its code control at the end. The countdown lives with the row, so each
+ * screen that shows one has its own; `mobile` is the number the code goes to.
+ */
+export function CodeField(p: {
+  value: string;
+  onInput: (v: string) => void;
+  mobile: string;
+  numeric?: boolean;
+}) {
+  const code = useCodeControl();
+  return (
+    <Field
+      label="验证码"
+      name="msgCode"
+      numeric={p.numeric}
+      placeholder="验证码"
+      value={p.value}
+      onInput={p.onInput}
+      autoComplete="one-time-code"
+      end={<CodeButton text={code.text} onTap={() => code.tap(p.mobile)} />}
+    />
   );
 }
 
