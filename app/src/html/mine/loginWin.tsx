@@ -10,6 +10,7 @@ import { api } from '../../server/endpoints';
 import { Header } from '../../ui';
 import { loginCheck } from './_account/checks';
 import { AccountForm, MobileField, PasswordField, SubmitButton } from './_account/fields';
+import { replyToken } from './_account/session';
 import './_account/layout.css';
 
 export default function LoginWin() {
@@ -29,7 +30,7 @@ export default function LoginWin() {
     });
     if (out.error) return void alert({ msg: out.error.msg });
     const r = out.reply.result ?? {};
-    const token = typeof r.token === 'string' ? r.token : r.token == null ? '' : String(r.token);
+    const token = replyToken(r);
     if (!token) {
       s.showToast('fail', r.description ?? '', 2000);
       LocalStore.set(key, '');

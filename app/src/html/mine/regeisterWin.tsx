@@ -11,6 +11,7 @@ import { codeIs } from '../../server/protocol';
 import { Header } from '../../ui';
 import { registerCheck } from './_account/checks';
 import { AccountForm, CodeField, MobileField, PasswordField, SubmitButton } from './_account/fields';
+import { replyToken } from './_account/session';
 import './_account/layout.css';
 
 export default function RegeisterWin() {
@@ -26,7 +27,7 @@ export default function RegeisterWin() {
     const out = await screen.api(api.User.doRegister, { mobile, password, msgCode });
     if (out.error) return void alert({ msg: out.error.msg });
     const r = out.reply.result ?? {};
-    const token = r.token == null ? '' : String(r.token);
+    const token = replyToken(r);
     if (codeIs(out.reply, 100) && !token) {
       s.showToast('fail', r.description ?? '', 2000);
       LocalStore.set(key, '');
