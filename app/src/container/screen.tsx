@@ -46,14 +46,14 @@ export class Screen {
   reload: () => void = () => {};
 
   constructor(
-    spec: ScreenSpec,
+    info: ScreenSpec,
     readonly el: HTMLElement,
   ) {
-    this.kind = spec.kind;
-    this.name = spec.name;
-    this.win = spec.win;
-    this.page = normalizePage(spec.page);
-    this.params = { ...spec.params };
+    this.kind = info.kind;
+    this.name = info.name;
+    this.win = info.win;
+    this.page = normalizePage(info.page);
+    this.params = { ...info.params };
     this.token = readToken();
     live.add(this);
   }
@@ -321,10 +321,10 @@ export interface MountedPage {
  * Mounts a page in its own Preact root inside `host`. `onScreen` hears of every new Screen (after a
  * reload too) so the owner can keep its registry current.
  */
-export function mountPage(host: HTMLElement, spec: ScreenSpec, onScreen?: (s: Screen) => void): MountedPage {
+export function mountPage(host: HTMLElement, info: ScreenSpec, onScreen?: (s: Screen) => void): MountedPage {
   const mounted = {} as MountedPage;
   const start = () => {
-    const screen = new Screen(spec, host);
+    const screen = new Screen(info, host);
     screen.reload = () => mounted.reload();
     mounted.screen = screen;
     onScreen?.(screen);
