@@ -3,29 +3,13 @@
 // what is left again from the personal centre.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceBanks } from '../service/src/db/seed/content/practice';
-import { DEMO_PASSWORD, type Harness, start } from './harness';
+import { type Harness, signInDemo, start } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-async function signInDemo(): Promise<string> {
-  const res = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mobile: '13800000001',
-      password: DEMO_PASSWORD,
-      deviceType: 'e2e',
-      deviceID: 'e2e',
-    }),
-  });
-  const body = (await res.json()) as { code: number; result: { token?: string } };
-  if (!body.result.token) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
-  return body.result.token;
-}
 
 /** The right positions of a seeded practice question, found by the title on screen. */
 function rightOf(title: string): number[] {
@@ -43,8 +27,7 @@ const settle = () => h.page.waitForTimeout(350); // window slide-in, for the pic
 describe('collections road', () => {
   it('stars and gets wrong in practice, then filters, opens and removes them', async () => {
     const { page } = h;
-    const token = await signInDemo();
-    await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
+    await signInDemo(h);
     await page.goto(h.base);
 
     // Study tab → bank tab → the first chapter-practice bank → its first section.

@@ -104,3 +104,27 @@ export async function swipe(
   }
   await page.mouse.up();
 }
+
+/**
+ * Signs the demo learner in through api.php and puts the token in the device store before any page
+ * script runs, as a sign-in in the app would have left it.
+ */
+export async function signInDemo(h: Harness): Promise<string> {
+  const res = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      mobile: '13800000001',
+      password: DEMO_PASSWORD,
+      deviceType: 'e2e',
+      deviceID: 'e2e',
+    }),
+  });
+  const body = (await res.json()) as { code: number; result: { token?: string } };
+  if (!body.result.token) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
+  await h.page.addInitScript(
+    (t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)),
+    body.result.token,
+  );
+  return body.result.token;
+}

@@ -1,7 +1,7 @@
 // The mock-exam road as the demo learner: study tab → bank tab → a mock bank's paper cover → the exam
 // against the countdown → hand-in → exam report with the stored result card → analysis → the next paper.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type Harness, start, swipe } from './harness';
+import { type Harness, signInDemo, start, swipe } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,30 +9,13 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-async function signInDemo(base: string): Promise<string> {
-  const res = await fetch(`${base}/api.php?c=User&a=doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mobile: '13800000001',
-      password: DEMO_PASSWORD,
-      deviceType: 'e2e',
-      deviceID: 'e2e',
-    }),
-  });
-  const body = (await res.json()) as { result: { token?: string } };
-  if (!body.result.token) throw new Error('demo sign-in failed');
-  return body.result.token;
-}
-
 const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the pictures only
 
 describe('mock exam road', () => {
   it('sits a mock paper, reads the exam report and the analysis, and goes on to the next paper', async () => {
     const { page } = h;
-    const token = await signInDemo(h.base);
-    await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
+    await signInDemo(h);
     await page.goto(h.base);
 
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();

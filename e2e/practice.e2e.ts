@@ -2,29 +2,13 @@
 // scratch pad, answer card, early hand-in) → practice report → answer analysis with the posts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceBanks } from '../service/src/db/seed/content/practice';
-import { DEMO_PASSWORD, type Harness, start, swipe } from './harness';
+import { type Harness, signInDemo, start, swipe } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-async function signInDemo(base: string): Promise<string> {
-  const res = await fetch(`${base}/api.php?c=User&a=doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mobile: '13800000001',
-      password: DEMO_PASSWORD,
-      deviceType: 'e2e',
-      deviceID: 'e2e',
-    }),
-  });
-  const body = (await res.json()) as { result: { token?: string } };
-  if (!body.result.token) throw new Error('demo sign-in failed');
-  return body.result.token;
-}
 
 const seeded = practiceBanks.flatMap((b) =>
   (b.chapters ?? []).flatMap((c) => c.sections.flatMap((s) => s.questions)),
@@ -40,8 +24,7 @@ const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the
 describe('practice road', () => {
   it('practises a section, hands in early, reads the report and the analysis', async () => {
     const { page } = h;
-    const token = await signInDemo(h.base);
-    await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
+    await signInDemo(h);
     await page.goto(h.base);
 
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();

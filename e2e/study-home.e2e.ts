@@ -5,29 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type Harness, ROOT_DIR, start } from './harness';
+import { type Harness, signInDemo, ROOT_DIR, start } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-async function signInDemo(): Promise<string> {
-  const res = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mobile: '13800000001',
-      password: DEMO_PASSWORD,
-      deviceType: 'e2e',
-      deviceID: 'e2e',
-    }),
-  });
-  const body = (await res.json()) as { code: number; result: { token?: string } };
-  if (!body.result.token) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
-  return body.result.token;
-}
 
 /** A QR picture of `text`, drawn with the ZXing writer that comes with zxing-wasm. */
 async function qrPicture(text: string): Promise<string> {
@@ -50,8 +34,7 @@ const visibleWin = (name: string) => `.cw-win[data-win="${name}"]`;
 describe('study road', () => {
   it('study tab → bank tab → a chapter bank → its chapter tree, signed in', async () => {
     const { page } = h;
-    const token = await signInDemo();
-    await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
+    await signInDemo(h);
     await page.goto(h.base);
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();
 
