@@ -12,7 +12,7 @@ import { Pager } from './_bank/Pager';
 import { resultTones } from './_bank/ReportHeader';
 import { isCollected, questionsOf } from './_bank/records';
 import { ReviewedQuestionView } from './_bank/Reviewed';
-import { FRAME_OPS, WINDOW_OPS } from './_bank/SessionFrame';
+import { FRAME_OPS, useCardAndPadOps, WINDOW_OPS } from './_bank/SessionFrame';
 import { useScratchPad } from './_pad/ScratchPad';
 import './_bank/session.css';
 
@@ -43,10 +43,7 @@ export default function ExcrisePanelAnalysisFrm() {
     showStar(questions[i]);
   };
 
-  useOperation(FRAME_OPS.showCard, () => {
-    if (!pad.isOpen) setCardOpen(true);
-  });
-  useOperation(FRAME_OPS.hideCard, () => setCardOpen(false));
+  useCardAndPadOps(pad, setCardOpen);
   useOperation(FRAME_OPS.collect, (state: number) => {
     const q = current;
     if (!q) return;
@@ -56,14 +53,6 @@ export default function ExcrisePanelAnalysisFrm() {
       if (questions[indexRef.current]?.id === q.id) execScript(win, WINDOW_OPS.setStar, next);
     });
   });
-  useOperation(FRAME_OPS.openPad, () => {
-    setCardOpen(false);
-    pad.open();
-  });
-  useOperation(FRAME_OPS.closePad, () => pad.close());
-  useOperation(FRAME_OPS.padClear, () => pad.clear());
-  useOperation(FRAME_OPS.padUndo, () => pad.undo());
-  useOperation(FRAME_OPS.padRedo, () => pad.redo());
 
   return (
     <div class="sess-frame" data-kind="analysis" data-count={questions.length}>

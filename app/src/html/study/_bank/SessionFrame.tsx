@@ -8,7 +8,7 @@ import { api } from '../../../server/endpoints';
 import { codeIs } from '../../../server/protocol';
 import type { Id, QuestionRecord, QuestionSet } from '../../../server/records';
 import { EmptyState, RichText } from '../../../ui';
-import { useScratchPad } from '../_pad/ScratchPad';
+import { type ScratchPad, useScratchPad } from '../_pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
 import { countUp } from './clock';
@@ -37,6 +37,22 @@ export const FRAME_OPS = {
   handIn: 'handIn',
 } as const;
 export const WINDOW_OPS = { restoreHeader: 'restoreHeader', setStar: 'setStar' } as const;
+
+/** The answer-card and scratch-pad operations every question frame offers its window. */
+export function useCardAndPadOps(pad: ScratchPad, setCardOpen: (open: boolean) => void): void {
+  useOperation(FRAME_OPS.showCard, () => {
+    if (!pad.isOpen) setCardOpen(true);
+  });
+  useOperation(FRAME_OPS.hideCard, () => setCardOpen(false));
+  useOperation(FRAME_OPS.openPad, () => {
+    setCardOpen(false);
+    pad.open();
+  });
+  useOperation(FRAME_OPS.closePad, () => pad.close());
+  useOperation(FRAME_OPS.padClear, () => pad.clear());
+  useOperation(FRAME_OPS.padUndo, () => pad.undo());
+  useOperation(FRAME_OPS.padRedo, () => pad.redo());
+}
 
 export function QuestionPage(p: {
   q: QuestionRecord;
@@ -229,10 +245,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     bump();
   };
 
-  useOperation(FRAME_OPS.showCard, () => {
-    if (!pad.isOpen) setCardOpen(true);
-  });
-  useOperation(FRAME_OPS.hideCard, () => setCardOpen(false));
+  useCardAndPadOps(pad, setCardOpen);
   useOperation(FRAME_OPS.collect, (state: number) => {
     const q = current;
     if (!q) return;
@@ -243,14 +256,6 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       if (questions[indexRef.current]?.id === q.id) execScript(win, WINDOW_OPS.setStar, next);
     });
   });
-  useOperation(FRAME_OPS.openPad, () => {
-    setCardOpen(false);
-    pad.open();
-  });
-  useOperation(FRAME_OPS.closePad, () => pad.close());
-  useOperation(FRAME_OPS.padClear, () => pad.clear());
-  useOperation(FRAME_OPS.padUndo, () => pad.undo());
-  useOperation(FRAME_OPS.padRedo, () => pad.redo());
   // The countdown ran out: hand in at once, whatever is answered, without the early hand-in question.
   useOperation(FRAME_OPS.handIn, () => {
     earlyQuestion.current?.abort();
