@@ -2,7 +2,7 @@
 import { sendEvent } from '../container/events';
 import { alert, toast } from '../container/ui';
 import { type Screen, useScreen } from '../container/screen';
-import { LocalStore, PrefStore, key } from '../container/stores';
+import { LocalStore, PrefStore, key, readToken } from '../container/stores';
 import { ROOT, closeWin as closeWindow, execScript, openWin as openWindow } from '../container/windows';
 export { CODE_TEXT, changeContent, getCode, newCountDown, startCountDown, useCodeControl } from './user';
 
@@ -88,7 +88,9 @@ export const audioOps = {
 };
 
 export function script(screen: Screen): Script {
-  const getUserStatus = () => screen.token !== '';
+  // Read at call time: a copy taken when the screen started would ask a learner who has signed in
+  // since to sign in again.
+  const getUserStatus = () => readToken() !== '';
   return {
     getUserStatus,
     openUserWin(name?: string, frm?: string) {
