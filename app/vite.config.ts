@@ -17,6 +17,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,webmanifest}'],
         // The installation's settings must always be read fresh.
         globIgnores: ['config.js'],
+        // The first visit's page is controlled at once, so it keeps working offline without a reload;
+        // a new version waits for the learner's tap (container/update.ts).
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
         // The API, media and uploads always go to the network.
         navigateFallbackDenylist: [/api\.php/, /^\/media\//, /^\/uploads\//],

@@ -34,14 +34,19 @@ export interface Harness {
 }
 
 export async function start(
-  opts: { contextOptions?: Parameters<Browser['newContext']>[0]; launchArgs?: string[] } = {},
+  opts: {
+    contextOptions?: Parameters<Browser['newContext']>[0];
+    launchArgs?: string[];
+    /** The built client to serve, dist/app by default. */
+    clientDir?: string;
+  } = {},
 ): Promise<Harness> {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
   const app = await buildApp({
     dbFile: ':memory:',
-    clientDir: join(ROOT_DIR, 'dist', 'app'),
+    clientDir: opts.clientDir ?? join(ROOT_DIR, 'dist', 'app'),
     mediaDir: join(ROOT_DIR, 'service', 'media'),
     uploadDir,
     demoPassword: DEMO_PASSWORD,

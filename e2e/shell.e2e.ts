@@ -32,7 +32,10 @@ describe('root window', () => {
 
     await tab('我的').click();
     await expect.poll(visible).toBe('mine');
-    expect(await tab('我的').getAttribute('aria-current')).toBe('page');
+    // A tab list with the selected tab marked, for screen readers.
+    expect(await page.locator('.tabbar [role="tablist"] [role="tab"]').count()).toBe(3);
+    expect(await tab('我的').getAttribute('aria-selected')).toBe('true');
+    expect(await tab('头条').getAttribute('aria-selected')).toBe('false');
     await h.shot('shell-02-mine');
   });
 

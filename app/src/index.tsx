@@ -124,18 +124,32 @@ export default function RootPage() {
         />
       )}
       <nav class="tabbar" ref={barRef} aria-label="主导航">
-        {TABS.map((t, i) => (
-          <button
-            type="button"
-            key={t.name}
-            class={`tab ${i === index ? 'active' : ''}`}
-            aria-current={i === index ? 'page' : undefined}
-            onClick={() => setIndex(i)}
-          >
-            <img src={i === index ? t.active : t.icon} alt="" width={24} height={24} />
-            <span>{t.label}</span>
-          </button>
-        ))}
+        <div class="tabbar__list" role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={t.name}
+              id={`tab-${t.name}`}
+              class={`tab ${i === index ? 'active' : ''}`}
+              aria-selected={i === index}
+              tabIndex={i === index ? 0 : -1}
+              onClick={() => setIndex(i)}
+              onKeyDown={(e) => {
+                // Arrow keys move along the tab list, as screen readers expect of one.
+                const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+                if (!step) return;
+                e.preventDefault();
+                const next = (i + step + TABS.length) % TABS.length;
+                setIndex(next);
+                document.getElementById(`tab-${TABS[next].name}`)?.focus();
+              }}
+            >
+              <img src={i === index ? t.active : t.icon} alt="" width={24} height={24} />
+              <span>{t.label}</span>
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );

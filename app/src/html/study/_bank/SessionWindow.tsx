@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Frame } from '../../../container/frames';
 import { useContainerEvent, useOperation, useScreen } from '../../../container/screen';
+import { holdUpdates } from '../../../container/update';
 import { closeWin, execScript } from '../../../container/windows';
 import { useLightHeader } from '../_home/useLightHeader';
 import { countdown, countUp, EXAM_START_TEXT } from './clock';
@@ -22,6 +23,8 @@ export interface SessionWindowProps {
 export function SessionWindow(p: SessionWindowProps) {
   const screen = useScreen();
   useLightHeader(); // a white header: dark status-bar text
+  // No app update (and so no reload) while a session or an exam is open.
+  useEffect(() => (p.clock === 'none' ? undefined : holdUpdates()), []);
   const [mode, setMode] = useState<HeaderMode>('normal');
   const [star, setStar] = useState(0);
   const [clockText, setClockText] = useState(p.clock === 'down' ? EXAM_START_TEXT : '00:00:00');

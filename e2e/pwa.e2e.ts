@@ -1,0 +1,129 @@
+// The installed app: offline from the first visit, and a new version offered only when it is safe.
+import { appendFileSync, cpSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Harness, ROOT_DIR, signInDemo, start } from './harness';
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+const withWorkers = { contextOptions: { serviceWorkers: 'allow' as const } };
+const tab = (page: Page, label: string) => page.locator('.tabbar [role="tab"]', { hasText: label });
+const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
+/** True when every tab icon on screen has been decoded (a broken picture has no natural width). */
+const iconsDrawn = (page: Page) =>
+  page
+    .locator('.tabbar img')
+    .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+
+describe('offline', () => {
+  it('is controlled by the worker on the first visit and keeps drawing the shell offline', async () => {
+    h = await start(withWorkers);
+    const { page, context } = h;
+    await page.goto(h.base);
+    await expect.poll(() => tab(page, '头条').getAttribute('aria-selected')).toBe('true');
+    // The page that installed the worker is controlled without a reload.
+    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+
+    await context.setOffline(true);
+    expect(
+      await page.evaluate(() =>
+        fetch('./api.php?c=Home&a=index', { method: 'POST' }).then(
+          () => 'answered',
+          () => 'offline',
+        ),
+      ),
+    ).toBe('offline');
+
+    // The active icons were never shown online: they come from the precache.
+    for (const label of ['学习', '我的', '头条']) {
+      await tab(page, label).click();
+      await expect.poll(() => tab(page, label).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => iconsDrawn(page)).toBe(true);
+    }
+
+    // An offline start draws the app shell, not the browser's offline page.
+    await page.reload();
+    await expect.poll(() => page.locator('.tabbar [role="tab"]').count()).toBe(3);
+    await expect.poll(() => iconsDrawn(page)).toBe(true);
+    await tab(page, '学习').click();
+    await expect.poll(() => iconsDrawn(page)).toBe(true);
+    await h.shot('pwa-01-offline-study');
+
+    // Nothing of the API, the media or the uploads was kept.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      }
+      return urls;
+    });
+    expect(cached.some((u) => u.includes('/image/home_active.png'))).toBe(true);
+    expect(cached.filter((u) => /api\.php|\/media\/|\/uploads\//.test(u))).toEqual([]);
+  });
+});
+
+describe('update prompt', () => {
+  it('waits while a practice session is open and reloads only on a tap', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'merrowin-client-'));
+    cpSync(join(ROOT_DIR, 'dist', 'app'), clientDir, { recursive: true });
+    h = await start({ ...withWorkers, clientDir });
+    const { page } = h;
+    await signInDemo(h);
+    await page.goto(h.base);
+    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+
+    // Into a practice session, then a new build is served.
+    await tab(page, '学习').click();
+    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+    await page
+      .locator('.cw-win[data-win="zuoti"] section[aria-label="配套练习"] .cover-grid__btn')
+      .first()
+      .click();
+    await page.locator('.cw-win[data-win="tikuList"] .tikuList-section').first().click();
+    const session = page.locator('.cw-win[data-win="excrisePanel"]');
+    await expect.poll(() => session.locator('.sess-opt').count()).toBeGreaterThan(1);
+    await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
+
+    appendFileSync(join(clientDir, 'sw.js'), '\n// next build\n');
+    await page.evaluate(() => {
+      (window as { __sameDocument?: boolean }).__sameDocument = true;
+      return navigator.serviceWorker.getRegistration().then((r) => r?.update());
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const prompt = page.locator('.cw-update__go');
+    // The session is untouched: no prompt, no reload, the answer still chosen.
+    await page.waitForFunction(() => document.querySelector('.cw-win[data-win="excrisePanel"]'));
+    expect(await prompt.count()).toBe(0);
+    expect(await session.locator('.sess-opt.is-selected').count()).toBe(1);
+    expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+
+    // Leaving the session brings the prompt; nothing reloads until it is tapped.
+    await session.locator('button[aria-label="关闭"]').click();
+    await expect.poll(() => session.count()).toBe(0);
+    await expect.poll(() => prompt.innerText()).toBe('发现新版本，点击更新');
+    await h.shot('pwa-02-update-prompt');
+    expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+
+    await prompt.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument ?? false), {
+        timeout: 20_000,
+      })
+      .toBe(false);
+    await expect.poll(() => page.locator('.tabbar [role="tab"]').count()).toBe(3);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
+    ).toBe(false);
+    expect(await prompt.count()).toBe(0);
+  });
+});
