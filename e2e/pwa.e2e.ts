@@ -19,7 +19,9 @@ const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker
 const iconsDrawn = (page: Page) =>
   page
     .locator('.tabbar img')
-    .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    .evaluateAll((imgs) =>
+      imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+    );
 
 describe('offline', () => {
   it('is controlled by the worker on the first visit and keeps drawing the shell offline', async () => {

@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { pageLoader, normalizePage } from '../pages';
 import type { Endpoint } from '../server/endpoints';
 import { toRequest } from '../server/endpoints';
-import type { ApiOutcome } from '../server/protocol';
+import type { ApiOutcome, SendOptions } from '../server/protocol';
 import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
 import { readToken } from './stores';
@@ -181,8 +181,14 @@ export class Screen {
    * Sends one request for this screen. The promise never settles once the screen is gone, so a late
    * reply is dropped and no handler runs on an unmounted page.
    */
-  api<V, R>(endpoint: Endpoint<V, R>, values?: V, files?: Record<string, Blob>): Promise<ApiOutcome<R>> {
-    return this.guard(send<R>(toRequest(endpoint, values, files), { signal: this.abort.signal }));
+  api<V, R>(
+    endpoint: Endpoint<V, R>,
+    values?: V,
+    files?: Record<string, Blob>,
+    opts: { onUploadProgress?: SendOptions['onUploadProgress'] } = {},
+  ): Promise<ApiOutcome<R>> {
+    const req = toRequest(endpoint, values, files);
+    return this.guard(send<R>(req, { signal: this.abort.signal, onUploadProgress: opts.onUploadProgress }));
   }
 
   /** Wraps any async work of the screen so its result is dropped after the screen goes. */

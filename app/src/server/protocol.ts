@@ -130,31 +130,96 @@ function failed(err: unknown, signal: AbortSignal | undefined): { error: Transpo
   return { error: aborted ? { msg: messages.aborted, aborted: true } : { msg: messages.offline } };
 }
 
+/** Bytes of the request body sent so far; `total` is 0 when the browser cannot tell. */
+export interface UploadProgress {
+  loaded: number;
+  total: number;
+}
+
+export interface SendOptions {
+  signal?: AbortSignal;
+  fetchImpl?: typeof fetch;
+  /**
+   * Reports the upload of a POST body (a picture) as it goes. Such a request goes through
+   * XMLHttpRequest, the one browser client that reports upload progress.
+   */
+  onUploadProgress?: (p: UploadProgress) => void;
+}
+
+// The platform fetch as the page started with it. Where something replaced it since (a test stub, an
+// instrumented shell), requests keep going through the replacement, progress or not.
+const platformFetch = globalThis.fetch;
+
+interface RawReply {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+/** One POST through XMLHttpRequest, with upload progress. Rejects like fetch on no reply or abort. */
+function xhrSend(url: string, init: RequestInit, onProgress: (p: UploadProgress) => void): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const signal = init.signal ?? undefined;
+    const abort = () => xhr.abort();
+    const done = () => signal?.removeEventListener('abort', abort);
+    xhr.open(init.method ?? 'POST', url);
+    xhr.withCredentials = false;
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.addEventListener('progress', (e) =>
+      onProgress({ loaded: e.loaded, total: e.lengthComputable ? e.total : 0 }),
+    );
+    xhr.addEventListener('load', () => {
+      done();
+      resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text: xhr.responseText });
+    });
+    const fail = (name: string) => () => {
+      done();
+      const err = new Error(name);
+      err.name = name;
+      reject(err);
+    };
+    xhr.addEventListener('error', fail('TypeError'));
+    xhr.addEventListener('timeout', fail('TypeError'));
+    xhr.addEventListener('abort', fail('AbortError'));
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.send(init.body as XMLHttpRequestBodyInit | null);
+  });
+}
+
 /**
  * Sends one request and resolves once, with the parsed reply (whatever its code or HTTP status, as
  * long as the body is the JSON envelope) or a transport error. Never rejects, never retries, and
  * sets no time limit of its own.
  */
 // biome-ignore lint/suspicious/noExplicitAny: callers name R through the endpoint index
-export async function send<R = any>(
-  req: ApiRequest,
-  opts: { signal?: AbortSignal; fetchImpl?: typeof fetch } = {},
-): Promise<ApiOutcome<R>> {
-  const { signal } = opts;
+export async function send<R = any>(req: ApiRequest, opts: SendOptions = {}): Promise<ApiOutcome<R>> {
+  const { signal, onUploadProgress } = opts;
   // Taken into a local so the platform fetch is not called as a method of opts.
   const fetchImpl = opts.fetchImpl ?? globalThis.fetch;
   if (signal?.aborted) return failed(undefined, signal);
   if (req.url !== undefined && !isAcceptedBookCode(req.url)) return { error: { msg: messages.notBookCode } };
-  let res: Response;
-  let text: string;
+  const url = buildUrl(req);
+  const init = requestInit(req, signal);
+  const withProgress =
+    !!onUploadProgress &&
+    init.method === 'POST' &&
+    typeof XMLHttpRequest !== 'undefined' &&
+    fetchImpl === platformFetch;
+  let res: RawReply;
   try {
-    res = await fetchImpl(buildUrl(req), requestInit(req, signal));
-    text = await res.text();
+    if (withProgress) {
+      res = await xhrSend(url, init, onUploadProgress);
+    } else {
+      const r = await fetchImpl(url, init);
+      res = { status: r.status, ok: r.ok, text: await r.text() };
+    }
   } catch (err) {
     return failed(err, signal);
   }
   if (signal?.aborted) return failed(undefined, signal);
-  const reply = parseReply<R>(text);
+  const reply = parseReply<R>(res.text);
   if (reply) return { reply, status: res.status };
   if (!res.ok) return { error: { msg: messages.http(res.status), status: res.status } };
   return { error: { msg: messages.badBody, status: res.status } };

@@ -276,3 +276,88 @@ describe('codeIs and isOk', () => {
     expect(isOk({ code: 201, result: {} })).toBe(false);
   });
 });
+
+describe('send: upload progress', () => {
+  // A stand-in XMLHttpRequest: reports the upload in two steps, then answers as scripted.
+  type Ending = 'reply' | 'error' | 'hang';
+  let ending: Ending = 'reply';
+  let last: FakeXhr | null = null;
+  class FakeXhr {
+    method = '';
+    url = '';
+    headers: Record<string, string> = {};
+    body: unknown;
+    withCredentials = true;
+    status = 0;
+    responseText = '';
+    upload = new EventTarget();
+    private events = new EventTarget();
+    constructor() {
+      last = this;
+    }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v;
+    }
+    addEventListener(name: string, fn: EventListener) {
+      this.events.addEventListener(name, fn);
+    }
+    abort() {
+      this.events.dispatchEvent(new Event('abort'));
+    }
+    send(body: unknown) {
+      this.body = body;
+      const step = (loaded: number) =>
+        Object.assign(new Event('progress'), { loaded, total: 1000, lengthComputable: true });
+      queueMicrotask(() => {
+        this.upload.dispatchEvent(step(400));
+        this.upload.dispatchEvent(step(1000));
+        if (ending === 'hang') return;
+        if (ending === 'error') return void this.events.dispatchEvent(new Event('error'));
+        this.status = 200;
+        this.responseText = JSON.stringify({ code: 200, result: { data: [{ name: 'a.png' }] } });
+        this.events.dispatchEvent(new Event('load'));
+      });
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    ending = 'reply';
+  });
+  const picture = { files: new Blob([new Uint8Array(1000)], { type: 'image/png' }) };
+  const upload: ApiRequest = { c: 'Putfile', a: 'index', values: { token: 't' }, files: picture };
+
+  it('reports the upload as it goes and reads the reply as any other', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const seen: number[] = [];
+    const out = await send(upload, { onUploadProgress: (p) => seen.push(p.loaded / p.total) });
+    expect(seen).toEqual([0.4, 1]);
+    expect(out.reply?.result).toEqual({ data: [{ name: 'a.png' }] });
+    expect(last?.method).toBe('POST');
+    expect(last?.url).toBe(`${location.origin}/api.php?c=Putfile&a=index`);
+    expect(last?.withCredentials).toBe(false);
+    expect(last?.body).toBeInstanceOf(FormData);
+  });
+
+  it.each<[string, Ending, boolean, object]>([
+    ['no reply is the network message', 'error', false, { msg: '网络连接失败，请检查网络' }],
+    ['an abort while uploading is cancelled', 'hang', true, { msg: '已取消', aborted: true }],
+  ])('%s', async (_name, end, abort, error) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    ending = end;
+    const ctl = new AbortController();
+    const pending = send(upload, { signal: ctl.signal, onUploadProgress: () => {} });
+    if (abort) queueMicrotask(() => ctl.abort());
+    await expect(pending).resolves.toEqual({ error });
+  });
+
+  it('a prebuilt form body keeps its content type', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    await send({ c: 'User', a: 'putUserinfo', body: 'file=x' }, { onUploadProgress: () => {} });
+    expect(last?.headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(last?.body).toBe('file=x');
+  });
+});

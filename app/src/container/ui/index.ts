@@ -3,7 +3,7 @@ export { type ConfirmOptions, confirm } from './confirm';
 export { handleBackKey, hasModal, UI_LAYER_Z } from './layer';
 export { type DropMenuOptions, dropMenu } from './menu';
 export { type PickOneOptions, type PickTwoItem, type PickTwoOptions, pickOne, pickTwo } from './picker';
-export { hideProgress, type ProgressOptions, showProgress } from './progress';
+export { hideProgress, type ProgressOptions, showProgress, uploadProgress } from './progress';
 export {
   attachPullToRefresh,
   PULL_THRESHOLD,

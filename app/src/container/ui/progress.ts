@@ -72,3 +72,24 @@ export function hideProgress(): void {
   fading = { node, timer: unmount(node) };
   node = null;
 }
+
+/**
+ * The loading indicator for an upload: its title, then the share of the body sent so far. `report`
+ * fits `onUploadProgress` of a request; `hide` must run on every outcome.
+ */
+export function uploadProgress(title = '上传图片中...'): {
+  report: (p: { loaded: number; total: number }) => void;
+  hide: () => void;
+} {
+  showProgress({ title, text: '0%' });
+  let last = -1;
+  return {
+    report: ({ loaded, total }) => {
+      const pct = total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : -1;
+      if (pct === last) return;
+      last = pct;
+      showProgress({ title, text: pct < 0 ? '请稍候...' : `${pct}%` });
+    },
+    hide: () => hideProgress(),
+  };
+}

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useContainerEvent, useScreen } from '../../container/screen';
 import { LocalStore, key } from '../../container/stores';
-import { alert, toast } from '../../container/ui';
+import { alert, toast, uploadProgress } from '../../container/ui';
 import { closeToRoot } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -52,13 +52,23 @@ export default function Information() {
       ...workIdsOf(work),
     });
     if (failed) return s.dialog_alert('提示', failed);
-    const out = await screen.api(api.User.putUserinfo, {
-      token: screen.token,
-      file: pngDataUrl(avatar!),
-      nickname,
-      ...workValues(work),
-      sex_id: String(sex!.id),
-    });
+    // The picture travels in this request: show how far its upload has gone.
+    const upload = uploadProgress();
+    // Hidden on the reply, or when the screen closes first (its request is then dropped).
+    const settle = screen.own(upload.hide);
+    const out = await screen.api(
+      api.User.putUserinfo,
+      {
+        token: screen.token,
+        file: pngDataUrl(avatar!),
+        nickname,
+        ...workValues(work),
+        sex_id: String(sex!.id),
+      },
+      undefined,
+      { onUploadProgress: upload.report },
+    );
+    settle();
     if (out.error) return void alert({ msg: out.error.msg });
     if (!isOk(out.reply)) {
       // A refused update is not reported as saved: the learner stays and can correct it.

@@ -5,7 +5,7 @@ import { sendEvent } from '../../container/events';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useScreen } from '../../container/screen';
 import { LocalStore, key } from '../../container/stores';
-import { alert, toast } from '../../container/ui';
+import { alert, toast, uploadProgress } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
@@ -61,14 +61,24 @@ export default function MyInfo() {
   const save = async () => {
     const failed = editorCheck(workIdsOf(work));
     if (failed) return s.dialog_alert('提示', failed);
-    const out = await screen.api(api.User.putUserinfo, {
-      token: screen.token,
-      // One prefix per request, whatever the pending text already carries.
-      ...(pending ? { file: pngDataUrl(pending) } : {}),
-      nickname,
-      ...workValues(work),
-      weixin,
-    });
+    // A new picture travels in this request: show how far its upload has gone.
+    const upload = pending ? uploadProgress() : null;
+    // Hidden on the reply, or when the editor closes first (its request is then dropped).
+    const settle = upload ? screen.own(upload.hide) : () => {};
+    const out = await screen.api(
+      api.User.putUserinfo,
+      {
+        token: screen.token,
+        // One prefix per request, whatever the pending text already carries.
+        ...(pending ? { file: pngDataUrl(pending) } : {}),
+        nickname,
+        ...workValues(work),
+        weixin,
+      },
+      undefined,
+      { onUploadProgress: upload?.report },
+    );
+    settle();
     if (out.error) return void alert({ msg: out.error.msg });
     if (isOk(out.reply)) toast({ type: 'success', message: '保存成功', duration: 2000, location: 'middle' });
     else
