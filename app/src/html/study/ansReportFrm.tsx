@@ -54,7 +54,7 @@ export const Legend = () => (
       错误
     </span>
     <span>
-      <i style={{ background: '#c4c8cf' }} />
+      <i style={{ background: '#e4e6ea' }} />
       未作答
     </span>
   </div>

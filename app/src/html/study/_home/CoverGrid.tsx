@@ -34,7 +34,6 @@ export function CoverGrid({
             type="button"
             class={`cover-grid__btn${c.selected ? ' is-selected' : ''}`}
             aria-pressed={c.selected === undefined ? undefined : c.selected}
-            aria-label={c.title || undefined}
             onClick={() => onTap(i)}
           >
             <span class="cover-grid__pic">

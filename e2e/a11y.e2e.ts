@@ -1,0 +1,185 @@
+// Accessibility of the main screens, signed out and signed in: each row of SCREENS opens one screen
+// from a fresh start of the app and checks it with `a11yFindings`. A new screen is one more row.
+// Rows with `readme` also write the README's pictures when SCREENS_DIR is set (scripts/screens.mjs).
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { a11yFindings } from './a11y';
+import { type Harness, SHOTS, signInDemo, start } from './harness';
+
+const win = (page: Page, name: string) => page.locator(`.cw-win[data-win="${name}"]`);
+const tab = (page: Page, label: string) => page.locator('.tabbar [role="tab"]', { hasText: label });
+/** Lets slide-in and fade transitions finish, so the check and the picture see the screen at rest. */
+const rest = (page: Page) => page.waitForTimeout(400);
+
+async function openTab(page: Page, label: string, frame: string, ready: string) {
+  await tab(page, label).click();
+  await page.locator(`[data-frame="${frame}"] ${ready}`).first().waitFor();
+}
+
+async function openPractice(page: Page) {
+  await openTab(page, '学习', 'study', 'section[aria-label="做题"]');
+  await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+  await win(page, 'zuoti').locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
+  await win(page, 'tikuList').locator('.tikuList-section').first().click();
+  const session = win(page, 'excrisePanel');
+  await session.locator('.bank-pager__page.is-current .sess-opt').first().waitFor();
+  await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
+  return session;
+}
+
+async function handIn(page: Page, session: ReturnType<typeof win>) {
+  await session.locator('button[aria-label="答题卡"]').click();
+  await session.locator('.sess-handin').click();
+  await page.locator('.ui-dialog__btn', { hasText: '确定' }).click();
+}
+
+async function openPracticeReport(page: Page) {
+  await handIn(page, await openPractice(page));
+  await win(page, 'ansReport').locator('.report-ring').waitFor();
+}
+
+async function openMockExam(page: Page) {
+  await openTab(page, '学习', 'study', 'section[aria-label="做题"]');
+  await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+  await win(page, 'zuoti').locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
+  const start = win(page, 'excrisePaper').locator('.paper-start');
+  await page.waitForFunction(() => {
+    const b = document.querySelector('.cw-win[data-win="excrisePaper"] .paper-start') as HTMLButtonElement | null;
+    return b && !b.disabled;
+  });
+  await start.click();
+  const exam = win(page, 'excriseMockPaper');
+  await exam.locator('.bank-pager__page.is-current .sess-opt').first().click();
+  return exam;
+}
+
+export interface ScreenRow {
+  name: string;
+  signedIn: boolean;
+  /** Opens the screen, starting from the tabs of a freshly loaded app. */
+  open: (page: Page) => Promise<unknown>;
+  /** Caption in the README; the row's picture then goes to docs/screens/<name>.png. */
+  readme?: string;
+}
+
+export const SCREENS: ScreenRow[] = [
+  {
+    name: 'headlines',
+    signedIn: false,
+    readme: '头条',
+    open: (p) => openTab(p, '头条', 'toutiao-my', '*'),
+  },
+  {
+    name: 'study-signed-out',
+    signedIn: false,
+    open: (p) => openTab(p, '学习', 'study', 'section[aria-label="做题"]'),
+  },
+  {
+    name: 'mine-signed-out',
+    signedIn: false,
+    open: (p) => openTab(p, '我的', 'mine', '.mine-home__profile'),
+  },
+  {
+    name: 'sign-in',
+    signedIn: false,
+    readme: '登录',
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"] .mine-home__profile').click();
+      await win(p, 'mine-login').locator('input').first().waitFor();
+    },
+  },
+  {
+    name: 'study',
+    signedIn: true,
+    readme: '学习',
+    open: (p) => openTab(p, '学习', 'study', 'section[aria-label="做题"] .cover-grid__btn'),
+  },
+  {
+    name: 'mine',
+    signedIn: true,
+    readme: '我的',
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.waitForFunction(
+        () => document.querySelector('[data-frame="mine"] .mine-home__name')?.textContent !== '未登录',
+      );
+    },
+  },
+  {
+    name: 'settings',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"] button[aria-label="设置"]').click();
+      await win(p, 'mine-settings').waitFor();
+    },
+  },
+  { name: 'practice-question', signedIn: true, readme: '章节练习', open: openPractice },
+  {
+    name: 'answer-card',
+    signedIn: true,
+    readme: '答题卡',
+    open: async (p) => {
+      const session = await openPractice(p);
+      await session.locator('button[aria-label="答题卡"]').click();
+      await session.locator('.sess-card .sess-num').first().waitFor();
+    },
+  },
+  { name: 'practice-report', signedIn: true, readme: '练习报告', open: openPracticeReport },
+  {
+    name: 'analysis',
+    signedIn: true,
+    readme: '题目解析',
+    open: async (p) => {
+      await openPracticeReport(p);
+      await win(p, 'ansReport').getByText('题目解析').click();
+      await win(p, 'excrisePanelAnalysis').locator('.bank-pager__page.is-current .bank-answer').waitFor();
+    },
+  },
+  { name: 'mock-exam', signedIn: true, readme: '仿真模考', open: openMockExam },
+  {
+    name: 'exam-report',
+    signedIn: true,
+    open: async (p) => {
+      await handIn(p, await openMockExam(p));
+      await win(p, 'exerciseMockReport').locator('.report-score').waitFor();
+    },
+  },
+];
+
+const readmeDir = process.env.SCREENS_DIR ? resolve(process.env.SCREENS_DIR) : null;
+
+let h: Harness;
+let signedInPage: Page;
+beforeAll(async () => {
+  h = await start();
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  signedInPage = await context.newPage();
+  signedInPage.on('pageerror', (e) => console.error('[page error]', e.message));
+  await signInDemo({ ...h, page: signedInPage });
+  if (readmeDir) mkdirSync(readmeDir, { recursive: true });
+});
+afterAll(async () => h?.close());
+
+describe('accessibility of the main screens', () => {
+  it.each(SCREENS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const page = row.signedIn ? signedInPage : h.page;
+    await page.goto(h.base);
+    await tab(page, '头条').waitFor();
+    await row.open(page);
+    await rest(page);
+    await page.screenshot({ path: join(SHOTS, `a11y-${row.name}.png`) });
+    if (readmeDir && row.readme) await page.screenshot({ path: join(readmeDir, `${row.name}.png`) });
+    expect(await a11yFindings(page)).toEqual([]);
+  });
+});
