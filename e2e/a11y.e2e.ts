@@ -46,7 +46,9 @@ async function openMockExam(page: Page) {
   await win(page, 'zuoti').locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
   const start = win(page, 'excrisePaper').locator('.paper-start');
   await page.waitForFunction(() => {
-    const b = document.querySelector('.cw-win[data-win="excrisePaper"] .paper-start') as HTMLButtonElement | null;
+    const b = document.querySelector(
+      '.cw-win[data-win="excrisePaper"] .paper-start',
+    ) as HTMLButtonElement | null;
     return b && !b.disabled;
   });
   await start.click();

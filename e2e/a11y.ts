@@ -30,7 +30,10 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
     ({ selector, min }) => {
       const out: { rule: string; what: string }[] = [];
       const describe = (el: Element) => {
-        const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+        const cls =
+          typeof el.className === 'string' && el.className
+            ? `.${el.className.trim().split(/\s+/).join('.')}`
+            : '';
         const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 12);
         return `${el.tagName.toLowerCase()}${cls} "${label}"`;
       };
@@ -40,7 +43,14 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
         if (style.visibility === 'hidden' || style.display === 'none') return false;
         const r = el.getBoundingClientRect();
         // Only what is on screen now: a list's lower rows are checked when they are scrolled to.
-        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          r.right > 0 &&
+          r.left < innerWidth
+        );
       };
       for (const el of document.querySelectorAll(selector)) {
         if (!shown(el)) continue;

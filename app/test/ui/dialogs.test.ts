@@ -76,3 +76,50 @@ describe('alert and action sheet', () => {
     await expect(second).resolves.toBeNull();
   });
 });
+
+describe('focus', () => {
+  const opener = () => {
+    const b = document.createElement('button');
+    b.textContent = '打开';
+    document.body.appendChild(b);
+    b.focus();
+    return b;
+  };
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['alert', () => alert({ msg: '已保存' }), '.ui-dialog__card', '.ui-dialog__btn'],
+    [
+      'confirm',
+      () => confirm({ msg: '确定？', buttons: ['取消', '确定'] }),
+      '.ui-dialog__card',
+      '.ui-dialog__btn',
+    ],
+    ['action sheet', () => actionSheet({ buttons: ['拍照'] }), '.ui-sheet__panel', '.ui-actions__btn'],
+  ])('%s takes focus when it opens and gives it back when it closes', async (_n, open, panel, button) => {
+    const b = opener();
+    const done = open();
+    expect(document.activeElement).toBe(document.querySelector(panel));
+    // A tap that leaves focus on the page (WebKit does not focus tapped buttons) still gives it back.
+    (document.activeElement as HTMLElement).blur();
+    buttons(button)[0].click();
+    await done;
+    expect(document.activeElement).toBe(b);
+    b.remove();
+  });
+
+  it('keeps Tab inside the open dialog', async () => {
+    const b = opener();
+    const done = confirm({ msg: '确定？', buttons: ['取消', '确定'] });
+    const [cancel, ok] = buttons('.ui-dialog__btn');
+    ok.focus();
+    ok.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(cancel);
+    cancel.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }),
+    );
+    expect(document.activeElement).toBe(ok);
+    cancel.click();
+    await done;
+    b.remove();
+  });
+});

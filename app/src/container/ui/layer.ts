@@ -85,6 +85,7 @@ export function pushModal(node: HTMLElement, onBack: () => void): () => void {
   // Focusable, so a tap on the backdrop keeps focus (and so the Escape key) inside the overlay.
   if (node.tabIndex < 0 && !node.hasAttribute('tabindex')) node.tabIndex = -1;
   node.addEventListener('keydown', (e) => {
+    if (e.key === 'Tab') keepFocusInside(node, e);
     if (e.key === 'Escape' || e.key === 'Esc') {
       e.preventDefault();
       e.stopPropagation();
@@ -94,10 +95,33 @@ export function pushModal(node: HTMLElement, onBack: () => void): () => void {
   return () => {
     const i = modals.indexOf(entry);
     if (i >= 0) modals.splice(i, 1);
+    // Focus goes back to what had it, unless the learner has since moved it elsewhere. WebKit does
+    // not focus a tapped button, so focus left on the page itself counts as still ours.
     const prev = entry.restoreFocus;
-    if (prev instanceof HTMLElement && prev.isConnected && node.contains(document.activeElement))
-      prev.focus();
+    const now = document.activeElement;
+    const ours = !now || now === document.body || node.contains(now);
+    if (prev instanceof HTMLElement && prev !== document.body && prev.isConnected && ours) {
+      prev.focus({ preventScroll: true });
+    }
   };
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex="0"]';
+
+/** Tab and Shift+Tab cycle within an open overlay instead of reaching the page under it. */
+function keepFocusInside(node: HTMLElement, e: KeyboardEvent): void {
+  const items = [...node.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (!items.length) return;
+  const first = items[0];
+  const last = items[items.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || !node.contains(at) || at === node)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 /** Drops overlays that were removed from the page by other means (a test or a page reset). */
