@@ -26,6 +26,27 @@ export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
       v.nodes.map((n) => ({ rule: v.id, what: `${n.target.join(' ')}: ${n.failureSummary ?? v.help}` })),
     );
 
+  // Contrast axe could not judge because something lies over the text: fine for text that really is
+  // covered, but text on top of the screen that axe still calls covered means the check is blind.
+  const overlapped = axe.incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey === 'bgOverlap')
+    .map((n) => String(n.target[0]));
+  const blind = await page.evaluate(
+    (sels) =>
+      sels.filter((sel) => {
+        const el = document.querySelector(sel);
+        if (!el || el.closest('[aria-hidden="true"], [inert]')) return false;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!hit && el.contains(hit);
+      }),
+    overlapped,
+  );
+  for (const sel of blind)
+    findings.push({ rule: 'contrast-unchecked', what: `${sel}: covered by another element` });
+
   const own = await page.evaluate(
     ({ selector, min }) => {
       const out: { rule: string; what: string }[] = [];

@@ -33,6 +33,24 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The service alone, with a fresh in-memory database, on a free port. */
+export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app')) {
+  const { buildApp } = await import('../service/src/app');
+  const smsCodes = new Map<string, string>();
+  const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
+  const app = await buildApp({
+    dbFile: ':memory:',
+    clientDir,
+    mediaDir: join(ROOT_DIR, 'service', 'media'),
+    uploadDir,
+    demoPassword: DEMO_PASSWORD,
+    smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
+    logger: false,
+  } as never);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, base, smsCodes };
+}
+
 export async function start(
   opts: {
     contextOptions?: Parameters<Browser['newContext']>[0];
@@ -41,19 +59,7 @@ export async function start(
     clientDir?: string;
   } = {},
 ): Promise<Harness> {
-  const { buildApp } = await import('../service/src/app');
-  const smsCodes = new Map<string, string>();
-  const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
-  const app = await buildApp({
-    dbFile: ':memory:',
-    clientDir: opts.clientDir ?? join(ROOT_DIR, 'dist', 'app'),
-    mediaDir: join(ROOT_DIR, 'service', 'media'),
-    uploadDir,
-    demoPassword: DEMO_PASSWORD,
-    smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
-    logger: false,
-  } as never);
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const { app, base, smsCodes } = await serve(opts.clientDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
