@@ -57,7 +57,7 @@ async function openMockExam(page: Page) {
   return exam;
 }
 
-export interface ScreenRow {
+interface ScreenRow {
   name: string;
   signedIn: boolean;
   /** Opens the screen, starting from the tabs of a freshly loaded app. */
@@ -66,7 +66,7 @@ export interface ScreenRow {
   readme?: string;
 }
 
-export const SCREENS: ScreenRow[] = [
+const SCREENS: ScreenRow[] = [
   {
     name: 'headlines',
     signedIn: false,
@@ -181,7 +181,9 @@ describe('accessibility of the main screens', () => {
     await row.open(page);
     await rest(page);
     await page.screenshot({ path: join(SHOTS, `a11y-${row.name}.png`) });
-    if (readmeDir && row.readme) await page.screenshot({ path: join(readmeDir, `${row.name}.png`) });
+    if (readmeDir && row.readme) {
+      await page.screenshot({ path: join(readmeDir, `${row.name}.png`), scale: 'css' });
+    }
     expect(await a11yFindings(page)).toEqual([]);
   });
 });
