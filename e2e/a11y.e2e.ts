@@ -70,7 +70,6 @@ const SCREENS: ScreenRow[] = [
   {
     name: 'headlines',
     signedIn: false,
-    readme: '头条',
     open: (p) => openTab(p, '头条', 'toutiao-my', '*'),
   },
   {

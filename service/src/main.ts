@@ -57,13 +57,17 @@ try {
 }
 
 const actualPort = (app.server.address() as { port: number }).port;
-const addresses =
-  host === '0.0.0.0' || host === '::'
-    ? Object.values(networkInterfaces())
-        .flat()
-        .filter((i) => i && i.family === 'IPv4')
-        .map((i) => `http://${i?.address}:${actualPort}/`)
-    : [`http://${host.includes(':') ? `[${host}]` : host}:${actualPort}/`];
+const everywhere = host === '0.0.0.0' || host === '::';
+// On every interface: this machine first, then each LAN address a phone on the same network can open.
+const lan = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .filter((i) => i && i.family === 'IPv4' && !i.internal)
+      .map((i) => `http://${i?.address}:${actualPort}/  (from a phone on the same network)`)
+  : [];
+const addresses = everywhere
+  ? [`http://127.0.0.1:${actualPort}/`, ...lan]
+  : [`http://${host.includes(':') ? `[${host}]` : host}:${actualPort}/`];
 
 console.log(`
 Merrowin消防 service is running:
