@@ -39,11 +39,34 @@ export function chooseFile(source: PhotoSource, accept = 'image/*'): Promise<Fil
   });
 }
 
-async function decode(file: Blob): Promise<ImageBitmap> {
+type Decoded = { source: CanvasImageSource; width: number; height: number; close: () => void };
+
+/** Through an <img>, which turns the picture upright by itself: for engines whose createImageBitmap lacks options. */
+function decodeByImage(file: Blob): Promise<Decoded> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const img = new Image();
+    img.onload = () =>
+      resolve({
+        source: img,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        close: () => URL.revokeObjectURL(url),
+      });
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('无法读取所选图片，请换一张照片'));
+    };
+    img.src = url;
+  });
+}
+
+async function decode(file: Blob): Promise<Decoded> {
   try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const bmp = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    return { source: bmp, width: bmp.width, height: bmp.height, close: () => bmp.close() };
   } catch {
-    throw new Error('无法读取所选图片，请换一张照片');
+    return decodeByImage(file);
   }
 }
 
@@ -60,7 +83,7 @@ export async function shrinkToJpeg(file: Blob, maxSize = 2048, quality = 0.92): 
   if (!g) throw new Error('图片处理失败');
   g.fillStyle = '#fff'; // JPEG has no transparency
   g.fillRect(0, 0, w, h);
-  g.drawImage(bmp, 0, 0, w, h);
+  g.drawImage(bmp.source, 0, 0, w, h);
   bmp.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('图片处理失败'))), 'image/jpeg', quality),
