@@ -27,10 +27,21 @@ describe('offline', () => {
   it('is controlled by the worker on the first visit and keeps drawing the shell offline', async () => {
     h = await start(withWorkers);
     const { page, context } = h;
+    // When the worker's precache starts fetching, against when the first screen had loaded.
+    let firstPrecache = 0;
+    context.on('request', (r) => {
+      if (r.serviceWorker() && !firstPrecache) firstPrecache = Date.now();
+    });
     await page.goto(h.base);
     await expect.poll(() => tab(page, '头条').getAttribute('aria-selected')).toBe('true');
     // The page that installed the worker is controlled without a reload.
     await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    const loaded = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return performance.timeOrigin + nav.loadEventEnd;
+    });
+    expect(firstPrecache).toBeGreaterThan(0);
+    expect(firstPrecache).toBeGreaterThanOrEqual(loaded);
 
     await context.setOffline(true);
     expect(
