@@ -118,6 +118,25 @@ const SCREENS: ScreenRow[] = [
       await win(p, 'mine-settings').waitFor();
     },
   },
+  {
+    name: 'profile-editor',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"] .mine-home__profile').click();
+      await win(p, 'mine-my_info').locator('input[name="nickname"]').waitFor();
+    },
+  },
+  {
+    name: 'picker-sheet',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"] .mine-home__profile').click();
+      await win(p, 'mine-my_info').locator('.prof-row', { hasText: '工作地区' }).click();
+      await p.locator('.ui-picker .ui-picker__item').first().waitFor();
+    },
+  },
   { name: 'practice-question', signedIn: true, readme: '章节练习', open: openPractice },
   {
     name: 'answer-card',
@@ -127,6 +146,18 @@ const SCREENS: ScreenRow[] = [
       const session = await openPractice(p);
       await session.locator('button[aria-label="答题卡"]').click();
       await session.locator('.sess-card .sess-num').first().waitFor();
+    },
+  },
+  {
+    name: 'hand-in-dialog',
+    signedIn: true,
+    open: async (p) => {
+      const session = await openPractice(p);
+      await session.locator('button[aria-label="答题卡"]').click();
+      await session.locator('.sess-handin').click();
+      await p.locator('.ui-dialog.is-open .ui-dialog__btn').first().waitFor();
+      // The dialog took focus.
+      await p.waitForFunction(() => !!document.activeElement?.closest('.ui-dialog'));
     },
   },
   { name: 'practice-report', signedIn: true, readme: '练习报告', open: openPracticeReport },

@@ -30,6 +30,8 @@ export function openDialog(o: DialogOptions): Promise<number> {
       card.appendChild(title);
     }
     if (msg) card.appendChild(msg);
+    // A dialog without a title is named by its message, so a screen reader says what it asks.
+    if (!title) card.setAttribute('aria-label', o.msg || '提示');
     if (!title && !msg) card.classList.add('is-bare');
 
     const row = el('div', 'ui-dialog__buttons');

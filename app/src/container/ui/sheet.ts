@@ -19,6 +19,7 @@ export function actionSheet(o: ActionSheetOptions): Promise<number | null> {
       resolve(i);
     };
     const sheet = openBottomSheet('ui-actions', () => finish(null));
+    sheet.panel.setAttribute('aria-label', o.title || '请选择操作');
     const group = el('div', 'ui-actions__group');
     if (o.title) group.appendChild(el('div', 'ui-actions__title', o.title));
     o.buttons.forEach((label, i) => {
