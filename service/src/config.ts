@@ -77,7 +77,8 @@ export function hostList(env: Env, name: string): string[] {
       } catch {
         throw new Error(`${name}: "${h}" is not a host`);
       }
-      if (u.pathname !== '/' || u.search || u.hash || u.username) throw new Error(`${name}: "${h}" is not a host`);
+      if (u.pathname !== '/' || u.search || u.hash || u.username)
+        throw new Error(`${name}: "${h}" is not a host`);
       return u.origin;
     });
 }

@@ -65,7 +65,9 @@ export function decodeDataUrl(value: string): Buffer {
 function checkQuota(ctx: Ctx, userId: number, size: number): void {
   const { uploadDailyCount, uploadDailyBytes } = ctx.services.settings;
   const used = ctx.db
-    .prepare('SELECT count(*) AS n, coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
+    .prepare(
+      'SELECT count(*) AS n, coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+    )
     .get(userId, ctx.now() - 86_400_000) as { n: number; bytes: number };
   if (used.n + 1 > uploadDailyCount || used.bytes + size > uploadDailyBytes) {
     throw new ApiError(CODE.busy, '今天上传的图片太多了，请明天再试');

@@ -85,7 +85,9 @@ export const account: ActionMap = {
     // one sender asking codes for many numbers is held up too
     const hour = 3_600_000;
     const fromHere = ctx.db
-      .prepare('SELECT count(*) AS n, min(created_at) AS first FROM sms_codes WHERE ip = ? AND created_at > ?')
+      .prepare(
+        'SELECT count(*) AS n, min(created_at) AS first FROM sms_codes WHERE ip = ? AND created_at > ?',
+      )
       .get(ctx.req.ip, now - hour) as { n: number; first: number | null };
     if (fromHere.n >= ctx.services.settings.smsPerAddressPerHour && fromHere.first !== null) {
       throw new ApiError(
