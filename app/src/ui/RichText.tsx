@@ -98,13 +98,15 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 /** Server markup made safe to show: no scripts, handlers, forms or escaping boxes; pictures only from our hosts. */
 export function sanitize(html: string | null | undefined): string {
   if (html == null || html === '') return '';
-  const frag = purifier.sanitize(String(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
-  for (const img of Array.from(frag.querySelectorAll('img[data-blocked]'))) {
+  const clean = purifier.sanitize(String(html), CONFIG) as string;
+  if (!clean.includes('data-blocked')) return clean;
+  // a template's content is inert: nothing in it loads while the placeholders go in
+  const tpl = document.createElement('template');
+  tpl.innerHTML = clean;
+  for (const img of Array.from(tpl.content.querySelectorAll('img[data-blocked]'))) {
     img.replaceWith(placeholderFor(img));
   }
-  const out = document.createElement('div');
-  out.appendChild(frag);
-  return out.innerHTML;
+  return tpl.innerHTML;
 }
 
 /** Fills a plain DOM node with sanitized markup (for overlays that are not Preact trees). */
