@@ -500,3 +500,31 @@ describe('client pages', () => {
     rmSync(clientDir, { recursive: true, force: true });
   });
 });
+
+describe('settings from the environment', () => {
+  it('takes defaults, converts units, and stops on a malformed value', async () => {
+    const { DEFAULT_SETTINGS, settingsFromEnv } = await import('../src/config.js');
+    expect(settingsFromEnv({})).toEqual(DEFAULT_SETTINGS);
+    expect(
+      settingsFromEnv({
+        NODE_ENV: 'production',
+        PUBLIC_BASE: 'https://study.example.com/app/',
+        UPLOAD_DAILY_MB: '2',
+        MEDIA_HOSTS: 'img.example.com, http://cdn.example.com:8080',
+      }),
+    ).toMatchObject({
+      dev: false,
+      publicBase: 'https://study.example.com/app',
+      uploadDailyBytes: 2 * 1024 * 1024,
+      mediaHosts: ['https://img.example.com', 'http://cdn.example.com:8080'],
+    });
+    for (const env of [
+      { SESSION_IDLE_DAYS: 'soon' },
+      { LOGIN_FAILURES_PER_NUMBER: '0' },
+      { PUBLIC_BASE: 'javascript:alert(1)' },
+      { MEDIA_HOSTS: "img.example.com/x 'unsafe-inline'" },
+    ]) {
+      expect(() => settingsFromEnv(env)).toThrow();
+    }
+  });
+});
