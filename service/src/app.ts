@@ -187,8 +187,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }
 
-  app.setNotFoundHandler((_req, reply) =>
-    reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  app.setNotFoundHandler((req, reply) =>
+    // near misses of the script's address (/api.php/, /API.PHP) still answer in the envelope
+    /^\/api\.php(?:[/?]|$)/i.test(req.url)
+      ? sendReply(reply, CODE.notFound, { description: '接口不存在' })
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   );
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const code = err.statusCode ?? 500;

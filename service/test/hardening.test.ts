@@ -184,6 +184,11 @@ const attacks: Record<string, Attack> = {
     run: () => send('DELETE', '/api.php?c=User&a=getCode', '<x/>', { 'content-type': 'application/xml' }),
     code: 405,
   },
+  'a near miss of the script address': {
+    run: () => send('POST', '/API.PHP/x?c=User&a=getOptions'),
+    code: 404,
+    description: '接口不存在',
+  },
   'a body over the size limit': {
     run: () =>
       send('POST', '/api.php?c=User&a=doLogin', `mobile=${'1'.repeat(11 * 1024 * 1024)}`, {
