@@ -85,6 +85,60 @@ describe('security', () => {
     await h.shot('hardening-01-hostile-question');
   });
 
+  it('lets the pieces the app runs work under the policy, and nothing inline', async () => {
+    const page = await h.context.newPage();
+    await page.goto(h.base);
+    const out = await page.evaluate(async () => {
+      const within = <T>(p: Promise<T>, fallback: T) =>
+        Promise.race([p, new Promise<T>((r) => setTimeout(() => r(fallback), 3000))]);
+      // hls.js starts its worker from a blob: address
+      const worker = await within(
+        new Promise<boolean>((resolve) => {
+          try {
+            const w = new Worker(
+              URL.createObjectURL(new Blob(['postMessage(1)'], { type: 'text/javascript' })),
+            );
+            w.onmessage = () => resolve(true);
+            w.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          }
+        }),
+        false,
+      );
+      // and feeds the video through a MediaSource behind a blob: address
+      const mediaSource = await within(
+        new Promise<boolean>((resolve) => {
+          const ms = new MediaSource();
+          const v = document.createElement('video');
+          ms.addEventListener('sourceopen', () => resolve(true));
+          v.onerror = () => resolve(false);
+          v.src = URL.createObjectURL(ms);
+        }),
+        false,
+      );
+      // the code scanner compiles its wasm (the smallest valid module)
+      const wasm = await WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(
+        () => true,
+        () => false,
+      );
+      const playlist = await fetch('/media/hls/v1/index.m3u8').then((r) => r.status);
+      // an inline script, as injected markup would bring, does not run
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = 1';
+      document.body.appendChild(s);
+      return {
+        worker,
+        mediaSource,
+        wasm,
+        playlist,
+        inline: (window as { __inlineRan?: number }).__inlineRan,
+      };
+    });
+    expect(out).toEqual({ worker: true, mediaSource: true, wasm: true, playlist: 200, inline: undefined });
+    await page.close();
+  });
+
   it('a hand-in whose reply carries no result says so on the report and offers the way back', async () => {
     const { page } = h;
     await page.route(/api\.php\?c=Exam&a=putSubject/, (route) =>
