@@ -43,6 +43,8 @@ const SWEEP_EVERY_MS = 3_600_000;
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** the PUBLIC_BASE setting, for mediaUrl(req, path) */
+    publicBase: string;
   }
 }
 
@@ -89,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.decorate('db', db);
+  app.decorate('publicBase', settings.publicBase);
   app.addHook('onClose', async () => {
     db.close();
   });

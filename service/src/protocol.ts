@@ -254,9 +254,11 @@ export class Ctx {
  * Never built from the request's Host header, which the sender chooses: a cache or a shared reply
  * could otherwise carry addresses on a host of someone else's choosing.
  */
-export function mediaUrl(publicBase: string, path: string | null | undefined): string {
+export function mediaUrl(base: string | FastifyRequest, path: string | null | undefined): string {
   if (!path) return '';
   if (/^https?:\/\//i.test(path)) return path;
+  // given a request, the app's setting counts, not anything the request says
+  const publicBase = typeof base === 'string' ? base : (base.server.publicBase ?? '');
   return `${publicBase}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
