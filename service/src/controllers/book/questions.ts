@@ -50,7 +50,7 @@ export const questions: ActionMap = {
     ctx.optionalUser();
     const id = ctx.id('questionid');
     const row = findQuestion(ctx.db, id);
-    if (!row || row.kind !== 'book') throw new ApiError(CODE.notFound, '该提问不存在');
+    if (row?.kind !== 'book') throw new ApiError(CODE.notFound, '该提问不存在');
     countView(ctx.db, id);
     return { data: { ...askRecord(ctx, row), keyword: row.keyword, nodetitle: row.nodetitle ?? '' } };
   },

@@ -88,7 +88,7 @@ export function Composer({ target }: { target: Target }) {
         fail(err instanceof Error ? err.message : '图片处理失败');
         return;
       }
-      const name = picture === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg';
+      const name = picture === file ? file.name : `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
       const out = await screen.api(
         api.Putfile.index,
         { token: readToken() },
@@ -205,7 +205,7 @@ export function Composer({ target }: { target: Target }) {
             <img class="ask-tile__pic" src={t.src} alt="" draggable={false} />
             {t.state === 'pending' && <span class="ask-tile__spin" aria-hidden="true" />}
             <span class="ask-tile__close" aria-hidden="true">
-              <svg viewBox="0 0 16 16">
+              <svg viewBox="0 0 16 16" aria-hidden="true">
                 <path d="m5 5 6 6m0-6-6 6" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
               </svg>
             </span>
