@@ -30,6 +30,21 @@ async function signInAs(page: Page, mobile: string): Promise<void> {
   await page.goto(h.base);
 }
 
+/** A horizontal finger drag through CDP touch events (the pager must not lose it to the browser). */
+async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function choosePicture(page: Page, composer: ReturnType<Page['locator']>, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await composer.locator('.ask-add').click();
@@ -141,7 +156,14 @@ describe('questions to teachers', () => {
     await page.locator('.tabbar .tab', { hasText: '我的' }).click();
     await page.locator('.mine-home__row', { hasText: '我的提问' }).click();
     const tiwen = page.locator(win('mine-tiwen'));
-    await tiwen.locator('.qa-tab', { hasText: '做题' }).click();
+    // The book questions first; a finger swipe moves to 做题 and makes its tab active.
+    await expect
+      .poll(() => tiwen.locator('[data-frame="booktiwenFrm"] .qa-group-row').count())
+      .toBeGreaterThan(0);
+    await settle();
+    await h.shot('questions-07a-my-books');
+    await touchSwipe(page, { x: 330, y: 500 }, { x: 50, y: 510 });
+    await expect.poll(() => tiwen.locator('.qa-tab.is-active').innerText()).toBe('做题');
     const groups = tiwen.locator('[data-frame="answertiwenFrm"] .qa-group-row');
     await expect.poll(() => groups.count()).toBeGreaterThan(0);
     await settle();
