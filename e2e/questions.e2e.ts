@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type Harness, ROOT_DIR, signInDemo, start } from './harness';
+import { DEMO_PASSWORD, type Harness, ROOT_DIR, signInDemo, start, touchSwipeLeft } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,21 +28,6 @@ async function signInAs(page: Page, mobile: string): Promise<void> {
   // Init scripts run in the order they were added, so this one wins over any earlier sign-in.
   await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
   await page.goto(h.base);
-}
-
-/** A horizontal finger drag through CDP touch events (the pager must not lose it to the browser). */
-async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function choosePicture(page: Page, composer: ReturnType<Page['locator']>, file: string) {
@@ -162,7 +147,7 @@ describe('questions to teachers', () => {
       .toBeGreaterThan(0);
     await settle();
     await h.shot('questions-07a-my-books');
-    await touchSwipe(page, { x: 330, y: 500 }, { x: 50, y: 510 });
+    await touchSwipeLeft(page, 500);
     await expect.poll(() => tiwen.locator('.qa-tab.is-active').innerText()).toBe('做题');
     const groups = tiwen.locator('[data-frame="answertiwenFrm"] .qa-group-row');
     await expect.poll(() => groups.count()).toBeGreaterThan(0);
