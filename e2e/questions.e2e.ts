@@ -147,6 +147,15 @@ describe('questions to teachers', () => {
       .toBeGreaterThan(0);
     await settle();
     await h.shot('questions-07a-my-books');
+    // A book's questions quote the passage they were asked about.
+    await tiwen.locator('[data-frame="booktiwenFrm"] .qa-group-row').first().click();
+    const bookList = page.locator(`${win('tiwenList')} [data-frame="tiwenListFrm"]`);
+    await expect.poll(() => bookList.locator('.qa-card .qa-keyword').count()).toBeGreaterThan(0);
+    expect(await bookList.locator('.qa-card .qa-from').first().innerText()).toMatch(/^引自:\s*\S/);
+    await settle();
+    await h.shot('questions-07b-book-questions');
+    await page.locator(`${win('tiwenList')} .ui-header__back`).click();
+    await expect.poll(() => page.locator(win('tiwenList')).count()).toBe(0);
     await touchSwipeLeft(page, 500);
     await expect.poll(() => tiwen.locator('.qa-tab.is-active').innerText()).toBe('做题');
     const groups = tiwen.locator('[data-frame="answertiwenFrm"] .qa-group-row');
