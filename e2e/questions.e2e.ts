@@ -30,10 +30,37 @@ async function signInAs(page: Page, mobile: string): Promise<void> {
   await page.goto(h.base);
 }
 
-async function choosePicture(page: Page, composer: ReturnType<Page['locator']>, file: string) {
+type Chosen = string | { name: string; mimeType: string; buffer: Buffer };
+
+async function choosePicture(page: Page, composer: ReturnType<Page['locator']>, file: Chosen) {
   const chooser = page.waitForEvent('filechooser');
   await composer.locator('.ask-add').click();
   await (await chooser).setFiles(file);
+}
+
+/** A camera-sized photo (4032×3024, well over the service's 5 MB cap), drawn in the page. */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 4032;
+    c.height = 3024;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    const img = g.createImageData(c.width, c.height);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const v = Math.random() * 255;
+      img.data[i] = v;
+      img.data[i + 1] = v * 0.8;
+      img.data[i + 2] = v * 0.6;
+      img.data[i + 3] = 255;
+    }
+    g.putImageData(img, 0, 0);
+    const blob = await new Promise<Blob>((r) => c.toBlob((x) => r(x as Blob), 'image/jpeg', 0.98));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  return Buffer.from(b64, 'base64');
 }
 
 describe('questions to teachers', () => {
@@ -75,6 +102,16 @@ describe('questions to teachers', () => {
     await ask.locator('.ask-send').click();
     await expect.poll(() => page.locator('.ui-toast', { hasText: '文本不能为空' }).count()).toBe(1);
     await composer.locator('textarea').fill(QUESTION);
+    // A camera photo is shrunk before it goes, so the service takes it; then it is taken off again.
+    const photo = await cameraPhoto(page);
+    expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+    await choosePicture(page, composer, { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect
+      .poll(() => composer.locator('.ask-tile:not(.is-pending)').count(), { timeout: 15_000 })
+      .toBe(1);
+    expect(await page.locator('.ui-dialog').count()).toBe(0);
+    await composer.locator('.ask-tile').first().click();
+    await expect.poll(() => composer.locator('.ask-tile').count()).toBe(0);
     await choosePicture(page, composer, picture('ask1.jpg'));
     await choosePicture(page, composer, picture('ask3.jpg'));
     await expect.poll(() => composer.locator('.ask-tile:not(.is-pending)').count()).toBe(2);
