@@ -45,7 +45,6 @@ import type {
   QuestionGroup,
   QuestionSet,
   ReplyBase,
-  ReplyRecord,
   ReportDetail,
   ScannedVideo,
   SingleNote,
@@ -182,11 +181,6 @@ export const api = {
     ),
     search: ep<{ keyword: string }, ListReply<ExamSearchItem>>('Exam', 'search'),
     getOnequestion: ep<{ token: Token; questionid: Id }, DataReply<QuestionDetail>>('Exam', 'getOnequestion'),
-    /** The replies under a question; this call site writes the controller in lower case. */
-    getQuestionReplies: ep<
-      { token: Token; questionid: Id; targetid: Id; page: number },
-      ListReply<ReplyRecord>
-    >('exam', 'getQuestions'),
     /** A new question (`parent_id`) or a reply (`questionid`); `file` is the uploaded file names. */
     putQuestion: ep<(AskBase & { parent_id: Id }) | (AskBase & { questionid: Id }), ReplyBase>(
       'Exam',

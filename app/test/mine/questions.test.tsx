@@ -400,8 +400,8 @@ describe('the detail', () => {
   it('pages the replies to the first empty page, and a tiback mid-load leaves no stale rows', async () => {
     routes['Exam.getOnequestion'] = { code: 200, result: { data: detail } };
     const pages: Record<string, ReturnType<typeof held<unknown>>> = {};
-    routes['exam.getQuestions'] = (c: Call) => {
-      const key = `${calls.filter((x) => x.route === 'exam.getQuestions').length}`;
+    routes['Exam.getQuestions'] = (c: Call) => {
+      const key = `${calls.filter((x) => x.route === 'Exam.getQuestions').length}`;
       pages[key] = held<unknown>();
       return pages[key].promise;
     };
@@ -415,7 +415,7 @@ describe('the detail', () => {
     await openScreen({ name: 'answerDetial', page: 'html/mine/answerDetial', params: { id: 9 } });
     const frame = await waitFor(() => frameScreen('answerDetial', 'answerDetialFrm'));
     await waitFor(() => pages['1']);
-    expect(of('exam.getQuestions')[0].fields).toMatchObject({ questionid: '9', targetid: '70', page: '1' });
+    expect(of('Exam.getQuestions')[0].fields).toMatchObject({ questionid: '9', targetid: '70', page: '1' });
     // A reply was sent while page 1 was on its way: the old page is dropped, page 1 asked again.
     sendEvent('tiback', { type: 'exit' });
     await waitFor(() => pages['2']);
@@ -429,11 +429,11 @@ describe('the detail', () => {
 
     await reachBottom(frame.el);
     await waitFor(() => pages['3']);
-    expect(of('exam.getQuestions')[2].fields.page).toBe('2');
+    expect(of('Exam.getQuestions')[2].fields.page).toBe('2');
     pages['3'].release({ code: 200, result: { list: [] } });
     await flush();
     await reachBottom(frame.el);
     await reachBottom(frame.el);
-    expect(of('exam.getQuestions')).toHaveLength(3);
+    expect(of('Exam.getQuestions')).toHaveLength(3);
   });
 });

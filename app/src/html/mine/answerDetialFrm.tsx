@@ -6,7 +6,7 @@ import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
-import type { Id, QuestionDetail, ReplyRecord } from '../../server/records';
+import type { AskRecord, Id, QuestionDetail } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
@@ -19,13 +19,13 @@ type Loaded = { kind: 'loading' } | { kind: 'ok'; q: QuestionDetail } | { kind: 
 function Replies({ id, target }: { id: Id; target: Id }) {
   const screen = useScreen();
   const view = usePictureViewer();
-  const list = usePagedList<ReplyRecord>({
+  const list = usePagedList<AskRecord>({
     rule: 'empty',
     threshold: 0,
     fetch: async (page) => {
       const release = holdProgress(screen);
       const out = await screen
-        .api(api.Exam.getQuestionReplies, { token: screen.token, questionid: id, targetid: target, page })
+        .api(api.Exam.getQuestions, { token: screen.token, questionid: id, targetid: target, page })
         .finally(release);
       if (out.error) {
         void alert({ msg: out.error.msg });

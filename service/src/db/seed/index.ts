@@ -17,12 +17,10 @@ import { practiceBanks } from './content/practice.js';
 import type { SeedBank, SeedComment, SeedQuestion, UserId } from './content/types.js';
 import { videos } from './content/videos.js';
 
-const MEDIA_IMG = fileURLToPath(new URL('../../../media/img/', import.meta.url));
-
-/** Bytes of a sample picture (0 when the media folder is elsewhere). */
+/** Bytes of a sample picture (0 when the media folder cannot be read from here). */
 function sampleSize(name: string): number {
   try {
-    return statSync(join(MEDIA_IMG, name)).size;
+    return statSync(join(fileURLToPath(new URL('../../../media/img/', import.meta.url)), name)).size;
   } catch {
     return 0;
   }
