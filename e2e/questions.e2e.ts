@@ -113,14 +113,29 @@ describe('questions to teachers', () => {
     await composer.locator('.ask-tile').first().click();
     await expect.poll(() => composer.locator('.ask-tile').count()).toBe(0);
     await choosePicture(page, composer, picture('ask1.jpg'));
+    await expect.poll(() => composer.locator('.ask-tile:not(.is-pending)').count()).toBe(1);
+    // The second picture's upload is held back: 发送 waits for it ("图片上传中...") and then takes it.
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      letGo = r;
+    });
+    await page.route(/api\.php\?c=Putfile/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await choosePicture(page, composer, picture('ask3.jpg'));
-    await expect.poll(() => composer.locator('.ask-tile:not(.is-pending)').count()).toBe(2);
+    await expect.poll(() => composer.locator('.ask-tile.is-pending').count()).toBe(1);
     expect(await composer.locator('.ask-add').innerText()).toContain('上传照片');
+    await ask.locator('.ask-send').click();
+    await expect
+      .poll(() => page.locator('.ui-progress.is-open .ui-progress__title').innerText())
+      .toBe('图片上传中...');
     await settle();
     await h.shot('questions-01-composer');
-
-    await ask.locator('.ask-send').click();
+    expect(await page.locator(win('askQuestion')).count()).toBe(1);
+    letGo();
     await expect.poll(() => page.locator('.ui-toast', { hasText: '发送成功' }).count()).toBe(1);
+    await page.unroute(/api\.php\?c=Putfile/);
     await expect.poll(() => page.locator(win('askQuestion')).count()).toBe(0);
     // The analysis reloaded its posts on `tiback`: the new question comes first, with both pictures.
     const mine = shown.locator('.bank-post').first();
