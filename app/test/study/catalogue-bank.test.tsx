@@ -178,6 +178,22 @@ describe('shelf list', () => {
     await flush();
     expect(findWin('excrisePaper')!.params).toEqual({ id: 300, type: 1 });
   });
+  it('reached signed out: the gate asks to sign in once, then the tap opens the bank with the new token', async () => {
+    server = fakeServer({ 'Exam.getList': ok({ list: [bank(300, 'mokao')] }) });
+    await openScreen({ name: 'tikuAllList', page: 'html/study/tikuAllList', params: { id: 3 } });
+    const cover = () => waitFor(() => document.querySelector<HTMLElement>('.cover-grid__btn'));
+    (await cover()).click();
+    await flush();
+    expect(findWin('mine-login')).toBeTruthy();
+    // What a successful sign-in does: the token is stored and back "login" is sent.
+    signIn('fresh');
+    sendEvent('back', { name: '', type: 'login' });
+    await waitFor(() => server.of('Exam.getList').length === 2);
+    expect(server.of('Exam.getList')[1].fields).toEqual({ token: 'fresh', type: '3' });
+    (await cover()).click();
+    await flush();
+    expect(findWin('excrisePaper')!.params).toEqual({ id: 300, type: 1 });
+  });
 });
 
 describe('my banks', () => {

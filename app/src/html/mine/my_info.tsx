@@ -4,7 +4,7 @@ import { setStatusBarStyle } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useScreen } from '../../container/screen';
-import { LocalStore, key } from '../../container/stores';
+import { LocalStore, key, readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -62,7 +62,7 @@ export default function MyInfo() {
     const failed = editorCheck(workIdsOf(work));
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.putUserinfo, {
-      token: screen.token,
+      token: readToken(),
       // One prefix per request, whatever the pending text already carries.
       ...(pending ? { file: pngDataUrl(pending) } : {}),
       nickname,

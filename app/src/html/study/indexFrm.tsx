@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { preloadScanner } from '../../container/modules/scanner';
 import { useAppEvent, useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
 import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -198,7 +199,7 @@ export default function StudyHome() {
               price: b.price,
               count: `${b.view_num ?? 0}人订阅`,
             }))}
-            onTap={(i) => gated(s, () => void openBook(home.books[i].id, screen.token))}
+            onTap={(i) => gated(s, () => void openBook(home.books[i].id, readToken()))}
           />
         </section>
         {loaded && <div class="home-end" />}

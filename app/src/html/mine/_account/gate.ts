@@ -1,5 +1,6 @@
 // The personal centre's own sign-in gate: like openUserWin, but it hands the tag to the target too.
 import type { Screen } from '../../../container/screen';
+import { readToken } from '../../../container/stores';
 import { openWin } from '../../../container/windows';
 
 /**
@@ -8,7 +9,7 @@ import { openWin } from '../../../container/windows';
  */
 export function openMineWin(screen: Screen, target: string, tag?: string | number): void {
   const params = tag === undefined ? {} : { name: tag };
-  if (screen.token !== '') {
+  if (readToken() !== '') {
     // The completion screen is left only through "完成", so it cannot be swiped away either.
     const slidBackEnabled = target !== 'information';
     openWin({ name: `mine-${target}`, page: `html/mine/${target}`, params, slidBackEnabled });

@@ -2,6 +2,7 @@
 // answer card, the star's collect requests, the scratch pad and the hand-in.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../../container/screen';
+import { readToken } from '../../../container/stores';
 import { alert, confirm, hideProgress, showProgress } from '../../../container/ui';
 import { closeWin, execScript, openWin } from '../../../container/windows';
 import { api } from '../../../server/endpoints';
@@ -193,7 +194,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     const values = answers.current.values();
     if (kind === 'practice') {
       const timestr = hms(elapsed.current);
-      const out = await screen.api(api.Exam.putSubject, { id, token: screen.token, ...values });
+      const out = await screen.api(api.Exam.putSubject, { id, token: readToken(), ...values });
       handing.current = false;
       if (out.error) {
         void alert({ msg: out.error.msg });
@@ -204,7 +205,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     } else {
       elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
       const out = await screen.api(api.Exam.putExam, {
-        token: screen.token,
+        token: readToken(),
         ...values,
         id,
         usetime: elapsed.current,
