@@ -8,6 +8,7 @@ import { toRequest } from '../server/endpoints';
 import type { ApiOutcome } from '../server/protocol';
 import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
+import { noteReply } from './session';
 import { readToken } from './stores';
 
 export type PageParams = Record<string, unknown>;
@@ -182,7 +183,13 @@ export class Screen {
    * reply is dropped and no handler runs on an unmounted page.
    */
   api<V, R>(endpoint: Endpoint<V, R>, values?: V, files?: Record<string, Blob>): Promise<ApiOutcome<R>> {
-    return this.guard(send<R>(toRequest(endpoint, values, files), { signal: this.abort.signal }));
+    const sent = send<R>(toRequest(endpoint, values, files), { signal: this.abort.signal });
+    return this.guard(
+      sent.then((out) => {
+        noteReply(values, out);
+        return out;
+      }),
+    );
   }
 
   /** Wraps any async work of the screen so its result is dropped after the screen goes. */

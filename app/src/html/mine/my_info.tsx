@@ -9,7 +9,7 @@ import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
-import { isOk } from '../../server/protocol';
+import { codeIs, isOk } from '../../server/protocol';
 import { Header, Img } from '../../ui';
 import { editorCheck } from './_account/checks';
 import { Camera } from './_account/icons';
@@ -41,6 +41,8 @@ export default function MyInfo() {
         LocalStore.set(key, '');
         return;
       }
+      // An ended session has been signed out and explained; an editor without a profile would be empty.
+      if (codeIs(out.reply, -100)) return s.closeWin();
       if (!isOk(out.reply)) return;
       const r: Partial<UserInfo> = out.reply.result?.data ?? {};
       setAvatar(text(r.avatar));
