@@ -2,7 +2,7 @@
 // tree with stars, paper cover.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addEventListener, sendEvent } from '../../src/container/events';
-import { findFrame, findWin, windows } from '../../src/container/windows';
+import { closeWin, findFrame, findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { bank, fakeServer, ok, restoreServer } from './catalogueFake';
@@ -55,6 +55,23 @@ describe('bank tab', () => {
     expect(shelf('配套练习')!.querySelectorAll('.cover-grid__item')).toHaveLength(3);
     expect(shelf('历年真题')!.querySelectorAll('.cover-grid__item')).toHaveLength(2);
     expect(shelf('配套练习')!.textContent).toContain('100人做题'); // nums, not view_num
+  });
+
+  it('coming back from my banks redraws "我的" as my banks left it, without a pull', async () => {
+    signIn();
+    let mine = [bank(11, 'subject'), bank(21, 'page')];
+    server = fakeServer({
+      'Exam.getList': (f: Record<string, string>) =>
+        f.type === '4' ? ok({ list: mine }) : ok({ list: many(2, 'subject') }),
+    });
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    await waitFor(() => shelf('我的'));
+    shelf('我的')!.querySelector<HTMLElement>('.study-head__link')!.click();
+    await waitFor(() => findWin('mytiku'));
+    mine = []; // every bank removed there
+    closeWin('mytiku');
+    await waitFor(() => !shelf('我的'));
+    expect(shelf('配套练习')).not.toBeNull();
   });
 
   it('opens a shelf bank behind the gate, the shelf list with its type and title, and my banks', async () => {
