@@ -170,13 +170,12 @@ export function Composer({ target }: { target: Target }) {
       return;
     }
     stop();
-    const reason = String(out.reply.result?.description || '发送失败，请稍后再试');
+    // A dead session is told and signed out by the container; the learner signs in again here.
     if (codeIs(out.reply, -100)) {
-      toast({ message: reason, duration: 2000, location: 'bottom' });
       openWin({ name: 'mine-login', page: 'html/mine/loginWin', params: {} });
       return;
     }
-    void alert({ title: '提示', msg: reason });
+    void alert({ title: '提示', msg: String(out.reply.result?.description || '发送失败，请稍后再试') });
   };
 
   useOperation('ajaxPost', () => void send());
