@@ -29,6 +29,8 @@ export interface Harness {
   context: BrowserContext;
   page: Page;
   smsCodes: Map<string, string>;
+  /** Moves the service's clock forward (rate limits, expiry) without waiting. */
+  skipServiceTime(ms: number): void;
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -37,6 +39,7 @@ export interface Harness {
 export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app')) {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
+  let skipped = 0;
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
   const app = await buildApp({
     dbFile: ':memory:',
@@ -44,11 +47,16 @@ export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app')) {
     mediaDir: join(ROOT_DIR, 'service', 'media'),
     uploadDir,
     demoPassword: DEMO_PASSWORD,
+    now: () => Date.now() + skipped,
     smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
     logger: false,
   } as never);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, base, smsCodes };
+  /** Moves the service's clock on (rate limits, expiry). */
+  const skipTime = (ms: number) => {
+    skipped += ms;
+  };
+  return { app, base, smsCodes, skipTime };
 }
 
 export async function start(
@@ -59,7 +67,7 @@ export async function start(
     clientDir?: string;
   } = {},
 ): Promise<Harness> {
-  const { app, base, smsCodes } = await serve(opts.clientDir);
+  const { app, base, smsCodes, skipTime } = await serve(opts.clientDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -91,6 +99,7 @@ export async function start(
     context,
     page,
     smsCodes,
+    skipServiceTime: skipTime,
     shot: async (name) => {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
