@@ -37,6 +37,10 @@ export const LocalStore = {
       return undefined;
     }
   },
+  /** The stored JSON text, or null; lets a frequent reader skip parsing an unchanged value. */
+  raw(key: string): string | null {
+    return storage()?.getItem(LOCAL + key) ?? null;
+  },
   set(key: string, value: unknown): void {
     storage()?.setItem(LOCAL + key, JSON.stringify(value === undefined ? null : value));
   },

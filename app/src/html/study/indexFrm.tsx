@@ -11,12 +11,12 @@ import { api } from '../../server/endpoints';
 import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/records';
 import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
+import { MiniPlayer } from '../../ui/MiniPlayer';
 import { gated, homeBankTarget, openGated } from './_home/bank';
 import { Carousel } from './_home/Carousel';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
 import { openBook, openLink, prepareReader } from './_home/links';
-import { MiniPlayer } from './_home/MiniPlayer';
 import { startScan } from './_home/scan';
 import './_home/study.css';
 import './indexFrm.css';
@@ -59,14 +59,11 @@ export default function StudyHome() {
   const s = useScript();
   const [home, setHome] = useState<Home>(EMPTY);
   const [loaded, setLoaded] = useState(false);
-  const [playerKey, setPlayerKey] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   // Measured once: the probe costs a layout.
   const [inset] = useState(() => (systemType() === 'android' ? 15 : safeArea().top));
 
   useAppEvent('back', () => screen.reload());
-  // Empties the mini player area; a fresh bar is built by the next audioFrame.
-  useAppEvent('closeMusic', () => setPlayerKey((k) => k + 1));
 
   useEffect(() => {
     prepareReader();
@@ -204,7 +201,7 @@ export default function StudyHome() {
         {loaded && <div class="home-end" />}
 
         <div id="musicPlayer" class="home-music">
-          <MiniPlayer key={playerKey} />
+          <MiniPlayer />
         </div>
       </div>
     </div>

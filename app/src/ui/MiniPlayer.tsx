@@ -1,13 +1,15 @@
-// The mini bar of the lecture audio player. Place it as the last child of a screen's scrolling
-// content: it takes its own height there (so the last items scroll clear of it) and stays stuck to
-// the bottom edge over the content. It is built on the first `audioFrame` and afterwards only its
-// texts and button picture change, since paused audio sends that event 20 times a second.
+// The mini bar of the lecture audio player, shared by every screen that hosts it. Place it as the
+// last child of a screen's scrolling content: it takes its own height there (so the last items
+// scroll clear of it) and stays stuck to the bottom edge over the content. It is built on the first
+// `audioFrame`; afterwards only its texts and button state change, since paused audio sends that
+// event 20 times a second. It empties itself on `closeMusic`, on its own close button and when the
+// screen runs `emptyMusic` (the course detail does when its video starts).
 import { useRef, useState } from 'preact/hooks';
-import { useAppEvent, useScreen } from '../../../container/screen';
-import { PrefStore } from '../../../container/stores';
-import { openWin } from '../../../container/windows';
-import { audioPlaying, playlist, script, timeChange } from '../../../script';
-import { ChevronUp, CloseIcon, MusicIcon, PauseIcon, PlayIcon } from './icons';
+import { useAppEvent, useOperation, useScreen } from '../container/screen';
+import { openWin } from '../container/windows';
+import { audioPlaying, currentLesson, script, storedReport, timeChange } from '../script';
+import { ChevronUpIcon, CloseIcon, MusicIcon, PauseIcon, PlayIcon } from './icons';
+import { setAttr, setText } from './liveText';
 import './miniPlayer.css';
 
 interface Shown {
@@ -16,21 +18,17 @@ interface Shown {
   duration: string;
 }
 
-function storedDuration(): number {
-  try {
-    const ret = JSON.parse(PrefStore.getPrefs('audioRet') || '{}') as { duration?: unknown };
-    const d = Number(ret?.duration);
-    return Number.isFinite(d) ? d : 0;
-  } catch {
-    return 0;
-  }
+function now(): Shown {
+  const lesson = currentLesson();
+  return {
+    title: String(lesson?.title ?? ''),
+    author: String(lesson?.author ?? ''),
+    duration: timeChange(Number(storedReport().duration)),
+  };
 }
 
-function currentLesson(): { title: string; author: string } {
-  const list = playlist();
-  const i = Number.parseInt(PrefStore.getPrefs('audioIndex'), 10);
-  const lesson = list[Number.isNaN(i) ? 0 : i];
-  return { title: String(lesson?.title ?? ''), author: String(lesson?.author ?? '') };
+export function openAudioPanel(): void {
+  openWin({ name: 'audioMusic', page: 'html/study/audioMusic' });
 }
 
 export function MiniPlayer() {
@@ -38,33 +36,38 @@ export function MiniPlayer() {
   const [shown, setShown] = useState<Shown | null>(null);
   const titleRef = useRef<HTMLDivElement>(null);
   const authorRef = useRef<HTMLSpanElement>(null);
+  const timeRef = useRef<HTMLSpanElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
   const built = useRef(false);
 
-  const setButton = () => {
-    const el = playRef.current;
-    if (!el) return;
-    const playing = audioPlaying();
-    if (el.dataset.playing !== String(playing)) {
-      el.dataset.playing = String(playing);
-      el.setAttribute('aria-label', playing ? '暂停' : '播放');
-    }
+  const empty = () => {
+    built.current = false;
+    setShown(null);
+  };
+
+  const refresh = () => {
+    if (!titleRef.current) return;
+    const s = now();
+    setText(titleRef.current, s.title);
+    setText(authorRef.current, s.author);
+    setText(timeRef.current, s.duration);
+    const playing = String(audioPlaying());
+    const button = playRef.current;
+    setAttr(button, 'data-playing', playing);
+    setAttr(button, 'aria-label', playing === 'true' ? '暂停' : '播放');
   };
 
   // showAudioFrame
   useAppEvent('audioFrame', () => {
-    const lesson = currentLesson();
     if (!built.current) {
       built.current = true;
-      setShown({ ...lesson, duration: timeChange(storedDuration()) });
+      setShown(now());
       return;
     }
-    if (titleRef.current && titleRef.current.textContent !== lesson.title)
-      titleRef.current.textContent = lesson.title;
-    if (authorRef.current && authorRef.current.textContent !== lesson.author)
-      authorRef.current.textContent = lesson.author;
-    setButton();
+    refresh();
   });
+  useAppEvent('closeMusic', empty);
+  useOperation('emptyMusic', empty);
 
   if (!shown) return null;
   const s = script(screen);
@@ -77,9 +80,9 @@ export function MiniPlayer() {
         role="button"
         tabIndex={0}
         aria-label="打开播放器"
-        onClick={() => openWin({ name: 'audioMusic', page: 'html/study/audioMusic' })}
+        onClick={openAudioPanel}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') openWin({ name: 'audioMusic', page: 'html/study/audioMusic' });
+          if (e.key === 'Enter') openAudioPanel();
         }}
       >
         <button
@@ -89,8 +92,7 @@ export function MiniPlayer() {
           onClick={(e) => {
             e.stopPropagation();
             s.closeMusic();
-            built.current = false;
-            setShown(null);
+            empty();
           }}
         >
           <CloseIcon size={16} />
@@ -103,14 +105,16 @@ export function MiniPlayer() {
             {shown.title}
           </div>
           <div class="mini-player__sub">
-            <span class="mini-player__time">{shown.duration}</span>
+            <span class="mini-player__time" ref={timeRef}>
+              {shown.duration}
+            </span>
             <span class="mini-player__author" ref={authorRef}>
               {shown.author}
             </span>
           </div>
         </div>
         <span class="mini-player__up" aria-hidden="true">
-          <ChevronUp size={18} />
+          <ChevronUpIcon size={18} />
         </span>
         <button
           type="button"
@@ -121,7 +125,7 @@ export function MiniPlayer() {
           onClick={(e) => {
             e.stopPropagation();
             s.play_status();
-            setButton();
+            refresh();
           }}
         >
           <span class="mini-player__icon is-play">
