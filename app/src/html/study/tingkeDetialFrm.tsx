@@ -215,7 +215,7 @@ export default function TingkeDetialFrm() {
         </p>
       </section>
 
-      <div id="musicPlayer" class="course-intro__music">
+      <div id="musicPlayer" class="music-slot course-intro__music">
         <MiniPlayer />
       </div>
 

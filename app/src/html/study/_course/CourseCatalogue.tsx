@@ -70,7 +70,7 @@ export function CourseCatalogue({ mine }: { mine: boolean }) {
           </li>
         ))}
       </ul>
-      <div id="musicPlayer">
+      <div id="musicPlayer" class="music-slot">
         <MiniPlayer />
       </div>
     </div>
