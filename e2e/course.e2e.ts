@@ -33,11 +33,14 @@ function video() {
 /** Waits until the video plays `kind` and its picture moves. */
 async function playing(kind: 'mp4' | 'hls') {
   await expect
-    .poll(async () => {
-      const v = await video();
-      const right = kind === 'mp4' ? v.src.endsWith('.mp4') : v.src.startsWith('blob:');
-      return right && !v.paused && v.time > 0.3;
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const v = await video();
+        const right = kind === 'mp4' ? v.src.endsWith('.mp4') : v.src.startsWith('blob:');
+        return right && !v.paused && v.time > 0.3;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
 }
 
@@ -126,7 +129,9 @@ describe('course road', () => {
     await h.shot('course-08-panel');
 
     await panel.getByRole('button', { name: '下一首' }).click();
-    await expect.poll(() => panel.locator('.panel__title').innerText()).toBe('第二讲 建筑构件的燃烧性能和耐火极限');
+    await expect
+      .poll(() => panel.locator('.panel__title').innerText())
+      .toBe('第二讲 建筑构件的燃烧性能和耐火极限');
     await expect.poll(() => pref('audio')).toBe('1');
     await panel.getByRole('button', { name: '上一首' }).click();
     await expect.poll(() => panel.locator('.panel__title').innerText()).toBe('第一讲 建筑分类与耐火等级概述');
@@ -139,9 +144,9 @@ describe('course road', () => {
     await expect.poll(() => sheet.locator('.panel-sheet__count').innerText()).toBe('共3个视频');
     await sheet.locator('.lesson-row').nth(1).click();
     await expect.poll(() => pref('audioIndex')).toBe('1');
-    await expect.poll(() => sheet.locator('.lesson-row.is-active .lesson-row__title').innerText()).toBe(
-      '第二讲 建筑构件的燃烧性能和耐火极限',
-    );
+    await expect
+      .poll(() => sheet.locator('.lesson-row.is-active .lesson-row__title').innerText())
+      .toBe('第二讲 建筑构件的燃烧性能和耐火极限');
     await page.waitForTimeout(300);
     await h.shot('course-09-panel-list');
 
@@ -165,11 +170,11 @@ describe('course road', () => {
     // Autoplay of the course stopped the lecture audio.
     await expect.poll(() => pref('audio')).toBe('0');
     await page.evaluate(() =>
-      (document.querySelector('.cw-win[data-win="tingkeDetial"] video') as HTMLVideoElement).requestFullscreen(),
+      (
+        document.querySelector('.cw-win[data-win="tingkeDetial"] video') as HTMLVideoElement
+      ).requestFullscreen(),
     );
-    await expect
-      .poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? ''))
-      .toBe('VIDEO');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('VIDEO');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('');
     expect(await page.locator(win('tingkeDetial')).count()).toBe(1);
