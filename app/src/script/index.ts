@@ -54,6 +54,25 @@ export function playlist(): Lesson[] {
   return listMemo.list;
 }
 
+// Paused audio sends 20 events a second while nothing changes. Every listener of one event gets the
+// same extra object, so the stored state is read once per event and summed up as a version that
+// moves only when something a bar or the panel shows has changed.
+let snapshot: { event: object | null; raw: string[]; version: number } = { event: null, raw: [], version: 0 };
+
+/** The version of the stored audio state; `event` (an `audioFrame` extra) shares one read per event. */
+export function audioVersion(event?: object): number {
+  if (event && snapshot.event === event) return snapshot.version;
+  const raw = [
+    PrefStore.getPrefs('audio'),
+    PrefStore.getPrefs('audioIndex'),
+    PrefStore.getPrefs('audioRet'),
+    LocalStore.raw('audio_url') ?? '',
+  ];
+  const same = raw.every((v, i) => v === snapshot.raw[i]);
+  snapshot = { event: event ?? null, raw, version: same ? snapshot.version : snapshot.version + 1 };
+  return snapshot.version;
+}
+
 /** The stored `audioIndex` as a number, NaN when it is not one. */
 export function storedIndex(): number {
   const t = PrefStore.getPrefs('audioIndex').trim();

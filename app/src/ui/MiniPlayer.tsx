@@ -7,7 +7,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../container/screen';
 import { openWin } from '../container/windows';
-import { audioPlaying, currentLesson, script, storedReport, timeChange } from '../script';
+import { audioPlaying, audioVersion, currentLesson, script, storedReport, timeChange } from '../script';
 import { ChevronUpIcon, CloseIcon, MusicIcon, PauseIcon, PlayIcon } from './icons';
 import { setAttr, setText } from './liveText';
 import './miniPlayer.css';
@@ -39,14 +39,19 @@ export function MiniPlayer() {
   const timeRef = useRef<HTMLSpanElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
   const built = useRef(false);
+  const drawn = useRef(-1); // audioVersion last drawn
 
   const empty = () => {
     built.current = false;
+    drawn.current = -1;
     setShown(null);
   };
 
-  const refresh = () => {
+  const refresh = (event?: object) => {
     if (!titleRef.current) return;
+    const version = audioVersion(event);
+    if (version === drawn.current) return;
+    drawn.current = version;
     const s = now();
     setText(titleRef.current, s.title);
     setText(authorRef.current, s.author);
@@ -58,13 +63,13 @@ export function MiniPlayer() {
   };
 
   // showAudioFrame
-  useAppEvent('audioFrame', () => {
+  useAppEvent('audioFrame', (e) => {
     if (!built.current) {
       built.current = true;
       setShown(now());
       return;
     }
-    refresh();
+    refresh(e);
   });
   useAppEvent('closeMusic', empty);
   useOperation('emptyMusic', empty);

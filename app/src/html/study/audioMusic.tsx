@@ -7,6 +7,7 @@ import type { AudioProgress } from '../../container/events';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
 import {
   audioPlaying,
+  audioVersion,
   currentLesson,
   playlist,
   progress,
@@ -44,6 +45,8 @@ export default function AudioMusic() {
   const slider = useRef<HTMLInputElement>(null);
   const play = useRef<HTMLButtonElement>(null);
   const held = useRef(false);
+  const shown = useRef(-1); // audioVersion last drawn
+  const sheetShown = useRef(Number.NaN);
   const [sheet, setSheet] = useState(false);
   const [sheetIndex, setSheetIndex] = useState(() => storedIndex());
   const [start] = useState(() => ({
@@ -71,7 +74,13 @@ export default function AudioMusic() {
   };
 
   // mp3Panel
-  const refresh = (record?: AudioProgress | false, live?: boolean) => {
+  const refresh = (event?: { key: AudioProgress | false; value: boolean }) => {
+    // A pause tick with nothing changed since the last refresh leaves everything as it is.
+    const version = audioVersion(event);
+    const live = event?.value === true;
+    const record = event?.key;
+    if (version === shown.current && !live) return;
+    shown.current = version;
     const ret = storedReport();
     let current = Number(ret.current) || 0;
     let duration = Number(ret.duration) || 0;
@@ -88,10 +97,14 @@ export default function AudioMusic() {
     setText(title.current, String(lesson?.title ?? ''));
     setText(author.current, String(lesson?.author ?? ''));
     setPlayButton();
-    setSheetIndex(storedIndex()); // re-renders the sheet only when the lesson changed
+    const index = storedIndex();
+    if (!Object.is(index, sheetShown.current)) {
+      sheetShown.current = index;
+      setSheetIndex(index); // the sheet re-renders only when the lesson changed
+    }
   };
 
-  useAppEvent('audioFrame', (e) => refresh(e.key, e.value));
+  useAppEvent('audioFrame', (e) => refresh(e));
 
   const leaving = useRef(false);
   const leave = () => {
