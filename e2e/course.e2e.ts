@@ -103,6 +103,12 @@ describe('course road', () => {
     await expect.poll(() => intro.locator('.mini-player__play').getAttribute('data-playing')).toBe('true');
     await page.waitForTimeout(300);
     await h.shot('course-06-intro-audio');
+    // The course introduction sheet.
+    await intro.getByText('查看详情').click();
+    await expect.poll(() => intro.locator('.intro-sheet').innerText()).toContain('课程简介');
+    await page.waitForTimeout(300);
+    await h.shot('course-06b-intro-sheet');
+    await intro.locator('.intro-sheet__close').click();
 
     // Back out to the study home: the bar is there too, and the audio goes on.
     await page.keyboard.press('Escape');
@@ -111,6 +117,7 @@ describe('course road', () => {
     await expect.poll(() => page.locator(win('tingke')).count()).toBe(0);
     await expect.poll(() => study.locator('.mini-player').count()).toBe(1);
     expect(await pref('audio')).toBe('1');
+    await page.waitForTimeout(400); // the windows' slide-out, for the picture only
     await h.shot('course-07-home-mini-bar');
 
     // The panel: pause shows the play picture, seeking, next, previous and a list row.
@@ -158,6 +165,31 @@ describe('course road', () => {
     await page.touchscreen.tap(slider.x + slider.width - 2, slider.y + slider.height / 2);
     await expect.poll(() => pref('audioIndex'), { timeout: 20_000 }).toBe('2');
     await expect.poll(() => panel.locator('.panel__title').innerText()).toBe('第三讲 防火分区与防火分隔设施');
+  });
+
+  it('my courses and the catalogue search screen', async () => {
+    const { page } = h;
+    await page.goto(h.base);
+    await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+    await page.locator('[data-frame="mine"]').getByText('我的课程').click();
+    const mine = page.locator(`${win('mine-tingke')} [data-frame="tingkeFrm"]`);
+    await expect.poll(() => mine.locator('.course-item').count()).toBe(2);
+    await page.waitForTimeout(300);
+    await h.shot('course-10-my-courses');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator(win('mine-tingke')).count()).toBe(0);
+
+    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await page.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
+    await page.locator(`${win('tingke')} .tingke-search`).click();
+    const search = page.locator(win('search'));
+    await expect.poll(() => search.locator('input').getAttribute('placeholder')).toBe('找课、找题、找书');
+    await page.waitForTimeout(300);
+    await h.shot('course-11-study-search');
+    await search.getByText('取消').click();
+    await expect.poll(() => page.locator(win('search')).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator(win('tingke')).count()).toBe(0);
   });
 
   it('the back key leaves full screen first and closes the course on the second press', async () => {
