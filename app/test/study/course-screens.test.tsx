@@ -17,7 +17,6 @@ let rootCalls: [string, ...unknown[]][];
 
 function Root() {
   for (const op of ['mp3Path', 'audio_play', 'audio_pause', 'closeMusic', 'play_status', 'seekTo']) {
-    // biome-ignore lint/correctness/useHookAtTopLevel: a fixed list, the same on every render
     useOperation(op, (...a: unknown[]) => rootCalls.push([op, ...a]));
   }
   return null;
