@@ -2,7 +2,7 @@
 import { type AudioProgress, sendEvent } from '../container/events';
 import { alert, toast } from '../container/ui';
 import { type Screen, useScreen } from '../container/screen';
-import { LocalStore, PrefStore, key, readToken } from '../container/stores';
+import { LocalStore, PrefStore, key, readToken, storeWrites } from '../container/stores';
 import { ROOT, closeWin as closeWindow, execScript, openWin as openWindow } from '../container/windows';
 export { CODE_TEXT, changeContent, getCode, newCountDown, startCountDown, useCodeControl } from './user';
 
@@ -57,11 +57,22 @@ export function playlist(): Lesson[] {
 // Paused audio sends 20 events a second while nothing changes. Every listener of one event gets the
 // same extra object, so the stored state is read once per event and summed up as a version that
 // moves only when something a bar or the panel shows has changed.
-let snapshot: { event: object | null; raw: string[]; version: number } = { event: null, raw: [], version: 0 };
+let snapshot: { event: object | null; writes: number; raw: string[]; version: number } = {
+  event: null,
+  writes: -1,
+  raw: [],
+  version: 0,
+};
 
 /** The version of the stored audio state; `event` (an `audioFrame` extra) shares one read per event. */
 export function audioVersion(event?: object): number {
   if (event && snapshot.event === event) return snapshot.version;
+  // Nothing written since the last read: the same state (a pause tick reads nothing at all).
+  const writes = storeWrites();
+  if (event && writes === snapshot.writes) {
+    snapshot.event = event;
+    return snapshot.version;
+  }
   const raw = [
     PrefStore.getPrefs('audio'),
     PrefStore.getPrefs('audioIndex'),
@@ -69,7 +80,7 @@ export function audioVersion(event?: object): number {
     LocalStore.raw('audio_url') ?? '',
   ];
   const same = raw.every((v, i) => v === snapshot.raw[i]);
-  snapshot = { event: event ?? null, raw, version: same ? snapshot.version : snapshot.version + 1 };
+  snapshot = { event: event ?? null, writes, raw, version: same ? snapshot.version : snapshot.version + 1 };
   return snapshot.version;
 }
 

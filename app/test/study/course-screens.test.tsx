@@ -124,6 +124,11 @@ describe('course catalogue', () => {
     sendEvent('audioFrame', { key: false, value: false });
     await waitFor(() => bar.textContent?.includes('第2讲'));
     expect(bar.textContent).toContain('75:30');
+    // Another tab of the app moved the lesson: its storage event is enough for the next tick.
+    localStorage.setItem('merrowin.pref:audioIndex', '0');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'merrowin.pref:audioIndex' }));
+    sendEvent('audioFrame', { key: false, value: false });
+    await waitFor(() => bar.textContent?.includes('第1讲'));
     sendEvent('closeMusic', { type: 'closeMusic' });
     await waitFor(() => !frame.querySelector('.mini-player'));
   });
