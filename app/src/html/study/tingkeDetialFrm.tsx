@@ -6,7 +6,7 @@ import { connectionType } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
-import { alert, hideProgress, showProgress, toast } from '../../container/ui';
+import { alert, toast } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -14,6 +14,7 @@ import type { CommentRecord, Lesson, LessonDetail } from '../../server/records';
 import { Img, RichText } from '../../ui';
 import { CloseIcon, CommentIcon } from '../../ui/icons';
 import { MiniPlayer } from '../../ui/MiniPlayer';
+import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { LessonRows } from './_course/LessonRows';
 import { lessonsOf } from './_course/lessons';
@@ -46,7 +47,6 @@ export default function TingkeDetialFrm() {
   const heading = useRef<HTMLHeadingElement>(null);
   const textarea = useRef<HTMLTextAreaElement>(null);
   const detailRequest = useRef(0);
-  const loads = useRef(0);
 
   const list = usePagedList<CommentRecord>({
     rule: 'counted',
@@ -56,15 +56,14 @@ export default function TingkeDetialFrm() {
     onEnd: () => setEndShown(true),
     fetch: async (page) => {
       // The indicator goes on every outcome: reply, refusal or none.
-      loads.current++;
-      showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
+      const release = holdProgress(screen);
       const out = await screen.api(api.Course.getComments, {
         token: screen.token,
         targetid: courseId ?? '',
         page,
         psize: COMMENT_PAGE,
       });
-      if (--loads.current === 0) hideProgress();
+      release();
       if (out.error) {
         void alert({ msg: out.error.msg });
         return null;
@@ -104,9 +103,6 @@ export default function TingkeDetialFrm() {
       toast({ type: 'text', message: NOT_WIFI, duration: 3000, location: 'middle' });
     }
     loadDetail(lessons[0]);
-    return () => {
-      if (loads.current > 0) hideProgress();
-    };
   }, [screen]);
 
   // The sheet holds the tab still underneath.

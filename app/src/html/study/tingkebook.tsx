@@ -3,12 +3,13 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { LessonBook } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { ChevronDownIcon } from '../../ui/icons';
+import { holdProgress } from '../../ui/progressHold';
 import { openBook } from './_home/links';
 import './_course/detail.css';
 
@@ -17,31 +18,21 @@ export default function Tingkebook() {
   const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
   const [section, setSection] = useState<LessonBook | null>(null);
   const ticket = useRef(0);
-  const waiting = useRef(false);
 
   useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
 
   useEffect(() => {
     const mine = ++ticket.current;
-    waiting.current = true;
-    showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
+    const release = holdProgress(screen);
     void screen.api(api.Course.getBook, { token: screen.token, id: lessonId }).then((out) => {
+      release();
       if (mine !== ticket.current) return; // a newer lesson's request took over
-      waiting.current = false;
-      hideProgress();
       // Anything but a section hides the bar: no title of the previous lesson over the empty state.
       const data = out.reply && codeIs(out.reply, 200) ? out.reply.result?.data : null;
       setSection(data && typeof data === 'object' ? data : null);
       if (out.error) void alert({ msg: out.error.msg });
     });
   }, [lessonId]);
-
-  useEffect(
-    () => () => {
-      if (waiting.current) hideProgress();
-    },
-    [],
-  );
 
   return (
     <div class="course-book">

@@ -4,7 +4,7 @@ import { type ActionMap, ApiError, CODE, type Ctx } from '../../protocol.js';
 import { maskMobile } from '../../auth.js';
 import { plainTextHtml } from '../../text.js';
 import { DEFAULT_AVATAR } from '../user/profile.js';
-import { postTime } from '../exam/session.js';
+import { postTime } from '../../asks.js';
 import { findCourse } from './catalogue.js';
 
 export const MAX_COMMENT = 500;
