@@ -137,6 +137,25 @@ const SCREENS: ScreenRow[] = [
       await p.locator('.ui-picker .ui-picker__item').first().waitFor();
     },
   },
+  {
+    name: 'course-catalogue',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
+      await p.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
+      await win(p, 'tingke').locator('.course-item').first().waitFor();
+    },
+  },
+  {
+    name: 'course-detail',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
+      await p.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
+      await win(p, 'tingke').locator('.course-item').first().click();
+      await win(p, 'tingkeDetial').locator('.lesson-row').first().waitFor();
+    },
+  },
   { name: 'practice-question', signedIn: true, readme: '章节练习', open: openPractice },
   {
     name: 'answer-card',
