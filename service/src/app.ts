@@ -10,6 +10,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { maskMobile } from './auth.js';
+import { registerBookCodes } from './bookCodes.js';
 import { DEFAULT_DEMO_PASSWORD, UPLOAD_MAX_BYTES } from './config.js';
 import { controllers } from './controllers/index.js';
 import { type Db, openDatabase } from './db/index.js';
@@ -91,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     smsSink: options.smsSink ?? ((mobile, code) => app.log.info(`SMS to ${maskMobile(mobile)}: ${code}`)),
   };
   registerApi(app, services, controllers);
+  registerBookCodes(app, services);
 
   await app.register(fastifyStatic, {
     root: mediaDir,

@@ -1,8 +1,10 @@
 import type { ActionMap } from '../../protocol.js';
 import { banks } from './banks.js';
+import { shelf } from './books.js';
 import { collection } from './collection.js';
+import { notes } from './notes.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...banks, ...collection };
+const actions: ActionMap = { ...banks, ...collection, ...shelf, ...notes };
 
 export default actions;
