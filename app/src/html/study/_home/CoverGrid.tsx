@@ -20,11 +20,14 @@ export function CoverGrid({
   onTap,
   class: cls,
   footer,
+  fallback,
 }: {
   covers: Cover[];
   onTap: (index: number) => void;
   class?: string;
   footer?: ComponentChildren;
+  /** Picture for a cover that is empty or does not load. */
+  fallback?: string;
 }) {
   return (
     <ul class={`cover-grid${cls ? ` ${cls}` : ''}`}>
@@ -38,7 +41,7 @@ export function CoverGrid({
             onClick={() => onTap(i)}
           >
             <span class="cover-grid__pic">
-              <Img src={c.titlepic} class="cover-grid__img" />
+              <Img src={c.titlepic} class="cover-grid__img" fallback={fallback} />
               {c.selected !== undefined && (
                 <span class={`cover-grid__mark${c.selected ? ' is-on' : ''}`} aria-hidden="true">
                   <CheckCircle size={22} />
