@@ -272,7 +272,10 @@ export function openReader(params: ReaderParams): void {
     if (closed || mine !== loadRound) return;
     if (out.error) {
       if (out.error.aborted) return;
-      say(chapter ? out.error.msg : texts.failed, { label: texts.retry, run: () => void openChapter(barid, at) });
+      say(chapter ? out.error.msg : texts.failed, {
+        label: texts.retry,
+        run: () => void openChapter(barid, at),
+      });
       return;
     }
     const data = out.reply.result?.data;
@@ -299,7 +302,9 @@ export function openReader(params: ReaderParams): void {
   };
 
   const hint = (text: string) => {
-    void import('../ui/toast').then((m) => m.toast({ type: 'text', message: text, duration: 1500, location: 'bottom' }));
+    void import('../ui/toast').then((m) =>
+      m.toast({ type: 'text', message: text, duration: 1500, location: 'bottom' }),
+    );
   };
 
   const turn = (step: 1 | -1, animate = false) => {
