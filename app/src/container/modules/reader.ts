@@ -359,6 +359,7 @@ export function openReader(params: ReaderParams): void {
     if (unregisterSheet || !rows.length) return;
     sheet.classList.add('is-open');
     unregisterSheet = pushModal(sheet, closeSheet);
+    focusInto(sheet); // so the back key reaches the sheet first
     sheetList.querySelector<HTMLElement>('.is-current')?.scrollIntoView({ block: 'center' });
   };
 
