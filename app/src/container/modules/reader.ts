@@ -56,7 +56,8 @@ export function pageCount(scrollWidth: number, pageWidth: number, gap: number): 
 /** The page that holds a point `x` px from the strip's left edge. */
 export function pageAt(x: number, pageWidth: number, pages: number): number {
   if (!(pageWidth > 0)) return 0;
-  return clampPage(Math.floor((x + 1) / pageWidth), pages);
+  // half a pixel of slack: a column edge may sit a fraction of a pixel left of the page boundary
+  return clampPage(Math.floor((x + 0.5) / pageWidth), pages);
 }
 
 export function clampPage(page: number, pages: number): number {
@@ -238,7 +239,7 @@ export function openReader(params: ReaderParams): void {
 
   /** The page on which section `nodeid` starts. */
   const pageOfNode = (nodeid: string): number | undefined => {
-    const sec = flow.querySelector<HTMLElement>(`[data-node="${CSS.escape(nodeid)}"]`);
+    const sec = [...flow.querySelectorAll<HTMLElement>('.reader__section')].find((n) => n.dataset.node === nodeid);
     if (!sec) return undefined;
     const x = sec.getBoundingClientRect().left - flow.getBoundingClientRect().left;
     return pageAt(x, width, pages);
@@ -360,7 +361,7 @@ export function openReader(params: ReaderParams): void {
     sheet.classList.add('is-open');
     unregisterSheet = pushModal(sheet, closeSheet);
     focusInto(sheet); // so the back key reaches the sheet first
-    sheetList.querySelector<HTMLElement>('.is-current')?.scrollIntoView({ block: 'center' });
+    sheetList.querySelector<HTMLElement>('.is-current')?.scrollIntoView?.({ block: 'center' });
   };
 
   function closeSheet() {
