@@ -19,7 +19,10 @@ async function touchSwipe(page: Page, cdp: CDPSession, from: { x: number; y: num
   const point = (x: number) => [{ x, y: from.y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 8) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (dx * i) / 8),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(0);
@@ -53,7 +56,9 @@ describe('books', () => {
     await expect.poll(() => cat.locator('.bookcat-section').count()).toBe(4);
     expect(await cat.locator('section[aria-label="Merrowin教辅"] .cover-grid__item').count()).toBe(4);
     expect(await cat.locator('section[aria-label="官方教材"] .cover-grid__item').count()).toBe(3);
-    expect(await page.locator(`${win('addBook')} .addbook-search`).innerText()).toContain('请输入书名或者内容..');
+    expect(await page.locator(`${win('addBook')} .addbook-search`).innerText()).toContain(
+      '请输入书名或者内容..',
+    );
     await page.waitForTimeout(300);
     await h.shot('books-02-catalogue');
 
@@ -127,7 +132,9 @@ describe('books', () => {
     await sheet.locator('.reader__row-btn', { hasText: '第二节 火灾的分类' }).click();
     await expect.poll(() => page.locator('.reader__chapter').innerText()).toBe('第一章 燃烧与火灾');
     const shown = await page.evaluate(() => {
-      const node = [...document.querySelectorAll('.reader__node')].find((n) => n.textContent === '第二节 火灾的分类')!;
+      const node = [...document.querySelectorAll('.reader__node')].find(
+        (n) => n.textContent === '第二节 火灾的分类',
+      )!;
       const r = node.getBoundingClientRect();
       return r.left >= 0 && r.right <= innerWidth;
     });
@@ -162,7 +169,10 @@ describe('books', () => {
     const own = await marks.count();
     expect(await page.locator(`${win('kanshu')} .ui-header__side.is-right button`).innerText()).toBe('取消');
     // the last shelf book: its cover is the one just before the add tile
-    await shelf.locator('.cover-grid__btn').nth(before - 2).click();
+    await shelf
+      .locator('.cover-grid__btn')
+      .nth(before - 2)
+      .click();
     await expect.poll(() => shelf.locator('.cover-grid__mark.is-on').count()).toBe(1);
     await h.shot('books-08-edit');
     await shelf.locator('.kanshu-remove').click();

@@ -163,23 +163,26 @@ describe('bookshelf', () => {
   it.each([
     ['code 200', () => ok({ description: '已移除' }), '操作成功'],
     ['a refusal', () => ({ code: 400, result: { description: '请选择要移除的书' } }), '请选择要移除的书'],
-  ])('removal answered by %s: toast, the shelf again with nothing chosen, edit mode on', async (_l, reply, text) => {
-    removal = reply();
-    const ui = await openShelf();
-    ui.edit().click();
-    await waitFor(() => ui.marks() === 3);
-    ui.covers()[4].click();
-    await flush();
-    shelf = [book(10), book(12)];
-    ui.remove()!.click();
-    await waitFor(() => byText(text));
-    const sent = new URL(server.of('Ucenter.removeBook')[0].url);
-    expect([...sent.searchParams.keys()]).toEqual(['c', 'a', 'token', 'bookids']);
-    expect(sent.searchParams.get('bookids')).toBe('11');
-    await waitFor(() => ui.marks() === 2);
-    expect(ui.chosen()).toBe(0);
-    expect(ui.remove()).toBeTruthy();
-  });
+  ])(
+    'removal answered by %s: toast, the shelf again with nothing chosen, edit mode on',
+    async (_l, reply, text) => {
+      removal = reply();
+      const ui = await openShelf();
+      ui.edit().click();
+      await waitFor(() => ui.marks() === 3);
+      ui.covers()[4].click();
+      await flush();
+      shelf = [book(10), book(12)];
+      ui.remove()!.click();
+      await waitFor(() => byText(text));
+      const sent = new URL(server.of('Ucenter.removeBook')[0].url);
+      expect([...sent.searchParams.keys()]).toEqual(['c', 'a', 'token', 'bookids']);
+      expect(sent.searchParams.get('bookids')).toBe('11');
+      await waitFor(() => ui.marks() === 2);
+      expect(ui.chosen()).toBe(0);
+      expect(ui.remove()).toBeTruthy();
+    },
+  );
 
   it('a removal without a reply shows the transport error and keeps the shelf', async () => {
     removal = new Error('offline');
@@ -196,7 +199,11 @@ describe('bookshelf', () => {
 describe('category list', () => {
   it('asks for 20 books of its category; a tap reads the token stored at tap time', async () => {
     server = fakeServer({ 'Book.getList': ok({ list: books(2, 30) }) });
-    await openScreen({ name: 'addBookList', page: 'html/study/addBookList', params: { id: 3, title: '国家规范' } });
+    await openScreen({
+      name: 'addBookList',
+      page: 'html/study/addBookList',
+      params: { id: 3, title: '国家规范' },
+    });
     await waitFor(() => document.querySelectorAll('.cover-grid__btn').length === 2);
     expect(server.of('Book.getList')[0].fields).toEqual({ categoryid: '3', psize: '20' });
     expect(document.querySelector('.cover-grid__count')!.textContent).toBe('300人订阅');

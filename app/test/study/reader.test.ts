@@ -64,7 +64,14 @@ describe('pure parts', () => {
     const rows = contentsRows({
       title: '书',
       chapters: [
-        { id: 3, title: '第一章', nodes: [{ id: 31, title: '第一节' }, { id: '', title: '无' }] },
+        {
+          id: 3,
+          title: '第一章',
+          nodes: [
+            { id: 31, title: '第一节' },
+            { id: '', title: '无' },
+          ],
+        },
         { id: undefined as unknown as number, title: '坏的', nodes: [] },
         { id: 4, title: '第二章', nodes: [{ id: 41, title: '第一节' }] },
       ],
@@ -124,7 +131,11 @@ describe('opening', () => {
             id: Number(f.barid),
             title: f.barid === '4' ? '第二章' : '第一章',
             sections: [
-              { id: 41, title: '第一节', content: '<p onclick="x()">正文<img src=x onerror="boom()"><script>bad()</script></p>' },
+              {
+                id: 41,
+                title: '第一节',
+                content: '<p onclick="x()">正文<img src=x onerror="boom()"><script>bad()</script></p>',
+              },
             ],
           },
         }),

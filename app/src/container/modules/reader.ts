@@ -239,7 +239,9 @@ export function openReader(params: ReaderParams): void {
 
   /** The page on which section `nodeid` starts. */
   const pageOfNode = (nodeid: string): number | undefined => {
-    const sec = [...flow.querySelectorAll<HTMLElement>('.reader__section')].find((n) => n.dataset.node === nodeid);
+    const sec = [...flow.querySelectorAll<HTMLElement>('.reader__section')].find(
+      (n) => n.dataset.node === nodeid,
+    );
     if (!sec) return undefined;
     const x = sec.getBoundingClientRect().left - flow.getBoundingClientRect().left;
     return pageAt(x, width, pages);
