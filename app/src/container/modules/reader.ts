@@ -125,11 +125,23 @@ export function savePosition(book: string, pos: Position): void {
 // ---- the overlay -----------------------------------------------------------------------------
 
 const PAD = 22; // side margin of the text; the gap between columns is twice this
+/** Text a long chapter lays out before its first page shows; the rest follows a frame later. */
+const FIRST_CHARS = 3000;
+const REST_DELAY_MS = 30;
 
 let current: { close: () => void } | null = null;
 
-/** Nothing to prepare ahead: the reader is plain DOM and loads with the app's chunks. */
-export function prepareReader(): void {}
+let prepared = false;
+
+/** Warms the sanitizer up ahead of the first chapter (its first run is several times slower). */
+export function prepareReader(): void {
+  if (prepared) return;
+  prepared = true;
+  const warm = () => void sanitize('<p>预热<strong>文本</strong></p><img src="x.png">'.repeat(40));
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
+  if (idle) idle(warm);
+  else setTimeout(warm, 200);
+}
 
 /** True while the reader is open (tests and the back key). */
 export function isReaderOpen(): boolean {
@@ -215,7 +227,7 @@ export function openReader(params: ReaderParams): void {
   };
 
   const drawCount = () => {
-    count.textContent = `${pageNo + 1}/${pages}`;
+    count.textContent = paged() ? `${pageNo + 1}/${pages}` : `${pageNo + 1}/…`;
   };
 
   const place = (animate: boolean) => {
@@ -228,12 +240,18 @@ export function openReader(params: ReaderParams): void {
     if (chapter) savePosition(bookKey, { barid: String(chapter.id), page: pageNo });
   };
 
-  /** Lays the chapter out at the page's width and counts its pages. */
-  const measure = () => {
+  /** Sizes the columns to the page; done before a chapter goes in, so it is laid out only once. */
+  const fitColumns = () => {
+    if (page.clientWidth === width) return;
     width = page.clientWidth;
     flow.style.width = `${Math.max(0, width - 2 * PAD)}px`;
     flow.style.columnWidth = `${Math.max(1, width - 2 * PAD)}px`;
     flow.style.columnGap = `${2 * PAD}px`;
+  };
+
+  /** Counts the pages of the chapter as laid out. */
+  const measure = () => {
+    fitColumns();
     pages = pageCount(flow.scrollWidth, width, 2 * PAD);
   };
 
@@ -247,20 +265,61 @@ export function openReader(params: ReaderParams): void {
     return pageAt(x, width, pages);
   };
 
-  const render = (ch: BookChapter) => {
-    flow.textContent = '';
-    const head = el('h2', 'reader__chapter', String(ch.title ?? ''));
-    flow.appendChild(head);
-    for (const s of Array.isArray(ch.sections) ? ch.sections : []) {
+  type Section = BookChapter['sections'][number];
+
+  const appendSections = (list: Section[]) => {
+    const frag = document.createDocumentFragment();
+    for (const s of list) {
       const sec = el('section', 'reader__section');
       sec.dataset.node = String(s.id);
       if (s.title) sec.appendChild(el('h3', 'reader__node', String(s.title)));
       const body = el('div', 'reader__text');
       body.innerHTML = sanitize(s.content);
       sec.appendChild(body);
-      flow.appendChild(sec);
+      frag.appendChild(sec);
     }
+    flow.appendChild(frag);
+  };
+
+  // The rest of a long chapter goes in after its first page has painted.
+  let rest: Section[] = [];
+  let cancelRest = () => {};
+  const paged = () => rest.length === 0;
+
+  const render = (ch: BookChapter, progressive: boolean) => {
+    cancelRest();
+    flow.textContent = '';
+    flow.appendChild(el('h2', 'reader__chapter', String(ch.title ?? '')));
+    const all = Array.isArray(ch.sections) ? ch.sections : [];
+    let first = all.length;
+    if (progressive) {
+      let chars = 0;
+      first = 0;
+      while (first < all.length && chars < FIRST_CHARS) chars += String(all[first++].content ?? '').length;
+    }
+    appendSections(all.slice(0, first));
+    rest = all.slice(first);
+    flow.dataset.paged = paged() ? '1' : '0';
     running.textContent = String(ch.title ?? '');
+    if (paged()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the first page, with a short pause so that frame is on the screen
+    // and a tap can be handled before the longer layout of the rest.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        appendSections(rest);
+        rest = [];
+        measure();
+        flow.dataset.paged = '1';
+        drawCount();
+      }, REST_DELAY_MS);
+    });
+    cancelRest = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      rest = [];
+      cancelRest = () => {};
+    };
   };
 
   type Goto = { page: number } | { last: true } | { nodeid: string };
@@ -288,7 +347,9 @@ export function openReader(params: ReaderParams): void {
     }
     say(null);
     chapter = data;
-    render(data);
+    fitColumns();
+    // From its start a chapter can show its first page before the rest is laid out.
+    render(data, 'page' in at && at.page === 0);
     measure();
     if ('last' in at) pageNo = pages - 1;
     else if ('nodeid' in at) pageNo = pageOfNode(at.nodeid) ?? 0;
@@ -313,6 +374,10 @@ export function openReader(params: ReaderParams): void {
   const turn = (step: 1 | -1, animate = false) => {
     if (!chapter || status.classList.contains('is-shown')) return;
     const next = pageNo + step;
+    if (!paged() && next >= pages) {
+      place(animate); // the rest of the chapter is still going in
+      return;
+    }
     if (next >= 0 && next < pages) {
       pageNo = next;
       place(animate);
@@ -468,6 +533,7 @@ export function openReader(params: ReaderParams): void {
     if (closed) return;
     closed = true;
     abort.abort();
+    cancelRest();
     closeSheet();
     unregister();
     window.removeEventListener('resize', onResize);
