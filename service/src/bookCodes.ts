@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEFAULT_SETTINGS } from './config.js';
 import { findVideo, scannedVideo } from './controllers/book/records.js';
 import { ApiError, CODE, Ctx, errorReply, type Services, sendReply } from './protocol.js';
 import { escapeHtml } from './text.js';
@@ -11,10 +12,14 @@ import { escapeHtml } from './text.js';
 const CODE_TEXT = /^[A-Za-z0-9_-]{1,40}$/;
 const HOST = /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/;
 
-/** The address printed for `code`, on the origin the request came to. */
-export function codeAddress(req: FastifyRequest, code: string): string {
+/**
+ * The address printed for `code`: under the PUBLIC_BASE setting, else on the origin the sheet was
+ * opened at (the sheet is a page for whoever prints it; nothing of a learner's travels in it).
+ */
+export function codeAddress(req: FastifyRequest, publicBase: string, code: string): string {
   const host = HOST.test(req.host) ? req.host : 'localhost';
-  return `${req.protocol}://${host}/book/code/${encodeURIComponent(code)}`;
+  const base = publicBase || `${req.protocol}://${host}`;
+  return `${base}/book/code/${encodeURIComponent(code)}`;
 }
 
 type Writer = typeof import('zxing-wasm/writer');
@@ -125,7 +130,7 @@ export function registerBookCodes(app: FastifyInstance, services: Services): voi
       .all() as SheetRow[];
     const items = [];
     for (const row of rows) {
-      const address = codeAddress(req, row.code);
+      const address = codeAddress(req, (services.settings ?? DEFAULT_SETTINGS).publicBase, row.code);
       items.push({ row, address, svg: await qrSvg(address) });
     }
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(sheetPage(items));

@@ -25,7 +25,7 @@ describe('Book getList', () => {
     expect(two.result.list[0]).toEqual(
       expect.objectContaining({ title: '建筑防火教材导读', view_num: expect.any(Number) }),
     );
-    expect(two.result.list[0].titlepic).toMatch(/^http:\/\/.+\/media\/img\/book5\.jpg$/);
+    expect(two.result.list[0].titlepic).toMatch(/\/media\/img\/book5\.jpg$/);
     const few = await t.post('Book', 'getList', { categoryid: 2, psize: 2 });
     expect(ids(few.result.list)).toEqual(ids(two.result.list).slice(0, 2));
   });
@@ -138,7 +138,7 @@ describe('notes', () => {
         nickname: expect.any(String),
         add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
         nodetitle: expect.stringMatching(/^第.节/),
-        avatar: expect.stringMatching(/^http/),
+        avatar: expect.stringMatching(/\/media\/img\/avatar\d\.png$/),
       }),
     );
 
@@ -262,17 +262,25 @@ describe('printed book codes', () => {
     expect(res.json().code).toBe(code);
   });
 
-  it('prints a sheet with a QR picture of every code at the service’s own address', async () => {
-    const res = await t.app.inject({
-      method: 'GET',
-      url: '/book/codes',
-      headers: { host: 'books.example:8112' },
-    });
+  it('prints a sheet with a QR picture of every code at the service’s public address', async () => {
+    const codes = db().prepare('SELECT code FROM book_videos').all() as { code: string }[];
+    const res = await t.app.inject({ method: 'GET', url: '/book/codes' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
-    const codes = db().prepare('SELECT code FROM book_videos').all() as { code: string }[];
     expect(res.body.match(/<img /g)).toHaveLength(codes.length);
-    for (const { code } of codes) expect(res.body).toContain(`http://books.example:8112/book/code/${code}`);
+    for (const { code } of codes) expect(res.body).toContain(`http://localhost:80/book/code/${code}`);
     expect(res.body).toContain('data:image/svg+xml;base64,');
+    // without the setting: the origin the sheet was opened at
+    const bare = await makeApp({ settings: { publicBase: '' } as never });
+    try {
+      const local = await bare.app.inject({
+        method: 'GET',
+        url: '/book/codes',
+        headers: { host: 'books.example:8112' },
+      });
+      expect(local.body).toContain(`http://books.example:8112/book/code/${codes[0].code}`);
+    } finally {
+      await bare.close();
+    }
   });
 });
