@@ -1,9 +1,9 @@
 // The book roads signed in as the demo learner: study tab → bookshelf → add tile → catalogue → a
 // category → a book in the reader (tap and swipe, contents, a section, back); edit mode removing a
 // book; 我的 → 笔记 → a book → a note.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start } from './harness';
+import { type Harness, signInDemo, start, touchSwipe } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,20 +13,6 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const win = (name: string) => `.cw-win[data-win="${name}"]`;
-
-/** A horizontal finger swipe through CDP touch events (the pager and the reader read touches). */
-async function touchSwipe(page: Page, cdp: CDPSession, from: { x: number; y: number }, dx: number) {
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.x + (dx * i) / 8),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(0);
-}
 
 const pageCount = (page: Page) => page.locator('.reader__count').innerText();
 /** Waits until the reader's strip has come to rest (no transition running). */
@@ -79,7 +65,6 @@ describe('books', () => {
 
   it('the reader turns by taps and swipes, opens the next chapter, jumps to a section and closes by back', async () => {
     const { page } = h;
-    const cdp = await page.context().newCDPSession(page);
     // A longer chapter: the first one of the first guide.
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.reader').count()).toBe(0);
@@ -106,10 +91,10 @@ describe('books', () => {
     await expect.poll(() => pageCount(page)).toBe(`1/${total}`);
 
     // a finger swipe to the left turns forward and one to the right back
-    await touchSwipe(page, cdp, { x: 320, y: 420 }, -200);
+    await touchSwipe(page, { x: 320, y: 420 }, { x: 120, y: 422 });
     await expect.poll(() => pageCount(page)).toBe(`2/${total}`);
     await settled(page);
-    await touchSwipe(page, cdp, { x: 80, y: 420 }, 200);
+    await touchSwipe(page, { x: 80, y: 420 }, { x: 280, y: 422 });
     await expect.poll(() => pageCount(page)).toBe(`1/${total}`);
     await settled(page);
 
