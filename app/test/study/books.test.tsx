@@ -117,8 +117,8 @@ describe('bookshelf', () => {
     });
   });
 
-  async function openShelf() {
-    await openScreen({ name: 'kanshu', page: 'html/study/kanshu' });
+  async function openShelf(name = 'kanshu', page = 'html/study/kanshu') {
+    await openScreen({ name, page });
     await waitFor(() => document.querySelectorAll('.cover-grid__btn').length === 6);
     return {
       edit: () => document.querySelector<HTMLElement>('.ui-header__side.is-right button')!,
@@ -141,24 +141,30 @@ describe('bookshelf', () => {
     expect(topName()).toBe('addBook');
   });
 
-  it('edit mode: a shelf book toggles, a recommended one still opens; header and mode agree after a reload', async () => {
-    const ui = await openShelf();
-    ui.edit().click();
-    await waitFor(() => ui.marks() === 3);
-    expect(ui.edit().textContent).toBe('取消');
-    ui.covers()[3].click();
-    ui.covers()[5].click();
-    ui.covers()[5].click();
-    ui.covers()[0].click();
-    await flush();
-    expect(ui.chosen()).toBe(1);
-    expect(reader.opened).toEqual([{ id: 1, token: 'test-token' }]);
-    // any back reloads the frame, which starts outside edit mode and says so
-    sendEvent('back', { name: 'bookAdd' });
-    await waitFor(() => server.of('Ucenter.getBook').length === 2);
-    await waitFor(() => ui.edit().textContent === '编辑');
-    expect(ui.marks()).toBe(0);
-  });
+  it.each([
+    ['kanshu', 'html/study/kanshu'],
+    ['mine-../study/kanshu', 'html/mine/../study/kanshu'],
+  ])(
+    'edit mode in window %s: a shelf book toggles, a recommended one still opens; header and mode agree after a reload',
+    async (name, page) => {
+      const ui = await openShelf(name, page);
+      ui.edit().click();
+      await waitFor(() => ui.marks() === 3);
+      expect(ui.edit().textContent).toBe('取消');
+      ui.covers()[3].click();
+      ui.covers()[5].click();
+      ui.covers()[5].click();
+      ui.covers()[0].click();
+      await flush();
+      expect(ui.chosen()).toBe(1);
+      expect(reader.opened).toEqual([{ id: 1, token: 'test-token' }]);
+      // any back reloads the frame, which starts outside edit mode and says so
+      sendEvent('back', { name: 'bookAdd' });
+      await waitFor(() => server.of('Ucenter.getBook').length === 2);
+      await waitFor(() => ui.edit().textContent === '编辑');
+      expect(ui.marks()).toBe(0);
+    },
+  );
 
   it.each([
     ['code 200', () => ok({ description: '已移除' }), '操作成功'],

@@ -90,7 +90,7 @@ export default function KanshuFrm() {
     });
 
   const covers = [
-    ...recommended.map((b) => ({ key: `r${b.id}`, titlepic: b.titlepic, title: b.title })),
+    ...recommended.map((b) => ({ key: `r${b.id}`, titlepic: b.titlepic, title: b.title, tag: '推荐' })),
     ...shelf.map((b) => ({
       key: `s${b.id}`,
       titlepic: b.titlepic,
