@@ -81,7 +81,7 @@ function sheetPage(items: { row: SheetRow; address: string; svg: string }[]): st
   figcaption { display: grid; gap: 2px; } code { font-size: 11px; color: #888; word-break: break-all; }
   @media print { body { margin: 0; } p { display: none; } }
 </style></head>
-<body><h1>书中二维码</h1><p>用Merrowin消防App首页的扫一扫扫描下面的二维码，即可打开对应的视频。</p>
+<body><h1>书中二维码</h1><p>用Merrowin消防App“学习”页的扫一扫扫描下面的二维码，即可打开对应的视频。二维码中的地址取自打开本页所用的地址：用手机试用时，请在手机能访问的地址上打开App和本页。</p>
 <main>${cards}</main></body></html>`;
 }
 
