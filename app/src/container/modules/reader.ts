@@ -497,6 +497,7 @@ export function openReader(params: ReaderParams): void {
   });
 
   page.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('a[href]')) return; // a link in the text is its own tap
     if (chrome) {
       showChrome(false);
       return;
