@@ -135,15 +135,13 @@ describe('a printed book code', () => {
     await expect.poll(() => scanned.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await page.waitForTimeout(300);
     await shot('scan-03-courses');
-    const back = catalogue.locator('.ui-header__back');
-    if ((await back.count()) > 0) {
+    const standIn = (await catalogue.locator('.cw-standin').count()) > 0;
+    await catalogue.locator('.ui-header__back').click();
+    if (!standIn) {
       // the course catalogue sends backScanner as it closes
-      await back.click();
       await expect
         .poll(() => page.evaluate(() => document.documentElement.classList.contains('cw-fullscreen')))
         .toBe(true);
-    } else {
-      await page.keyboard.press('Escape');
     }
     await expect.poll(() => catalogue.count()).toBe(0);
 

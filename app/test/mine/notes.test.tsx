@@ -100,7 +100,7 @@ describe('a book’s notes and one note', () => {
       'HTTP 500 with a code-200 body',
       () => new Response(JSON.stringify(ok({ list: [note(1, '')] })), { status: 500 }),
     ],
-    ['a refusal', () => ({ code: -100, result: { description: '请先登录' } })],
+    ['a refusal', () => ({ code: 404, result: { description: '该书不存在' } })],
     ['no reply', () => new Error('offline')],
   ])('%s leaves the list empty without a word', async (_l, reply) => {
     server = fakeServer({ 'Ucenter.getBooknotelist': reply });

@@ -1,6 +1,7 @@
 // The e-book reader module: a full-screen overlay over the service's HTML chapters. Pages are CSS
 // columns exactly one page wide, turned by moving the column strip; a tap on the left or right third
 // turns, a swipe follows the finger, the middle third shows the top bar (title, contents) and "x/y".
+import { noteReply } from '../session';
 import { LocalStore } from '../stores';
 import { FADE_MS, el, focusInto, getLayer, icon, pushModal } from '../ui/layer';
 import { api, toRequest } from '../../server/endpoints';
@@ -211,7 +212,12 @@ export function openReader(params: ReaderParams): void {
   let loadRound = 0;
   const abort = new AbortController();
 
-  const request = <R>(r: ReturnType<typeof toRequest>) => send<R>(r, { signal: abort.signal });
+  // A token the server no longer takes signs the learner out app-wide, as every screen's reply does.
+  const request = <R>(r: ReturnType<typeof toRequest>) =>
+    send<R>(r, { signal: abort.signal }).then((out) => {
+      noteReply({ token }, out);
+      return out;
+    });
 
   const say = (text: string | null, button?: { label: string; run: () => void }) => {
     statusText.textContent = text ?? '';
