@@ -192,4 +192,25 @@ describe('books', () => {
     await page.waitForTimeout(300);
     await h.shot('books-11-note-detail');
   });
+
+  it('over the tabs, the browser’s back closes the contents, then the reader, and stays in the app', async () => {
+    const { page } = h;
+    await page.locator(`${win('bijiDetial')} .ui-header__back`).click();
+    await page.locator(`${win('bijiList')} .ui-header__back`).click();
+    await page.locator(`${win('mine-biji')} .ui-header__back`).click();
+    await expect.poll(() => page.locator('.cw-win').count()).toBe(1);
+    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await page.locator('[data-frame="study"] section[aria-label="看书"] .cover-grid__btn').first().click();
+    await expect.poll(() => pageCount(page).catch(() => '')).toMatch(/^\d+\/\d+$/);
+    await page.mouse.click(195, 400);
+    await page.locator('.reader__toc').click();
+    await expect.poll(() => page.locator('.reader__sheet.is-open').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('.reader__sheet.is-open').count()).toBe(0);
+    expect(await page.locator('.reader').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('.reader').count()).toBe(0);
+    expect(page.url().startsWith(h.base)).toBe(true);
+    expect(await page.locator('.tabbar').count()).toBe(1);
+  });
 });

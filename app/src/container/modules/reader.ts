@@ -2,6 +2,7 @@
 // columns exactly one page wide, turned by moving the column strip; a tap on the left or right third
 // turns, a swipe follows the finger, the middle third shows the top bar (title, contents) and "x/y".
 import { noteReply } from '../session';
+import { windows } from '../windows';
 import { LocalStore } from '../stores';
 import { FADE_MS, el, focusInto, getLayer, icon, pushModal } from '../ui/layer';
 import { api, toRequest } from '../../server/endpoints';
@@ -536,6 +537,20 @@ export function openReader(params: ReaderParams): void {
     else close();
   });
 
+  // The browser's (and the phone's) back goes to the container, which hands it to the top overlay.
+  // With a window open the container keeps a history entry of its own; over the tabs alone it keeps
+  // none, so the reader keeps one while it is open, or a back would leave the app.
+  const ownEntry = windows().filter((w) => !w.closing).length <= 1;
+  const pushEntry = () => {
+    if (ownEntry && !closed) history.pushState({ cwReader: true }, '');
+  };
+  const onPop = () => {
+    // the container has handled the key by now (its listener came first): keep an entry while open
+    queueMicrotask(pushEntry);
+  };
+  pushEntry();
+  window.addEventListener('popstate', onPop);
+
   function close() {
     if (closed) return;
     closed = true;
@@ -544,6 +559,9 @@ export function openReader(params: ReaderParams): void {
     closeSheet();
     unregister();
     window.removeEventListener('resize', onResize);
+    window.removeEventListener('popstate', onPop);
+    // closed by its own button or Escape: take back the entry it pushed
+    if (ownEntry && (history.state as { cwReader?: boolean } | null)?.cwReader) history.back();
     node.classList.remove('is-open');
     node.classList.add('is-closing');
     setTimeout(() => node.remove(), FADE_MS + 20);
