@@ -122,6 +122,22 @@ describe('opening', () => {
     await waitFor(() => byText('登录已失效，请重新登录'));
   });
 
+  it('without a reply it says so, with 重试 that asks again and 返回 that closes', async () => {
+    let reply: unknown = new Error('offline');
+    const server = fakeServer({ 'Book.getCatalog': () => reply, 'Book.getChapter': new Error('offline') });
+    openReader({ id: 12, token: 't' });
+    await waitFor(() => byText('加载失败，请检查网络后重试'));
+    reply = catalog;
+    byText('重试')!.click();
+    await waitFor(() => server.of('Book.getChapter').length === 1);
+    expect(server.of('Book.getCatalog')).toHaveLength(2);
+    await waitFor(() => byText('加载失败，请检查网络后重试'));
+    const close = document.querySelector<HTMLElement>('.reader__status-close')!;
+    expect(close.hidden).toBe(false);
+    close.click();
+    expect(isReaderOpen()).toBe(false);
+  });
+
   it('opens at the section of a search result, through the sanitizer; back closes the contents first', async () => {
     const server = fakeServer({
       'Book.getCatalog': catalog,

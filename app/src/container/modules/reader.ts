@@ -191,7 +191,9 @@ export function openReader(params: ReaderParams): void {
   const statusText = el('p', 'reader__status-text');
   const statusBtn = el('button', 'reader__status-btn');
   statusBtn.type = 'button';
-  status.append(statusText, statusBtn);
+  const statusClose = el('button', 'reader__status-close', texts.close);
+  statusClose.type = 'button';
+  status.append(statusText, statusBtn, statusClose);
 
   const sheet = el('div', 'reader__sheet');
   const sheetPanel = el('div', 'reader__sheet-panel');
@@ -220,12 +222,14 @@ export function openReader(params: ReaderParams): void {
       return out;
     });
 
+  // While the page tells something (loading, a failure), a way out stays on it: the top bar is under it.
   const say = (text: string | null, button?: { label: string; run: () => void }) => {
     statusText.textContent = text ?? '';
     status.classList.toggle('is-shown', !!text);
     statusBtn.hidden = !button;
     statusBtn.textContent = button?.label ?? '';
     statusBtn.onclick = button ? () => button.run() : null;
+    statusClose.hidden = button?.label === texts.close;
   };
 
   const showChrome = (on: boolean) => {
@@ -572,6 +576,7 @@ export function openReader(params: ReaderParams): void {
 
   const closeButton = { label: texts.close, run: close };
   back.onclick = close;
+  statusClose.onclick = close;
   toc.onclick = () => openSheet();
 
   getLayer().appendChild(node);
