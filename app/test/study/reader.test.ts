@@ -180,6 +180,35 @@ describe('opening', () => {
     expect(isReaderOpen()).toBe(false);
   });
 
+  it('a long chapter shows its first part, then the rest in order, and only then counts its pages', async () => {
+    const para = (i: number) => `<p>第${i}段${'消防安全重点单位应当进行每日防火巡查。'.repeat(10)}</p>`;
+    const long = Array.from({ length: 30 }, (_, i) => para(i)).join('');
+    fakeServer({
+      'Book.getCatalog': catalog,
+      'Book.getChapter': ok({
+        data: {
+          id: 3,
+          title: '第一章',
+          sections: [
+            { id: 31, title: '第一节', content: long },
+            { id: 32, title: '第二节', content: para(99) },
+          ],
+        },
+      }),
+    });
+    openReader({ id: 12, token: 't' });
+    await waitFor(() => document.querySelector('.reader__flow')?.getAttribute('data-paged') === '0');
+    const paras = () =>
+      [...document.querySelectorAll('.reader__text p')].map((p) =>
+        Number(/^第(\d+)段/.exec(p.textContent ?? '')?.[1]),
+      );
+    expect(paras().length).toBeLessThan(30);
+    expect(document.querySelector('.reader__count')!.textContent).toBe('1/…');
+    await waitFor(() => document.querySelector('.reader__flow')?.getAttribute('data-paged') === '1');
+    expect(paras()).toEqual([...Array.from({ length: 30 }, (_, i) => i), 99]);
+    expect(document.querySelector('.reader__count')!.textContent).toBe('1/1');
+  });
+
   it('reopens a book where it was left', async () => {
     savePosition('12', { barid: '4', page: 0 });
     const server = fakeServer({

@@ -127,8 +127,8 @@ export function savePosition(book: string, pos: Position): void {
 // ---- the overlay -----------------------------------------------------------------------------
 
 const PAD = 22; // side margin of the text; the gap between columns is twice this
-/** Text a long chapter lays out before its first page shows; the rest follows a frame later. */
-const FIRST_CHARS = 3000;
+/** Characters a long chapter lays out before its first page shows (a few pages); the rest follows. */
+const FIRST_CHARS = 1500;
 const REST_DELAY_MS = 30;
 
 let current: { close: () => void } | null = null;
@@ -292,10 +292,24 @@ export function openReader(params: ReaderParams): void {
     flow.appendChild(frag);
   };
 
-  // The rest of a long chapter goes in after its first page has painted.
+  // The rest of a long chapter goes in after its first page has painted: the tail of the section
+  // that holds the first pages, then the sections after it.
   let rest: Section[] = [];
+  let tail: { body: HTMLElement; nodes: ChildNode[] } | null = null;
   let cancelRest = () => {};
-  const paged = () => rest.length === 0;
+  const paged = () => rest.length === 0 && tail === null;
+
+  /** Takes the children of `body` past the first `room` characters out, to go back in later. */
+  const cut = (body: HTMLElement, room: number) => {
+    let chars = 0;
+    const nodes: ChildNode[] = [];
+    for (const child of [...body.childNodes]) {
+      if (chars >= room) nodes.push(child);
+      else chars += child.textContent?.length ?? 0;
+    }
+    for (const n of nodes) n.remove();
+    return nodes.length ? { body, nodes } : null;
+  };
 
   const render = (ch: BookChapter, progressive: boolean) => {
     cancelRest();
@@ -304,12 +318,16 @@ export function openReader(params: ReaderParams): void {
     const all = Array.isArray(ch.sections) ? ch.sections : [];
     let first = all.length;
     if (progressive) {
-      let chars = 0;
+      // sections by the length of their markup, which is at least that of their text
       first = 0;
+      let chars = 0;
       while (first < all.length && chars < FIRST_CHARS) chars += String(all[first++].content ?? '').length;
     }
     appendSections(all.slice(0, first));
     rest = all.slice(first);
+    const last = flow.lastElementChild?.querySelector<HTMLElement>('.reader__text');
+    const before = (flow.textContent?.length ?? 0) - (last?.textContent?.length ?? 0);
+    tail = progressive && last ? cut(last, Math.max(0, FIRST_CHARS - before)) : null;
     flow.dataset.paged = paged() ? '1' : '0';
     running.textContent = String(ch.title ?? '');
     if (paged()) return;
@@ -318,8 +336,10 @@ export function openReader(params: ReaderParams): void {
     // and a tap can be handled before the longer layout of the rest.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
+        if (tail) tail.body.append(...tail.nodes);
         appendSections(rest);
         rest = [];
+        tail = null;
         measure();
         flow.dataset.paged = '1';
         drawCount();
@@ -329,6 +349,7 @@ export function openReader(params: ReaderParams): void {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       rest = [];
+      tail = null;
       cancelRest = () => {};
     };
   };
