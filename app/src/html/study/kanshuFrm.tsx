@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
+import { readToken } from '../../container/stores';
 import { execScript, openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -69,7 +70,7 @@ export default function KanshuFrm() {
       .filter((b) => chosen.has(String(b.id)))
       .map((b) => b.id)
       .join('-');
-    const out = await screen.api(api.Ucenter.removeBook, { token: screen.token, bookids });
+    const out = await screen.api(api.Ucenter.removeBook, { token: readToken(), bookids });
     setBusy(false);
     if (out.error) {
       void alert({ msg: out.error.msg });
