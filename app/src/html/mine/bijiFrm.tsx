@@ -1,12 +1,13 @@
 // The books with notes, six to a page (pages counted from the reply's `count`); a book opens its notes.
 import { useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookWithNotes } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
+import { withProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { BOOK_COVER } from '../study/_books/open';
 import { RightIcon } from './_collection/labels';
@@ -24,10 +25,10 @@ export default function BijiFrm() {
     threshold: 40,
     pull: false,
     fetch: async (page) => {
-      showProgress();
-      const stop = screen.own(() => hideProgress());
-      const out = await screen.api(api.Ucenter.getBooknote, { token: screen.token, page });
-      stop();
+      const out = await withProgress(
+        screen,
+        screen.api(api.Ucenter.getBooknote, { token: screen.token, page }),
+      );
       if (out.error) {
         void alert({ msg: out.error.msg });
         return null;

@@ -3,8 +3,9 @@ import { banks } from './banks.js';
 import { shelf } from './books.js';
 import { collection } from './collection.js';
 import { notes } from './notes.js';
+import { questions } from './questions.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...banks, ...collection, ...shelf, ...notes };
+const actions: ActionMap = { ...banks, ...collection, ...shelf, ...notes, ...questions };
 
 export default actions;

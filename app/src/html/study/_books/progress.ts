@@ -1,15 +1,14 @@
-// The loading indicator over several requests sent together: shown once, hidden when the last one
-// has settled (reply, refusal or no reply) or when the screen goes first.
+// The loading indicator over several requests sent together: one hold on the app's indicator,
+// released when the last request has settled (reply, refusal or no reply) or when the screen goes.
 import type { Screen } from '../../../container/screen';
-import { hideProgress, showProgress } from '../../../container/ui';
+import { holdProgress } from '../../../ui/progressHold';
 
-/** Shows the indicator; call the returned function once per request as each settles. */
+/** Holds the indicator; call the returned function once per request as each settles. */
 export function progressUntil(screen: Screen, requests: number): () => void {
   let left = requests;
-  showProgress();
-  const stop = screen.own(hideProgress);
+  const release = holdProgress(screen);
   return () => {
     left -= 1;
-    if (left === 0) stop();
+    if (left === 0) release();
   };
 }
