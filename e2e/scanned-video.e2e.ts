@@ -135,14 +135,11 @@ describe('a printed book code', () => {
     await expect.poll(() => scanned.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await page.waitForTimeout(300);
     await shot('scan-03-courses');
-    const standIn = (await catalogue.locator('.cw-standin').count()) > 0;
-    await catalogue.locator('.ui-header__back').click();
-    if (!standIn) {
-      // the course catalogue sends backScanner as it closes
-      await expect
-        .poll(() => page.evaluate(() => document.documentElement.classList.contains('cw-fullscreen')))
-        .toBe(true);
-    }
+    // its back button: the course catalogue sends backScanner as it closes
+    await catalogue.locator('header button[aria-label="返回"]').click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('cw-fullscreen')))
+      .toBe(true);
     await expect.poll(() => catalogue.count()).toBe(0);
 
     // the device back key closes the scanned video and leaves full-screen mode
