@@ -107,7 +107,9 @@ describe('lists that load page by page', () => {
 
   it('a refresh while page 2 is pending drops the late page 2 and asks once at a time', async () => {
     const gates: Array<(r: PageReply<number>) => void> = [];
-    const fetch = vi.fn((p: number) => new Promise<PageReply<number>>((r) => gates.push((x) => r(x ?? { list: [p] }))));
+    const fetch = vi.fn(
+      (p: number) => new Promise<PageReply<number>>((r) => gates.push((x) => r(x ?? { list: [p] }))),
+    );
     let list!: PagedList<number>;
     const page = testPage(`test/race-${Math.random()}`, () => {
       list = usePagedList<number>({ rule: 'empty', fetch, fill: false });
