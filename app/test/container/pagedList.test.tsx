@@ -35,6 +35,8 @@ async function mountList(opts: Opts) {
       Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true });
       el.dispatchEvent(new Event('scroll'));
     }
+    // Back up the page, so that only these events (not the auto-fill) ask for pages.
+    Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true, writable: true });
     await flush();
   };
   return {
