@@ -57,7 +57,10 @@ export default function ArticleDetail() {
         return;
       }
       hideProgress();
-      if (isOk(out.reply)) setRelated(listOf<ArticleItem>(out.reply.result?.list).slice(0, RELATED_SHOWN));
+      if (!isOk(out.reply)) return;
+      // the article on screen is not its own related article
+      const others = listOf<ArticleItem>(out.reply.result?.list).filter((a) => String(a.id) !== id);
+      setRelated(others.slice(0, RELATED_SHOWN));
     });
   }, [screen]);
 

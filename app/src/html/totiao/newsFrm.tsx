@@ -5,7 +5,7 @@ import { hideProgress, showProgress } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem } from '../../server/records';
-import { EmptyState } from '../../ui';
+import { EmptyState } from '../../ui/EmptyState';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, NewsRow, openArticle } from './_headlines/items';
 import './_headlines/headlines.css';

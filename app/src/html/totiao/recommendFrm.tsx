@@ -5,7 +5,7 @@ import { alert, hideProgress, showProgress } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { Banner, FeedItem } from '../../server/records';
-import { EmptyState } from '../../ui';
+import { EmptyState } from '../../ui/EmptyState';
 import { usePagedList } from '../../ui/usePagedList';
 import { Carousel } from '../study/_home/Carousel';
 import { openLink } from '../study/_home/links';

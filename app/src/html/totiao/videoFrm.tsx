@@ -5,9 +5,11 @@ import { alert, hideProgress, showProgress } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { VideoItem } from '../../server/records';
-import { EmptyState, Img, RichText } from '../../ui';
+import { EmptyState } from '../../ui/EmptyState';
+import { Img } from '../../ui/Img';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, Meta, openVideo, PLAY_MARK } from './_headlines/items';
+import { RichLine } from './_headlines/RichLine';
 import './_headlines/headlines.css';
 
 export const VIDEO_PSIZE = 6;
@@ -16,7 +18,7 @@ export function VideoCard({ item, onOpen }: { item: VideoItem; onOpen: () => voi
   return (
     <li class="hl-video">
       <button type="button" class="hl-video__btn" onClick={onOpen}>
-        <RichText tag="span" class="hl-video__title" html={item.title} />
+        <RichLine class="hl-video__title" html={item.title} />
         <span class="hl-video__cover">
           <Img src={item.titlepic} class="hl-video__pic" />
           <img class="hl-play" src={PLAY_MARK} alt="播放" />

@@ -3,7 +3,7 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Img } from '../../../ui';
+import { Img } from '../../../ui/Img';
 import type { Banner } from '../../../server/records';
 import './carousel.css';
 

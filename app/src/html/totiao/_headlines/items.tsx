@@ -2,7 +2,8 @@
 import { PrefStore } from '../../../container/stores';
 import { openWin } from '../../../container/windows';
 import type { Id } from '../../../server/records';
-import { Img, RichText } from '../../../ui';
+import { Img } from '../../../ui/Img';
+import { RichLine } from './RichLine';
 
 export const PLAY_MARK = 'image/video/btn.png';
 
@@ -46,7 +47,7 @@ export function NewsRow({ item, onOpen }: { item: RowItem; onOpen: () => void })
     return (
       <li class="hl-row is-three">
         <button type="button" class="hl-row__btn" onClick={onOpen}>
-          <RichText tag="span" class="hl-row__title" html={item.title} />
+          <RichLine class="hl-row__title" html={item.title} />
           <span class="hl-row__pics">
             {pics.map((p, i) => (
               <Img key={i} src={p} class="hl-row__pic" />
@@ -62,7 +63,7 @@ export function NewsRow({ item, onOpen }: { item: RowItem; onOpen: () => void })
       <li class="hl-row is-one">
         <button type="button" class="hl-row__btn" onClick={onOpen}>
           <span class="hl-row__text">
-            <RichText tag="span" class="hl-row__title" html={item.title} />
+            <RichLine class="hl-row__title" html={item.title} />
             <Meta label={item.label_type} comments={item.comment_num} />
           </span>
           <span class="hl-row__side">

@@ -1,0 +1,166 @@
+// The headlines road from a fresh start: the feed with banners and rows, all six kinds by touch
+// swipes and taps, a carousel drag that leaves the pager alone, an article with like, comment and a
+// related article, the feed offline.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type Harness, signInDemo, start } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await start();
+});
+afterAll(async () => h?.close());
+
+const visibleWin = (name: string) => `.cw-win[data-win="${name}"]`;
+const LABELS = ['推荐', '资讯', '视频', '课程', '题库', '书籍'];
+
+/** A drag made of touch points through CDP, as a finger makes it. */
+async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const selected = (page: Page) => page.locator('.cw-tabbar__item.is-selected').innerText();
+const visibleKind = (page: Page) =>
+  page.locator('[data-group="mainGroup"] .cw-group-pane[aria-hidden="false"]').getAttribute('data-frame');
+
+async function settle(page: Page) {
+  // the pager's slide for the picture only; states are awaited by polls
+  await page.waitForTimeout(350);
+}
+
+describe('headlines road', () => {
+  it('opens on 推荐 with banners and rows', async () => {
+    const { page } = h;
+    await signInDemo(h);
+    await page.goto(h.base);
+    const feed = page.locator('[data-frame="recommendFrm"]');
+    await expect.poll(() => feed.locator('.hl-row').count()).toBeGreaterThan(3);
+    await expect.poll(() => feed.locator('.home-carousel__slide').count()).toBeGreaterThan(1);
+    expect(await selected(page)).toBe('推荐');
+    expect(await page.locator('.tt-search').innerText()).toContain('大家都在搜索...');
+    // the article whose title carries markup is drawn formatted
+    await expect.poll(() => feed.locator('.hl-row__title em').count()).toBeGreaterThan(0);
+    expect(await feed.locator('.hl-row .hl-play').count()).toBeGreaterThan(0);
+    await feed
+      .locator('.home-carousel__img')
+      .first()
+      .evaluate((img: HTMLImageElement) =>
+        img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })),
+      );
+    expect(await feed.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await h.shot('headlines-01-feed');
+  });
+
+  it('a drag on the carousel moves the carousel, never the pager', async () => {
+    const { page } = h;
+    const box = (await page.locator('[data-frame="recommendFrm"] .home-carousel__viewport').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const dots = page.locator('[data-frame="recommendFrm"] .home-carousel__dot');
+    const activeDot = () => dots.evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-active')));
+    const first = await activeDot();
+    await touchSwipe(page, { x: box.x + box.width * 0.75, y }, { x: box.x + box.width * 0.1, y });
+    await expect.poll(activeDot).not.toBe(first);
+    await settle(page);
+    expect(await selected(page)).toBe('推荐');
+    expect(await visibleKind(page)).toBe('recommendFrm');
+  });
+
+  it('swipes through all six kinds and back by taps, bar and pager in step', async () => {
+    const { page } = h;
+    const feedBox = (await page.locator('[data-group="mainGroup"]').boundingBox())!;
+    const y = feedBox.y + feedBox.height - 120; // below the carousel, on the rows
+    for (let i = 1; i < LABELS.length; i++) {
+      await touchSwipe(page, { x: 340, y }, { x: 40, y });
+      await expect.poll(() => selected(page)).toBe(LABELS[i]);
+      await expect.poll(() => visibleKind(page)).not.toBe(null);
+      await settle(page);
+      if (i === 2) await h.shot('headlines-02-videos');
+    }
+    await h.shot('headlines-03-books');
+    await page.locator('.cw-tabbar__item', { hasText: '资讯' }).click();
+    await expect.poll(() => visibleKind(page)).toBe('newsFrm');
+    expect(await selected(page)).toBe('资讯');
+    await settle(page);
+    await h.shot('headlines-04-news');
+    await page.locator('.cw-tabbar__item', { hasText: '推荐' }).click();
+    await expect.poll(() => visibleKind(page)).toBe('recommendFrm');
+  });
+
+  it('an article: like, a comment that shows at the top, a related article, back', async () => {
+    const { page } = h;
+    const feed = page.locator('[data-frame="recommendFrm"]');
+    await feed.locator('.hl-row', { hasText: '一级消防工程师备考' }).locator('button').click();
+    const body = page.locator(`${visibleWin('articleListWin')} [data-frame="articleListFrm"]`);
+    await expect.poll(() => body.locator('.hl-article__title').innerText()).toContain('一级消防工程师备考');
+    await expect.poll(() => body.locator('.hl-comment').count()).toBeGreaterThan(0);
+    await settle(page);
+    await h.shot('headlines-05-article');
+
+    const like = body.locator('[aria-label="赞"]');
+    const liked = (await like.getAttribute('aria-pressed')) === 'true';
+    const before = Number(await like.innerText());
+    await like.click();
+    await expect.poll(() => like.innerText()).toBe(String(before + (liked ? -1 : 1)));
+    await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('操作成功');
+
+    await body.getByText('请输入评论内容').click();
+    const field = body.locator('textarea');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await body.locator('.hl-dock__send').innerText()).toBe('取消');
+    await field.fill('关门自救这一条我记住了');
+    expect(await body.locator('.hl-dock__send').innerText()).toBe('发送');
+    await h.shot('headlines-06-comment-bar');
+    await body.locator('.hl-dock__send').click();
+    await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('发送成功');
+    await expect
+      .poll(() => body.locator('.hl-comment').first().innerText())
+      .toContain('关门自救这一条我记住了');
+    await expect.poll(() => body.getByText('请输入评论内容').count()).toBe(1);
+    await body.locator('.hl-comments-wrap').scrollIntoViewIfNeeded();
+    await settle(page);
+    await h.shot('headlines-07-comment-posted');
+
+    const related = body.locator('.hl-related__item').first();
+    const title = (await related.innerText()).trim();
+    await related.click();
+    await expect.poll(() => body.locator('.hl-article__title').innerText()).toBe(title);
+    await page.locator(`${visibleWin('articleListWin')} .ui-header__back`).click();
+    await expect.poll(() => page.locator(visibleWin('articleListWin')).count()).toBe(0);
+    expect(await selected(page)).toBe('推荐');
+  });
+
+  it('offline, a pull on the feed alerts "网络出错", keeps the rows and does not restart', async () => {
+    const { page, context } = h;
+    const feed = page.locator('[data-frame="recommendFrm"]');
+    const rows = await feed.locator('.hl-row').count();
+    let navigations = 0;
+    page.on('framenavigated', () => navigations++);
+    await context.setOffline(true);
+    await feed.evaluate((el) => el.scrollTo(0, 0));
+    const box = (await feed.boundingBox())!;
+    await touchSwipe(page, { x: 200, y: box.y + 330 }, { x: 200, y: box.y + 700 }, 16);
+    await expect.poll(() => page.locator('.ui-dialog__title').innerText()).toBe('网络出错');
+    await expect.poll(() => feed.locator('.ui-ptr').getAttribute('data-state')).not.toBe('refreshing');
+    await expect.poll(() => page.locator('.ui-toast').count()).toBe(0);
+    await settle(page);
+    await h.shot('headlines-08-offline');
+    await page.locator('.ui-dialog__btn').click();
+    expect(await feed.locator('.hl-row').count()).toBe(rows);
+    expect(navigations).toBe(0);
+    await context.setOffline(false);
+  });
+});
