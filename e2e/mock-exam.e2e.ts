@@ -1,7 +1,7 @@
 // The mock-exam road as the demo learner: study tab → bank tab → a mock bank's paper cover → the exam
 // against the countdown → hand-in → exam report with the stored result card → analysis → the next paper.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start, swipe } from './harness';
+import { type Harness, signInDemo, start, touchSwipeLeft } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ describe('mock exam road', () => {
 
     // Answer the first two questions (one option each), leave the rest.
     await current.locator('.sess-opt').first().click();
-    await swipe(page, { x: 340, y: 600 }, { x: 60, y: 605 });
+    await touchSwipeLeft(page, 600);
     await expect.poll(() => current.locator('.bank-head__pos').innerText()).toBe(`2/${total}`);
     await current.locator('.sess-opt').nth(1).click();
     await exam.locator('button[aria-label="收藏"]').click();
@@ -96,7 +96,7 @@ describe('mock exam road', () => {
     expect(await shown.locator('.bank-answer').innerText()).toMatch(verdict);
     await settle();
     await h.shot('mock-04-analysis');
-    await swipe(page, { x: 340, y: 500 }, { x: 60, y: 505 });
+    await touchSwipeLeft(page, 500);
     await expect.poll(() => shown.locator('.bank-head__pos').innerText()).toBe(`2/${total}`);
     await expect.poll(() => analysis.locator('button[aria-label="取消收藏"]').count()).toBe(1);
     await analysis.locator('button[aria-label="关闭"]').click();
