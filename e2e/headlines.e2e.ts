@@ -3,7 +3,7 @@
 // related article, the feed offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Harness, signInDemo, start } from './harness';
+import { type Harness, signInDemo, start, touchActionFaults, touchSwipe } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,25 +13,6 @@ afterAll(async () => h?.close());
 
 const visibleWin = (name: string) => `.cw-win[data-win="${name}"]`;
 const LABELS = ['推荐', '资讯', '视频', '课程', '题库', '书籍'];
-
-/** A drag made of touch points through CDP, as a finger makes it. */
-async function touchSwipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const selected = (page: Page) => page.locator('.cw-tabbar__item.is-selected').innerText();
 const visibleKind = (page: Page) =>
@@ -91,6 +72,7 @@ describe('headlines road', () => {
       if (i === 2) await h.shot('headlines-02-videos');
     }
     await h.shot('headlines-03-books');
+    expect(await touchActionFaults(page, '[data-group="mainGroup"]')).toEqual([]);
     await page.locator('.cw-tabbar__item', { hasText: '资讯' }).click();
     await expect.poll(() => visibleKind(page)).toBe('newsFrm');
     expect(await selected(page)).toBe('资讯');
@@ -143,6 +125,36 @@ describe('headlines road', () => {
     expect(await selected(page)).toBe('推荐');
   });
 
+  it('视频: a video plays in the band under the title, the lecture audio stops, back closes it', async () => {
+    const { page } = h;
+    await page.evaluate(() => localStorage.setItem('merrowin.pref:audio', '1'));
+    await page.locator('.cw-tabbar__item', { hasText: '视频' }).click();
+    const list = page.locator('[data-frame="videoFrm"]');
+    await expect.poll(() => list.locator('.hl-video').count()).toBeGreaterThan(0);
+    const title = (await list.locator('.hl-video__title').first().innerText()).trim();
+    await list.locator('.hl-video__btn').first().click();
+    const win = page.locator(visibleWin('videoDetailWin'));
+    const video = win.locator('.vp-band video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('merrowin.pref:audio'))).toBe('0');
+    const band = (await win.locator('.vp-band').boundingBox())!;
+    expect(Math.round(band.height)).toBe(Math.round((390 * 9) / 16));
+    const body = (await win.locator('[data-frame="videoDetialFrm"]').boundingBox())!;
+    expect(body.y).toBeGreaterThanOrEqual(band.y + band.height - 1); // the body starts below the player
+    await expect.poll(() => win.locator('.hl-vd__title').innerText()).toBe(title);
+    await expect.poll(() => win.locator('.hl-vd__rel').count()).toBe(2);
+    await settle(page);
+    await h.shot('headlines-09-video');
+    await win.locator('.vp__back').click();
+    await expect.poll(() => page.locator(visibleWin('videoDetailWin')).count()).toBe(0);
+    await page.locator('.cw-tabbar__item', { hasText: '推荐' }).click();
+    await expect.poll(() => visibleKind(page)).toBe('recommendFrm');
+  });
+
   it('offline, a pull on the feed alerts "网络出错", keeps the rows and does not restart', async () => {
     const { page, context } = h;
     const feed = page.locator('[data-frame="recommendFrm"]');
@@ -152,7 +164,7 @@ describe('headlines road', () => {
     await context.setOffline(true);
     await feed.evaluate((el) => el.scrollTo(0, 0));
     const box = (await feed.boundingBox())!;
-    await touchSwipe(page, { x: 200, y: box.y + 330 }, { x: 200, y: box.y + 700 }, 16);
+    await touchSwipe(page, { x: 200, y: box.y + 330 }, { x: 200, y: box.y + 700 }, { steps: 16 });
     await expect.poll(() => page.locator('.ui-dialog__title').innerText()).toBe('网络出错');
     await expect.poll(() => feed.locator('.ui-ptr').getAttribute('data-state')).not.toBe('refreshing');
     await expect.poll(() => page.locator('.ui-toast').count()).toBe(0);

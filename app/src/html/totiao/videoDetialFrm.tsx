@@ -62,8 +62,9 @@ export default function VideoDetailBody() {
         return;
       }
       hideProgress();
-      // Used without testing the code.
-      setRelated(listOf<VideoItem>(out.reply.result?.list).slice(0, RELATED_VIDEOS));
+      // Used without testing the code; the video on screen is not its own related video.
+      const others = listOf<VideoItem>(out.reply.result?.list).filter((v) => String(v.id) !== pref.id);
+      setRelated(others.slice(0, RELATED_VIDEOS));
     });
     void screen.api(api.Video.getDetail, { id: pref.id, token: screen.token }).then((out) => {
       if (out.error) {
