@@ -331,6 +331,41 @@ describe('reports', () => {
   });
 });
 
+describe('reports without a result', () => {
+  const exam = { score: 61, sum_score: 100, level_score: 60, usetime: '1分30秒', next_id: 8 };
+  it.each([
+    ['practice without data', 'ansReport', ok({}), '练习结果加载失败'],
+    ['practice without counts', 'ansReport', ok({ data: { stars: 1, questions: [] } }), '练习结果加载失败'],
+    [
+      'practice with counts that are not numbers',
+      'ansReport',
+      ok({ data: { right_count: 'x', count: null } }),
+      '练习结果加载失败',
+    ],
+    ['exam without data', 'exerciseMockReport', ok({}), '成绩加载失败'],
+    [
+      'exam with a null report id',
+      'exerciseMockReport',
+      ok({ data: { ...exam, report_id: null } }),
+      '答题情况加载失败',
+    ],
+  ])('%s says so and offers the way back', async (_name, name, data, text) => {
+    server = fakeServer({});
+    await openScreen({
+      name,
+      page: `html/study/${name}`,
+      params: { data, id: 7, typeid: 1, timestr: '00:01:00' },
+    });
+    await waitFor(() => byText(text));
+    expect(byText('答题情况加载中...')).toBeNull();
+    expect(document.querySelector('.report-ring')).toBeNull();
+    expect(byText('题目解析')!.closest('button')!.disabled).toBe(true);
+    expect(server.of('Exam.getReportdetail')).toHaveLength(0);
+    await click(byText('返回'));
+    await waitFor(() => !findWin(name));
+  });
+});
+
 describe('answer analysis', () => {
   const rq = (id: number, status: number) => ({
     ...q(id, 2),

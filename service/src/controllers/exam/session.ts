@@ -15,6 +15,7 @@ import {
   WRONG,
 } from '../../marking.js';
 import { type ActionMap, ApiError, CODE, type Ctx } from '../../protocol.js';
+import { plainTextHtml } from '../../text.js';
 
 /** Posts per page of c=Exam&a=getQuestions. */
 export const POSTS_PAGE_SIZE = 10;
@@ -227,7 +228,8 @@ function askRecord(ctx: Ctx, r: AskRow) {
     avatar: ctx.mediaUrl(r.avatar),
     nickname: r.nickname || maskMobile(r.mobile),
     timestr: postTime(r.created_at, ctx.now()),
-    content: r.content,
+    // posts are stored as typed; markup in them is shown as text
+    content: plainTextHtml(r.content),
     pics: parseList<string>(r.pics, [])
       .filter((p) => typeof p === 'string' && /^[A-Za-z0-9._-]+$/.test(p))
       .map((p) => ctx.mediaUrl(`/uploads/${p}`)),
