@@ -46,6 +46,22 @@ describe('headlines road', () => {
     await h.shot('headlines-01-feed');
   });
 
+  it('the banner of the service’s own page opens in the in-app browser, which closes back to the feed', async () => {
+    const { page } = h;
+    const pics = page.locator('[data-frame="recommendFrm"] .home-carousel__pic');
+    // the slides move by themselves; the first one links to the service's own page
+    await pics.first().evaluate((el: HTMLElement) => el.click());
+    const browser = page.locator('.cw-browser');
+    await expect.poll(() => browser.count()).toBe(1);
+    const frame = page.frameLocator('.cw-browser iframe');
+    await expect.poll(() => frame.locator('h1').innerText()).toBe('消防安全，人人有责');
+    await expect.poll(() => browser.locator('.cw-browser__title').innerText()).toBe('消防安全，人人有责');
+    await settle(page);
+    await h.shot('headlines-01b-banner-page');
+    await browser.locator('.cw-browser__close').click();
+    await expect.poll(() => page.locator('.cw-browser').count()).toBe(0);
+  });
+
   it('a drag on the carousel moves the carousel, never the pager', async () => {
     const { page } = h;
     const box = (await page.locator('[data-frame="recommendFrm"] .home-carousel__viewport').boundingBox())!;

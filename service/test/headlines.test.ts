@@ -23,6 +23,9 @@ describe('recommend feed', () => {
     const page = await t.app.inject({ method: 'GET', url: new URL(own.url).pathname });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('消防安全');
+    // the app's in-app browser may frame it; no other site may
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(String(page.headers['content-security-policy'])).toContain("frame-ancestors 'self'");
   });
 
   it('merges articles and videos newest first, page by page, until an empty page', async () => {

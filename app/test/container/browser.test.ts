@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeBrowser, openBrowser } from '../../src/container/modules/browser';
 import { pressBack } from '../../src/container/boot';
+import { openLink } from '../../src/html/study/_home/links';
 
 const overlay = () => document.querySelector<HTMLElement>('.cw-browser');
 
@@ -17,6 +18,15 @@ describe('in-app browser', () => {
     openBrowser(url);
     expect(open).not.toHaveBeenCalled();
     expect(overlay()).toBeNull();
+  });
+
+  it('a banner link given as a site path opens on the server base', () => {
+    (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = { serverBase: 'https://api.example.com' };
+    const open = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
+    openLink('/media/pages/safety-month.html');
+    openLink('//evil.example/x'); // protocol-relative: not a site path, and not http(s) either
+    (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = undefined;
+    expect(open.mock.calls).toEqual([['https://api.example.com/media/pages/safety-month.html', '_blank']]);
   });
 
   it('opens another site synchronously in a new context and cuts its opener', () => {

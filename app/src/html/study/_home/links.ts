@@ -2,6 +2,7 @@
 // when the app has them.
 import { openBrowser, safeWebUrl } from '../../../container/modules/browser';
 import { toast } from '../../../container/ui';
+import { serverBase } from '../../../server/settings';
 
 export { safeWebUrl };
 
@@ -19,9 +20,13 @@ function firstModule<T>(mods: Record<string, () => Promise<T>>): Promise<T> | nu
   return load ? load() : null;
 }
 
-/** Opens a banner or link address in the in-app browser, synchronously inside the tap. */
+/**
+ * Opens a banner or link address in the in-app browser, synchronously inside the tap. A site path
+ * ("/media/pages/…") is a page of the server and opens on the server's base.
+ */
 export function openLink(url: unknown): void {
-  openBrowser(url);
+  const site = typeof url === 'string' && /^\/(?!\/)/.test(url.trim());
+  openBrowser(site ? `${serverBase()}${(url as string).trim()}` : url);
 }
 
 /** Gets the e-book reader ready, when the app has one. */
