@@ -332,7 +332,7 @@ describe('article detail', () => {
   });
 
   it.each([
-    ['refused', { code: -100, result: { description: '请先登录' } }, 'mine-login'],
+    ['refused', { code: 400, result: { description: '操作失败' } }, 'mine-login'],
     ['unanswered', new Error('offline'), null],
   ])('a %s like puts state and number back; one request per button at a time', async (_l, reply, win) => {
     let answer!: () => void;
