@@ -169,6 +169,7 @@ describe('headlines road', () => {
     await expect.poll(() => page.locator(visibleWin('videoDetailWin')).count()).toBe(0);
     await page.locator('.cw-tabbar__item', { hasText: '推荐' }).click();
     await expect.poll(() => visibleKind(page)).toBe('recommendFrm');
+    await settle(page); // the pager's slide back to the feed ends before the next finger
   });
 
   it('offline, a pull on the feed alerts "网络出错", keeps the rows and does not restart', async () => {
@@ -181,12 +182,14 @@ describe('headlines road', () => {
     await feed.evaluate((el) => el.scrollTo(0, 0));
     const box = (await feed.boundingBox())!;
     await touchSwipe(page, { x: 200, y: box.y + 330 }, { x: 200, y: box.y + 700 }, { steps: 16 });
-    await expect.poll(() => page.locator('.ui-dialog__title').innerText()).toBe('网络出错');
+    // bounded waits: a gesture that missed fails here instead of hanging the road
+    await page.locator('.ui-dialog__title').waitFor({ timeout: 10_000 });
+    expect(await page.locator('.ui-dialog__title').innerText()).toBe('网络出错');
     await expect.poll(() => feed.locator('.ui-ptr').getAttribute('data-state')).not.toBe('refreshing');
     await expect.poll(() => page.locator('.ui-toast').count()).toBe(0);
     await settle(page);
     await h.shot('headlines-08-offline');
-    await page.locator('.ui-dialog__btn').click();
+    await page.locator('.ui-dialog__btn').click({ timeout: 10_000 });
     expect(await feed.locator('.hl-row').count()).toBe(rows);
     expect(navigations).toBe(0);
     await context.setOffline(false);
