@@ -232,6 +232,33 @@ describe('recommend feed', () => {
   });
 });
 
+describe('news list', () => {
+  it('six a page with the tag by label_type in both layouts; an empty page ends the list', async () => {
+    server = fakeServer({
+      'News.getList': (f: Record<string, string>) =>
+        ok({
+          list:
+            f.page === '1'
+              ? [
+                  feedItem(1, 3, { label: undefined, label_type: 1 }),
+                  feedItem(2, 1, { label_type: 2 }),
+                  feedItem(3, 2),
+                ]
+              : [],
+        }),
+    });
+    const screen = await openScreen({ name: 'newsTest', page: 'html/totiao/newsFrm' });
+    await waitFor(() => byText('条目2'));
+    const rows = [...document.querySelectorAll<HTMLElement>('.hl-row')];
+    expect(rows.map((r) => r.querySelector('.hl-tag')?.textContent)).toEqual(['深度', '置顶']);
+    expect(server.of('News.getList')[0].fields).toEqual({ psize: '6', page: '1' });
+    await scrollToBottom(screen.el);
+    await waitFor(() => server.of('News.getList').length === 2);
+    await scrollToBottom(screen.el);
+    expect(server.of('News.getList')).toHaveLength(2);
+  });
+});
+
 describe('article detail', () => {
   const ARTICLE = ok({
     data: {

@@ -41,7 +41,12 @@ export default function NewsList() {
     <div class="hl-page">
       <ul class="hl-list" aria-label="资讯">
         {news.items.map((item, i) => (
-          <NewsRow key={`${item.id}-${i}`} item={item} onOpen={() => openArticle(item.id)} />
+          <NewsRow
+            key={`${item.id}-${i}`}
+            item={item}
+            threeTag="label_type"
+            onOpen={() => openArticle(item.id)}
+          />
         ))}
       </ul>
       {news.items.length === 0 && news.state === 'empty' && <EmptyState />}

@@ -41,7 +41,16 @@ function picsOf(v: unknown): string[] {
  * One row: three pictures under the title, or one picture beside it. Any other number of pictures
  * draws nothing (the item still counts as received).
  */
-export function NewsRow({ item, onOpen }: { item: RowItem; onOpen: () => void }) {
+export function NewsRow({
+  item,
+  onOpen,
+  threeTag = 'label',
+}: {
+  item: RowItem;
+  onOpen: () => void;
+  /** The feed tags three-picture items by `label`; the news list has only `label_type`. */
+  threeTag?: 'label' | 'label_type';
+}) {
   const pics = picsOf(item.pics);
   if (pics.length === 3) {
     return (
@@ -53,7 +62,7 @@ export function NewsRow({ item, onOpen }: { item: RowItem; onOpen: () => void })
               <Img key={i} src={p} class="hl-row__pic" />
             ))}
           </span>
-          <Meta label={item.label} comments={item.comment_num} />
+          <Meta label={item[threeTag]} comments={item.comment_num} />
         </button>
       </li>
     );
