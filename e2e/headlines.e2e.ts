@@ -127,7 +127,8 @@ describe('headlines road', () => {
     await expect
       .poll(() => body.locator('.hl-comment').first().innerText())
       .toContain('关门自救这一条我记住了');
-    await expect.poll(() => body.getByText('请输入评论内容').count()).toBe(1);
+    await expect.poll(() => body.getByText('请输入评论内容').isVisible()).toBe(true);
+    expect(await body.locator('textarea').isVisible()).toBe(false);
     await body.locator('.hl-comments-wrap').scrollIntoViewIfNeeded();
     await settle(page);
     await h.shot('headlines-07-comment-posted');

@@ -397,9 +397,13 @@ describe('article detail', () => {
     signIn('tok');
     await openArticle();
     await waitFor(() => byText('评论6'));
+    const writing = () => !document.querySelector<HTMLElement>('.hl-dock.is-writing')!.hidden;
+    const footerShown = () => !document.querySelector<HTMLElement>('.hl-dock:not(.is-writing)')!.hidden;
+    expect([footerShown(), writing()]).toEqual([true, false]);
     byText('请输入评论内容')!.click();
-    await waitFor(() => document.querySelector('textarea'));
     const field = document.querySelector('textarea')!;
+    expect(document.activeElement).toBe(field); // inside the tap, so a phone shows its keyboard
+    await waitFor(() => !footerShown() && writing());
     expect(field.placeholder).toBe('填写您的评论');
     expect(field.maxLength).toBe(500);
     const send = () => document.querySelector<HTMLElement>('.hl-dock__send')!;
@@ -408,10 +412,10 @@ describe('article detail', () => {
     await flush();
     expect(send().textContent).toBe('取消');
     send().click();
-    await waitFor(() => byText('请输入评论内容'));
+    await waitFor(() => footerShown() && !writing());
     expect(server.of('News.putComment')).toHaveLength(0);
     byText('请输入评论内容')!.click();
-    await waitFor(() => document.querySelector('textarea'));
+    await waitFor(() => writing());
     const again = document.querySelector('textarea')!;
     again.value = '  写得好 ';
     again.dispatchEvent(new Event('input', { bubbles: true }));
@@ -426,6 +430,7 @@ describe('article detail', () => {
       commentid: '0',
     });
     await waitFor(() => document.querySelector('.hl-dock__badge')?.textContent === '8');
+    expect([footerShown(), writing()]).toEqual([true, false]);
     expect(server.of('News.getComments').map((c) => c.fields.page)).toEqual(['1', '1']);
   });
 

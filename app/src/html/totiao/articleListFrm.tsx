@@ -49,7 +49,7 @@ export default function ArticleDetail() {
       const data = out.reply.result?.data;
       if (!data) return;
       setArticle(data);
-      reactions.set(reactionsOf(data));
+      reactions.load(reactionsOf(data));
     });
     void screen.api(api.News.getList, { random: 1 }).then((out) => {
       if (out.error) {

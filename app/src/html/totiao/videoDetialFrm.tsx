@@ -74,7 +74,7 @@ export default function VideoDetailBody() {
       const data = out.reply.result?.data;
       if (!isOk(out.reply) || !data) return;
       setRecord(data);
-      reactions.set(reactionsOf(data));
+      reactions.load(reactionsOf(data));
     });
   }, [screen]);
 

@@ -1,5 +1,5 @@
 // Comments under an article or a video: the list, the footer with its counter, and the comment bar.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
 import { alert, hideProgress, showProgress, toast } from '../../../container/ui';
@@ -124,11 +124,15 @@ export function CommentDock(p: CommentDockProps) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const bar = useRef<HTMLElement>(null);
   const ready = text.trim() !== '';
 
-  useEffect(() => {
-    if (writing) field.current?.focus();
-  }, [writing]);
+  // The cursor goes into the field inside the tap itself: phones show the keyboard only then.
+  const startWriting = () => {
+    if (bar.current) bar.current.hidden = false;
+    field.current?.focus();
+    setWriting(true);
+  };
 
   const send = async () => {
     if (sending) return;
@@ -158,10 +162,10 @@ export function CommentDock(p: CommentDockProps) {
     p.onPosted();
   };
 
-  if (!writing) {
-    return (
-      <footer class="hl-dock">
-        <button type="button" class="hl-dock__field" onClick={() => setWriting(true)}>
+  return (
+    <>
+      <footer class="hl-dock" hidden={writing}>
+        <button type="button" class="hl-dock__field" onClick={startWriting}>
           请输入评论内容
         </button>
         <button type="button" class="hl-dock__count" aria-label="查看评论" onClick={p.onCount}>
@@ -169,27 +173,25 @@ export function CommentDock(p: CommentDockProps) {
           {p.count !== null && <span class="hl-dock__badge">{p.count}</span>}
         </button>
       </footer>
-    );
-  }
-  return (
-    <footer class="hl-dock is-writing">
-      <textarea
-        ref={field}
-        class="hl-dock__input"
-        placeholder="填写您的评论"
-        maxLength={COMMENT_MAX}
-        rows={2}
-        value={text}
-        onInput={(e) => setText((e.target as HTMLTextAreaElement).value)}
-      />
-      <button
-        type="button"
-        class={`hl-dock__send${ready ? ' is-ready' : ''}`}
-        disabled={sending}
-        onClick={() => void send()}
-      >
-        {ready ? '发送' : '取消'}
-      </button>
-    </footer>
+      <footer class="hl-dock is-writing" hidden={!writing} ref={bar}>
+        <textarea
+          ref={field}
+          class="hl-dock__input"
+          placeholder="填写您的评论"
+          maxLength={COMMENT_MAX}
+          rows={2}
+          value={text}
+          onInput={(e) => setText((e.target as HTMLTextAreaElement).value)}
+        />
+        <button
+          type="button"
+          class={`hl-dock__send${ready ? ' is-ready' : ''}`}
+          disabled={sending}
+          onClick={() => void send()}
+        >
+          {ready ? '发送' : '取消'}
+        </button>
+      </footer>
+    </>
   );
 }

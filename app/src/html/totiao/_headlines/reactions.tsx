@@ -57,6 +57,11 @@ export function useReactions(o: ReactionOptions) {
     current.current = next;
     setState(next);
   };
+  const tapped = useRef(false);
+  /** The record's own values, unless the learner has already tapped (the tap's outcome wins). */
+  const load = (next: Reactions) => {
+    if (!tapped.current) set(next);
+  };
 
   const tap = async (kind: Kind) => {
     if (pending.current[kind]) return; // the reply to this button's last tap is still awaited
@@ -67,6 +72,7 @@ export function useReactions(o: ReactionOptions) {
     const before = current.current;
     if (kind === 'good' && before.isungood === 1) return bottom('你已经吐槽过了');
     if (kind === 'ungood' && before.isgood === 1) return bottom('你已经点过赞了');
+    tapped.current = true;
     const is = kind === 'good' ? 'isgood' : 'isungood';
     const n = kind === 'good' ? 'good_num' : 'ungood_num';
     const status = before[is] === 1 ? 0 : 1;
@@ -97,7 +103,7 @@ export function useReactions(o: ReactionOptions) {
     bottom('操作成功');
   };
 
-  return { state, set, tap };
+  return { state, set, load, tap };
 }
 
 export function ReactionButtons({ state, onTap }: { state: Reactions; onTap: (kind: Kind) => void }) {
