@@ -1,7 +1,7 @@
 // Comments, likes and dislikes of headline records (articles and videos): the same rules for both,
 // over a pair of tables named by the caller (never by a request).
 import { maskMobile } from './auth.js';
-import { postTime } from './controllers/exam/session.js';
+import { postTime } from './asks.js';
 import { type Ctx, type Result, ApiError, CODE } from './protocol.js';
 import { plainTextHtml } from './text.js';
 

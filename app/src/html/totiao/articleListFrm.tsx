@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
-import { alert, hideProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem, ArticleRecord } from '../../server/records';
@@ -53,10 +53,9 @@ export default function ArticleDetail() {
     });
     void screen.api(api.News.getList, { random: 1 }).then((out) => {
       if (out.error) {
-        void alert({ title: '网络出错', msg: out.error.msg }).finally(() => hideProgress());
+        void alert({ title: '网络出错', msg: out.error.msg });
         return;
       }
-      hideProgress();
       if (!isOk(out.reply)) return;
       // the article on screen is not its own related article
       const others = listOf<ArticleItem>(out.reply.result?.list).filter((a) => String(a.id) !== id);

@@ -1,11 +1,11 @@
 // "资讯": the articles, six a page, refreshed by pulling down.
 import { useEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { hideProgress, showProgress } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
+import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, NewsRow, openArticle } from './_headlines/items';
 import './_headlines/headlines.css';
@@ -14,15 +14,10 @@ export const NEWS_PSIZE = 6;
 
 export default function NewsList() {
   const screen = useScreen();
-  const waiting = useRef(true);
-  const settle = () => {
-    if (!waiting.current) return;
-    waiting.current = false;
-    hideProgress();
-  };
+  const hold = useRef<(() => void) | null>(null);
+  const settle = () => hold.current?.();
   useEffect(() => {
-    showProgress();
-    return settle;
+    hold.current = holdProgress(screen);
   }, [screen]);
 
   const news = usePagedList<ArticleItem>({

@@ -1,11 +1,12 @@
 // "推荐": the banner carousel and the feed of articles and videos, refreshed by pulling down.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { Banner, FeedItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
+import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { Carousel } from '../study/_home/Carousel';
 import { openLink } from '../study/_home/links';
@@ -19,16 +20,11 @@ export default function RecommendFeed() {
   const [banners, setBanners] = useState<Banner[]>([]);
   const bannerRound = useRef(0);
 
-  // The start-up indicator comes down with whichever reply is handled first.
-  const waiting = useRef(true);
-  const settle = () => {
-    if (!waiting.current) return;
-    waiting.current = false;
-    hideProgress();
-  };
+  // The start-up indicator comes down with whichever reply is handled first (on every outcome).
+  const hold = useRef<(() => void) | null>(null);
+  const settle = () => hold.current?.();
   useEffect(() => {
-    showProgress();
-    return settle;
+    hold.current = holdProgress(screen);
   }, [screen]);
 
   const loadBanners = () => {

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
-import { alert, hideProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
@@ -58,10 +58,9 @@ export default function VideoDetailBody() {
   useEffect(() => {
     void screen.api(api.Video.getList, { random: 1 }).then((out) => {
       if (out.error) {
-        void alert({ title: '网络出错', msg: out.error.msg }).finally(() => hideProgress());
+        void alert({ title: '网络出错', msg: out.error.msg });
         return;
       }
-      hideProgress();
       // Used without testing the code; the video on screen is not its own related video.
       const others = listOf<VideoItem>(out.reply.result?.list).filter((v) => String(v.id) !== pref.id);
       setRelated(others.slice(0, RELATED_VIDEOS));

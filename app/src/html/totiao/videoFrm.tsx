@@ -1,12 +1,13 @@
 // "视频": short videos with large covers, six a page; pulling down refreshes.
 import { useEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { VideoItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { Img } from '../../ui/Img';
+import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, Meta, openVideo, PLAY_MARK } from './_headlines/items';
 import { RichLine } from './_headlines/RichLine';
@@ -32,15 +33,10 @@ export function VideoCard({ item, onOpen }: { item: VideoItem; onOpen: () => voi
 
 export default function VideoList() {
   const screen = useScreen();
-  const waiting = useRef(true);
-  const settle = () => {
-    if (!waiting.current) return;
-    waiting.current = false;
-    hideProgress();
-  };
+  const hold = useRef<(() => void) | null>(null);
+  const settle = () => hold.current?.();
   useEffect(() => {
-    showProgress();
-    return settle;
+    hold.current = holdProgress(screen);
   }, [screen]);
 
   const videos = usePagedList<VideoItem>({

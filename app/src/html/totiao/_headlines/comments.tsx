@@ -2,12 +2,13 @@
 import { useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
-import { alert, hideProgress, showProgress, toast } from '../../../container/ui';
+import { alert, toast } from '../../../container/ui';
 import { useScript } from '../../../script';
 import type { Endpoint } from '../../../server/endpoints';
 import { isOk } from '../../../server/protocol';
 import type { CommentRecord, Id, ListReply, ReplyBase } from '../../../server/records';
 import { Img, RichText } from '../../../ui';
+import { withProgress } from '../../../ui/progressHold';
 import { type EndRule, usePagedList } from '../../../ui/usePagedList';
 import { listOf } from './items';
 
@@ -38,20 +39,10 @@ export function useComments(o: CommentsOptions) {
     threshold: o.threshold,
     pull: false,
     fetch: async (page) => {
-      showProgress();
-      let waiting = true;
-      const stop = screen.own(() => {
-        if (waiting) hideProgress();
-      });
-      const out = await screen.api(o.endpoint, {
-        token: screen.token,
-        targetid: o.targetid,
-        page,
-        psize: COMMENT_PSIZE,
-      });
-      waiting = false;
-      stop();
-      hideProgress();
+      const out = await withProgress(
+        screen,
+        screen.api(o.endpoint, { token: screen.token, targetid: o.targetid, page, psize: COMMENT_PSIZE }),
+      );
       if (out.error) {
         void alert({ msg: out.error.msg });
         return null;
