@@ -148,7 +148,9 @@ describe('headlines road', () => {
     await page.locator('.cw-tabbar__item', { hasText: '视频' }).click();
     const list = page.locator('[data-frame="videoFrm"]');
     await expect.poll(() => list.locator('.hl-video').count()).toBeGreaterThan(0);
-    const title = (await list.locator('.hl-video__title').first().innerText()).trim();
+    await expect.poll(() => visibleKind(page)).toBe('videoFrm');
+    await settle(page);
+    const title = ((await list.locator('.hl-video__title').first().textContent()) ?? '').trim();
     await list.locator('.hl-video__btn').first().click();
     const win = page.locator(visibleWin('videoDetailWin'));
     const video = win.locator('.vp-band video');
