@@ -1,9 +1,11 @@
 // `npm run bench`: runs the benchmarks and exits non-zero when a figure is over its limit.
 // BENCH_SKIP_BUILD=1 reuses the client in dist/app.
+import { reportTick, runTickBench } from './audioTick';
 import { reportHeadlines, runHeadlinesBench } from './headlines';
 import { report, runSessionBench } from './session';
 
 const figures = await runSessionBench({ build: process.env.BENCH_SKIP_BUILD !== '1' });
 const ok = report(figures);
+const tick = reportTick(await runTickBench({ build: false }));
 const headlines = reportHeadlines(await runHeadlinesBench({ build: false }));
-process.exitCode = ok && headlines ? 0 : 1;
+process.exitCode = ok && tick && headlines ? 0 : 1;

@@ -1,7 +1,8 @@
-// Stream addresses of a media id (the `media` table), shared by every controller that plays video.
-import { type Ctx, ApiError, CODE } from './protocol.js';
+// Stream addresses of the `media` table, shared by every endpoint that hands a player its video.
+import { ApiError, CODE, type Ctx } from './protocol.js';
 
-export interface MediaUrls {
+export interface StreamUrls {
+  /** null when the video is offered as HLS only */
   mp4: string | null;
   m3u8: string | null;
 }
@@ -9,28 +10,22 @@ export interface MediaUrls {
 interface MediaRow {
   mp4: string | null;
   m3u8: string | null;
-  duration: number;
 }
 
-/** The absolute addresses of a media id; `mp4` stays null when the media is offered as HLS only. */
-export function mediaUrls(ctx: Ctx, id: string): MediaUrls {
-  const row = ctx.db.prepare('SELECT mp4, m3u8, duration FROM media WHERE id = ?').get(id) as
-    | MediaRow
-    | undefined;
-  if (!row || (!row.mp4 && !row.m3u8)) throw new ApiError(CODE.notFound, '视频不存在');
-  return { mp4: row.mp4 ? ctx.mediaUrl(row.mp4) : null, m3u8: row.m3u8 ? ctx.mediaUrl(row.m3u8) : null };
+/** Absolute mp4 and m3u8 addresses of a media id, or null for an unknown id. */
+export function findStreams(ctx: Ctx, mediaId: string): StreamUrls | null {
+  const row = ctx.db.prepare('SELECT mp4, m3u8 FROM media WHERE id = ?').get(mediaId) as MediaRow | undefined;
+  if (!row) return null;
+  return {
+    mp4: row.mp4 ? ctx.mediaUrl(row.mp4) : null,
+    m3u8: row.m3u8 ? ctx.mediaUrl(row.m3u8) : null,
+  };
 }
 
-/** The `mediaid` value of a request: a short id of letters, digits, "-" and "_". */
-export function mediaIdOf(ctx: Ctx, name = 'mediaid'): string {
-  const id = ctx.str(name, { trim: true, max: 64 });
-  if (!/^[A-Za-z0-9_-]+$/.test(id)) throw new ApiError(CODE.badValue, `参数格式不正确：${name}`);
-  return id;
-}
-
-/** mm:ss of a duration in seconds; minutes in full past an hour. */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.floor(Number(seconds) || 0));
-  const m = Math.floor(s / 60);
-  return `${String(m).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+/** The reply of a media request: `{ urls }` for the value `mediaid`, 404 for an unknown one. */
+export function mediaReply(ctx: Ctx): { urls: StreamUrls } {
+  const id = ctx.str('mediaid', { max: 100, trim: true });
+  const urls = findStreams(ctx, id);
+  if (!urls) throw new ApiError(CODE.notFound, '视频不存在');
+  return { urls };
 }

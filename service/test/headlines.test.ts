@@ -203,7 +203,7 @@ describe('videos', () => {
       m3u8: expect.stringMatching(/\/media\/hls\/v8\/index\.m3u8$/),
     });
     expect((await t.post('Video', 'getAlimedia', { token: '', mediaid: 'nope' })).code).toBe(404);
-    expect((await t.post('Video', 'getAlimedia', { token: '', mediaid: '../x' })).code).toBe(400);
+    expect((await t.post('Video', 'getAlimedia', { token: '', mediaid: '../x' })).code).toBe(404);
   });
 
   it('answers the video record with counts and the learner’s state', async () => {

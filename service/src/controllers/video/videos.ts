@@ -1,6 +1,6 @@
 // Short videos of the headlines: the list (and a random pick for related videos), the record, its
 // stream, comments, likes and dislikes.
-import { clockText, mediaIdOf, mediaUrls } from '../../media.js';
+import { mediaReply } from '../../media.js';
 import { type ActionMap, ApiError, CODE } from '../../protocol.js';
 import {
   commentCountSql,
@@ -11,6 +11,13 @@ import {
   toggle,
   VIDEOS,
 } from '../../social.js';
+
+/** mm:ss of a duration in seconds; minutes in full past an hour. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.floor(Number(seconds) || 0));
+  const m = Math.floor(s / 60);
+  return `${String(m).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
 
 /** Videos offered for "related": the screen shows the first two. */
 const RANDOM_PICK = 4;
@@ -82,7 +89,7 @@ export const videos: ActionMap = {
   },
 
   // The headline videos play signed out too, so the token is not required here.
-  getAlimedia: (ctx) => ({ urls: mediaUrls(ctx, mediaIdOf(ctx)) }),
+  getAlimedia: (ctx) => mediaReply(ctx),
 
   getComments: (ctx) => commentsPage(ctx, VIDEOS),
   putComment: (ctx) => putComment(ctx, VIDEOS),
