@@ -29,8 +29,8 @@ export interface PagedListOptions<T> {
   /** Dependencies that restart the list from page 1 when they change. */
   deps?: unknown[];
   /**
-   * Asks for the next page by itself while the bottom is already in reach after a page came in
-   * (a first page that does not fill the screen never gets a scroll-to-bottom). Default true.
+   * Asks for the next page by itself while the rows do not fill the frame (a list that cannot
+   * scroll never gets a scroll-to-bottom). Default true.
    */
   fill?: boolean;
 }
@@ -153,8 +153,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   useEffect(() => screen.onScrollToBottom(o.threshold ?? 0, () => loadMore()), [screen, o.threshold]);
 
-  // Auto-fill: after the rows of a page are drawn, a list whose bottom is in reach loads on. Only
-  // where there is layout (clientHeight > 0); a failed page changes no rows, so it cannot loop.
+  // Auto-fill: after the rows of a page are drawn, a list too short to scroll loads on. Only where
+  // there is layout (clientHeight > 0); a failed page changes no rows, so it cannot loop.
   useEffect(() => {
     if (o.fill === false || ended || state !== 'default') return;
     const el = screen.el;
@@ -162,7 +162,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     const caf = globalThis.cancelAnimationFrame ?? clearTimeout;
     const id = raf(() => {
       if (!screen.alive || busy.current || el.clientHeight <= 0) return;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight <= (opts.current.threshold ?? 0)) loadMore();
+      // a list that cannot scroll (its rows do not fill the frame) never hears scroll-to-bottom
+      if (el.scrollHeight - el.clientHeight <= (opts.current.threshold ?? 0)) loadMore();
     });
     return () => caf(id as never);
   }, [screen, items, ended, state]);
