@@ -1,7 +1,47 @@
-// `npm run bench`: runs the benchmarks and exits non-zero when a figure is over its limit.
-// BENCH_SKIP_BUILD=1 reuses the client in dist/app.
-import { report, runSessionBench } from './session';
+// `npm run bench`: every figure with its goal and verdict; exits non-zero when a verdict fails.
+// BENCH_SKIP_BUILD=1 reuses the client in dist/app; BENCH_ONLY=name,name runs some benches only.
+// A new bench is a module exporting a `Bench` (bench/lib.ts), added to the table below.
+import { type Bench, buildClient, type Figure } from './lib';
+import { padBench } from './pad';
+import { serviceBench } from './service';
+import { sessionBench } from './session';
+import { startupBench } from './startup';
+import { steadyBench } from './steady';
 
-const figures = await runSessionBench({ build: process.env.BENCH_SKIP_BUILD !== '1' });
-const ok = report(figures);
-process.exitCode = ok ? 0 : 1;
+const BENCHES: Bench[] = [startupBench, sessionBench, padBench, steadyBench, serviceBench];
+
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const chosen = BENCHES.filter((b) => !only || only.some((o) => b.name.startsWith(o)));
+
+await buildClient();
+const figures: Figure[] = [];
+for (const bench of chosen) {
+  const t0 = Date.now();
+  try {
+    const got = await bench.run();
+    figures.push(...got);
+    for (const f of got) print(f);
+  } catch (err) {
+    const f = {
+      name: bench.name,
+      value: `did not finish: ${(err as Error).stack ?? err}`,
+      goal: '-',
+      pass: false,
+    };
+    figures.push(f);
+    print(f);
+  }
+  console.log(`      (${bench.name}: ${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+}
+
+function print(f: Figure) {
+  console.log(`${f.pass ? 'ok  ' : 'FAIL'}  ${f.name}\n      ${f.value}  [goal ${f.goal}]`);
+}
+
+const failed = figures.filter((f) => !f.pass);
+console.log(
+  failed.length
+    ? `\n${failed.length} of ${figures.length} figures miss their goal`
+    : `\nall ${figures.length} figures hold`,
+);
+process.exitCode = failed.length ? 1 : 0;
