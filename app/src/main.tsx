@@ -1,11 +1,16 @@
 // Launch: the container opens the root window `root` on page `index`.
-import { installContainer } from './container/boot';
-import { definePage } from './pages';
-import { openWin } from './container/windows';
+// The app-wide styles first, so the root page's own styles come after them.
 import './styles/base.css';
 import './container/container.css';
+import { installContainer } from './container/boot';
+import { openWin } from './container/windows';
+import RootPage from './index';
+import { definePage } from './pages';
+import { runtimeConfigPending } from './server/settings';
 
-definePage('index', () => import('./index'));
+// The root page is always needed: part of the entry, not one more round trip.
+definePage('index', () => Promise.resolve({ default: RootPage }));
+void runtimeConfigPending();
 installContainer();
 openWin({ name: 'root', page: 'index' });
 
