@@ -10,10 +10,10 @@ const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 /** The page of the root's first tab (app/src/index.tsx), shown at every start. */
 const FIRST_TAB = /[\\/]src[\\/]html[\\/]totiao[\\/]indexWin(?:[\\/]index)?\.tsx$/;
 
-/** Fetches the first tab's chunks with the entry instead of after it has run. */
-function preloadFirstTab(): Plugin {
+/** Fetches the first tab's chunks with the entry instead of after it has run; paints the start-up frame first. */
+function startupHtml(): Plugin {
   return {
-    name: 'preload-first-tab',
+    name: 'start-up-html',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -22,7 +22,6 @@ function preloadFirstTab(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const page = chunks.find((c) => c.facadeModuleId && FIRST_TAB.test(c.facadeModuleId));
-        if (!page) return html;
         const entry = chunks.find((c) => c.isEntry);
         const have = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
         const js = new Set<string>();
@@ -35,12 +34,20 @@ function preloadFirstTab(): Plugin {
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
           c.imports.forEach(walk);
         };
-        walk(page.fileName);
+        if (page) walk(page.fileName);
         const links = [
           ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
           ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ];
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        // The entry's stylesheet moves below the start-up frame, so that frame paints without it.
+        let sheets = '';
+        const out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets += `\n    ${tag.trim()}`;
+          return '';
+        });
+        return out
+          .replace('</head>', links.length ? `  ${links.join('\n    ')}\n  </head>` : '</head>')
+          .replace('</body>', `${sheets}\n  </body>`);
       },
     },
   };
@@ -97,7 +104,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
-    preloadFirstTab(),
+    startupHtml(),
     precompress(),
   ],
   build: {
