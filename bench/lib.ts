@@ -129,23 +129,37 @@ export async function phonePage(
 
 // ---- the browser's own memory ------------------------------------------------------------------
 
-/** Resident memory (bytes, proportional share) of the renderer and GPU processes of the browser. */
-export async function rendererAndGpuMemory(browser: Browser): Promise<number> {
+/** Resident memory (bytes, proportional share) of each renderer and GPU process of the browser, by pid. */
+export async function rendererAndGpuMemory(browser: Browser): Promise<Map<number, number>> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
-    let total = 0;
+    const out = new Map<number, number>();
     for (const p of info.processInfo) {
-      if (p.type !== 'renderer' && p.type !== 'GPU') continue;
-      total += residentBytes(p.id);
+      if (p.type === 'renderer' || p.type === 'GPU') out.set(p.id, residentBytes(p.id));
     }
-    return total;
+    return out;
   } finally {
     await cdp.detach();
   }
 }
+
+/**
+ * What the processes alive at both readings grew by. A process that comes or goes in between (the
+ * browser's spare renderer) is none of the page's doing.
+ */
+export function memoryGrowth(before: Map<number, number>, after: Map<number, number>): number {
+  let grew = 0;
+  for (const [pid, bytes] of after) {
+    const was = before.get(pid);
+    if (was !== undefined) grew += bytes - was;
+  }
+  return grew;
+}
+
+export const totalOf = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 function residentBytes(pid: number): number {
   // PSS splits shared pages fairly between processes; RSS where smaps_rollup is missing.
@@ -212,8 +226,10 @@ export interface PaintTiming {
   frames: number;
   /** Input to the start of the frame after the one showing the change (it has been painted by then). */
   paintedMs: number;
-  /** Input to the end of its event dispatch (the handlers and the render they started). */
+  /** The event's handlers and the render they started. */
   taskMs: number;
+  /** The finger's release to the event's handlers (the browser's gesture handling, a busy page). */
+  delayMs: number;
   /** The frame interval seen before the input. */
   intervalMs: number;
 }
@@ -227,6 +243,8 @@ const PAINT_PROBE = `(() => {
   const times = [];
   const tick = (t) => { times.push(t); if (times.length > 600) times.splice(0, 300); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
+  let released = -1;
+  addEventListener('pointerup', (e) => { released = e.timeStamp; }, true);
   const interval = () => {
     const d = [];
     for (let i = Math.max(1, times.length - 40); i < times.length; i++) d.push(times[i] - times[i - 1]);
@@ -236,30 +254,30 @@ const PAINT_PROBE = `(() => {
   window.__paint = {
     arm(type, check) {
       window.__paintResult = new Promise((done, fail) => {
-        let tIn = null, taskEnd = null, last = null, shown = null, n = 0;
-        const dt = { interval: 0 };
-        addEventListener(type, (e) => {
-          tIn = e.timeStamp || performance.now();
+        let tIn = null, taskEnd = null, last = null, shown = null, n = 0, every = 0;
+        addEventListener(type, () => {
+          tIn = performance.now();
           last = times.length ? times[times.length - 1] : tIn;
-          dt.interval = interval();
+          every = interval();
         }, { capture: true, once: true });
         addEventListener(type, () => { taskEnd = performance.now(); }, { once: true });
-        const step = (t) => {
+        const step = () => {
           if (tIn === null) { requestAnimationFrame(step); return; }
           if (shown === null) {
-            if (check()) shown = t;
+            if (check()) shown = performance.now();
             else if (++n > 600) { fail(new Error('the change never showed')); return; }
             requestAnimationFrame(step);
             return;
           }
           const painted = performance.now();
           // The first frame that could show the change begins at the first vsync after the input.
-          const first = last + dt.interval * Math.max(0, Math.ceil((tIn - last) / dt.interval - 0.05));
+          const first = last + every * Math.max(0, Math.ceil((tIn - last) / every));
           done({
-            frames: 1 + Math.max(0, Math.round((shown - first) / dt.interval)),
+            frames: 1 + Math.max(0, Math.floor((shown - first) / every)),
             paintedMs: painted - tIn,
             taskMs: (taskEnd ?? painted) - tIn,
-            intervalMs: dt.interval,
+            delayMs: released >= 0 && tIn - released < 1000 ? tIn - released : 0,
+            intervalMs: every,
           });
         };
         requestAnimationFrame(step);
@@ -268,7 +286,10 @@ const PAINT_PROBE = `(() => {
   };
 })();`;
 
-/** Arms the probe for the next `event` and runs `act` (the real input); resolves after the paint. */
+/**
+ * Arms the probe for the next `event` of real input (its handlers starting are the time origin) and
+ * runs `act` (the input); resolves once the frame showing the change has been painted.
+ */
 export async function timePaint(
   page: Page,
   event: string,

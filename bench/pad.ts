@@ -10,6 +10,7 @@ import {
   launch,
   mb,
   median,
+  memoryGrowth,
   ms,
   type PaintTiming,
   phonePage,
@@ -18,6 +19,7 @@ import {
   startService,
   tap,
   timePaint,
+  totalOf,
 } from './lib';
 import { MOCK_WIN, seedPaper, toPaperCover } from './session';
 
@@ -25,11 +27,22 @@ const STROKES = 500;
 const GOAL_BYTES = 40 * 1024 * 1024;
 const REPEATS = 5;
 
+/** Per process, the median of a few readings, each after a forced collection and a moment to settle. */
 async function settledMemory(page: Page, cdp: Parameters<typeof heapAfterGc>[0]) {
-  await heapAfterGc(cdp);
-  await page.waitForTimeout(1500);
-  await heapAfterGc(cdp);
-  return rendererAndGpuMemory(page.context().browser()!);
+  const readings: Map<number, number>[] = [];
+  for (let i = 0; i < 5; i++) {
+    // Caches the browser would drop under pressure are not the pad's: what remains is what it holds.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await heapAfterGc(cdp);
+    await page.waitForTimeout(600);
+    readings.push(await rendererAndGpuMemory(page.context().browser()!));
+  }
+  const out = new Map<number, number>();
+  for (const pid of readings[readings.length - 1].keys()) {
+    const xs = readings.flatMap((r) => (r.has(pid) ? [r.get(pid)!] : []));
+    if (xs.length === readings.length) out.set(pid, median(xs));
+  }
+  return out;
 }
 
 /** Draws `n` strokes through the pad's own pointer handlers, each in its own task as a finger's are. */
@@ -139,7 +152,7 @@ export const padBench: Bench = {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const afterUndo = await settledMemory(page, cdp);
-      const added = Math.max(afterStrokes, afterUndo) - before;
+      const added = Math.max(memoryGrowth(before, afterStrokes), memoryGrowth(before, afterUndo));
 
       const fr = (xs: PaintTiming[]) => median(xs.map((x) => x.frames));
       const undoFrames = Math.max(fr(undos), fr(deep));
@@ -147,7 +160,7 @@ export const padBench: Bench = {
       return [
         {
           name: `pad memory, ${STROKES} strokes at 390×844 @3x (renderer + GPU resident, after the strokes and undos)`,
-          value: `+${mb(added)} (before ${mb(before)}, after strokes ${mb(afterStrokes)}, after undo/redo ${mb(afterUndo)})`,
+          value: `+${mb(added)} (renderer and GPU processes: before ${mb(totalOf(before))}, after the strokes +${mb(memoryGrowth(before, afterStrokes))}, after undo/redo +${mb(memoryGrowth(before, afterUndo))})`,
           goal: `≤ +${mb(GOAL_BYTES)}`,
           pass: added <= GOAL_BYTES,
         },
@@ -155,7 +168,7 @@ export const padBench: Bench = {
           name: 'pad undo / redo (CPU 4×), tap → changed surface painted',
           value:
             `undo median ${fr(undos)} frame(s), deeper undo ${fr(deep)}, redo ${redoFrames}; ` +
-            `first undo task ${ms(undos[0].taskMs)}, painted after ${ms(undos[0].paintedMs)}; ` +
+            `first undo task ${ms(undos[0].taskMs)} (input delay ${ms(undos[0].delayMs)}), painted after ${ms(undos[0].paintedMs)}; ` +
             `max task ${ms(Math.max(...[...undos, ...redos, ...deep].map((x) => x.taskMs)))}`,
           goal: '1 frame',
           pass: undoFrames <= 1 && redoFrames <= 1,

@@ -8,7 +8,6 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-// @ts-expect-error a plain build script without types
 import { compressDir } from '../scripts/compress.mjs';
 import { type Bench, CLIENT_DIR, type Figure, kb, launch, median, ms, PHONE, startService } from './lib';
 
