@@ -152,14 +152,16 @@ async function timeSwipes(page: Page, cdp: Awaited<ReturnType<typeof phonePage>>
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (let i = 1; i <= SWIPES; i++) {
-    // The next question is on screen: current, its own title, and inside the viewport.
+    // The next question, laid out beside the current one, is painted on screen with the glide to it
+    // under way: the frames count how long the release kept the page from its next frame.
     const check = `
-      const p = document.querySelector('${MOCK_WIN} .bank-pager__page.is-current');
-      if (!p || p.dataset.page !== '${i}') return false;
-      const t = p.querySelector('.bank-title');
+      const p = document.querySelector('${MOCK_WIN} .bank-pager__page[data-page="${i}"]');
+      const t = p && p.querySelector('.bank-title');
       if (!t || !t.textContent.includes('第${i + 1}题')) return false;
+      const track = p.parentElement;
+      const gliding = track.getAnimations().some((a) => a.playState === 'running') || p.classList.contains('is-current');
       const r = t.getBoundingClientRect();
-      return r.width > 0 && r.right > 0 && r.left < innerWidth;`;
+      return gliding && r.width > 0 && r.right > 0 && r.left < innerWidth;`;
     out.push(await timePaint(page, 'pointerup', check, () => swipe(cdp, { x: 330, y: 520 }, -250)));
     await page.waitForTimeout(400);
   }
