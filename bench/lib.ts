@@ -185,6 +185,42 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return h.usedSize;
 }
 
+/**
+ * From a heap snapshot after forced collections: bytes of everything the page's scripts keep (objects,
+ * strings, closures, DOM wrappers), and apart from it the engine's compiled code, which grows as
+ * functions get optimized and says nothing about what the app holds.
+ */
+export async function heapSnapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  let json = '';
+  const onChunk = (e: { chunk: string }) => {
+    json += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let objects = 0;
+  let compiled = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (snap.nodes[i + type] === code) compiled += snap.nodes[i + size];
+    else objects += snap.nodes[i + size];
+  }
+  return { objects, code: compiled };
+}
+
 export async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
   const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   return { nodes: c.nodes, listeners: c.jsEventListeners };
