@@ -13,7 +13,9 @@ const browser = await lib.launch();
 try {
   const bytes = await startupBytes(browser, svc.base);
   for (const f of bytes.files)
-    console.log(`${(f.gzip / 1024).toFixed(1).padStart(7)} KB gz ${(f.encoded / 1024).toFixed(1).padStart(7)} KB sent  ${f.url}`);
+    console.log(
+      `${(f.gzip / 1024).toFixed(1).padStart(7)} KB gz ${(f.encoded / 1024).toFixed(1).padStart(7)} KB sent  ${f.url}`,
+    );
   console.log(
     `start-up scripts and styles: ${(bytes.gzip / 1024).toFixed(1)} KB gzipped in ${bytes.files.length} files ` +
       `until the ${bytes.frames} start-up frames are shown (limit ${LIMIT / 1024} KB)`,
