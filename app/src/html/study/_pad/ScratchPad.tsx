@@ -68,10 +68,7 @@ export function useScratchPad(): ScratchPad {
   };
 }
 
-function PadOverlay(props: {
-  history: PadHistory;
-  onRenderer: (r: PadRenderer | null) => void;
-}) {
+function PadOverlay(props: { history: PadHistory; onRenderer: (r: PadRenderer | null) => void }) {
   const wrap = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef(props);
@@ -83,12 +80,7 @@ function PadOverlay(props: {
     if (!box || !canvas) return;
     let r: PadRenderer;
     try {
-      r = new PadRenderer(
-        canvas,
-        box.clientWidth,
-        box.clientHeight,
-        globalThis.devicePixelRatio || 1,
-      );
+      r = new PadRenderer(canvas, box.clientWidth, box.clientHeight, globalThis.devicePixelRatio || 1);
     } catch {
       return; // no 2D canvas (tests without one): the overlay still takes the touches
     }
