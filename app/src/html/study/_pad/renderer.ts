@@ -2,7 +2,7 @@
 // the strokes are the data. A redo draws the strokes it brings back on top; an undo repaints only the
 // area covered by the strokes it takes away, replaying there the strokes that cross it. Strokes are
 // always drawn segment by segment, as they were under the finger, so a replay gives the same pixels.
-import type { Content, Stroke } from './history';
+import { type Content, type Stroke, strokesOf } from './history';
 
 export const PEN = { width: 5, color: '#000' } as const;
 /**
@@ -61,12 +61,6 @@ export function diff(from: Content | null, to: Content | null): { removed: Strok
     }
   }
   return { removed, added: added.reverse() };
-}
-
-function strokesOf(c: Content | null): Stroke[] {
-  const out: Stroke[] = [];
-  for (let n = c; n; n = n.parent) out.push(n.stroke);
-  return out.reverse();
 }
 
 export class PadRenderer {
