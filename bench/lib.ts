@@ -146,20 +146,18 @@ export async function rendererAndGpuMemory(browser: Browser): Promise<Map<number
   }
 }
 
-/**
- * What the processes alive at both readings grew by. A process that comes or goes in between (the
- * browser's spare renderer) is none of the page's doing.
- */
-export function memoryGrowth(before: Map<number, number>, after: Map<number, number>): number {
-  let grew = 0;
-  for (const [pid, bytes] of after) {
-    const was = before.get(pid);
-    if (was !== undefined) grew += bytes - was;
+/** The pids of the browser's GPU processes. */
+export async function gpuPids(browser: Browser): Promise<Set<number>> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const info = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return new Set(info.processInfo.filter((p) => p.type === 'GPU').map((p) => p.id));
+  } finally {
+    await cdp.detach();
   }
-  return grew;
 }
-
-export const totalOf = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 function residentBytes(pid: number): number {
   // PSS splits shared pages fairly between processes; RSS where smaps_rollup is missing.

@@ -10,16 +10,15 @@ import {
   launch,
   mb,
   median,
-  memoryGrowth,
   ms,
   type PaintTiming,
   phonePage,
+  gpuPids,
   rendererAndGpuMemory,
   signIn,
   startService,
   tap,
   timePaint,
-  totalOf,
 } from './lib';
 import { MOCK_WIN, seedPaper, toPaperCover } from './session';
 
@@ -27,22 +26,52 @@ const STROKES = 500;
 const GOAL_BYTES = 40 * 1024 * 1024;
 const REPEATS = 5;
 
-/** Per process, the median of a few readings, each after a forced collection and a moment to settle. */
-async function settledMemory(page: Page, cdp: Parameters<typeof heapAfterGc>[0]) {
-  const readings: Map<number, number>[] = [];
-  for (let i = 0; i < 5; i++) {
+/**
+ * The pid of the page's renderer: the one process that grows by the 64 MB the page briefly holds.
+ * (The browser also runs a spare renderer and others whose memory comes and goes on its own.)
+ */
+async function pageRenderer(page: Page): Promise<number> {
+  const browser = page.context().browser()!;
+  const before = await rendererAndGpuMemory(browser);
+  await page.evaluate(() => {
+    const big = new Uint8Array(64 * 1024 * 1024);
+    for (let i = 0; i < big.length; i += 4096) big[i] = 1;
+    (window as unknown as { __probe?: Uint8Array }).__probe = big;
+  });
+  const after = await rendererAndGpuMemory(browser);
+  await page.evaluate(() => {
+    delete (window as unknown as { __probe?: Uint8Array }).__probe;
+  });
+  let best = -1;
+  let grew = 0;
+  for (const [pid, bytes] of after) {
+    const d = bytes - (before.get(pid) ?? bytes);
+    if (d > grew) [best, grew] = [pid, d];
+  }
+  if (grew < 48 * 1024 * 1024) throw new Error('could not tell the page renderer');
+  return best;
+}
+
+/** The page renderer and the GPU process, read until two readings after a collection agree. */
+async function settledMemory(page: Page, cdp: Parameters<typeof heapAfterGc>[0], renderer: number) {
+  const browser = page.context().browser()!;
+  const read = async () => {
     // Caches the browser would drop under pressure are not the pad's: what remains is what it holds.
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await heapAfterGc(cdp);
-    await page.waitForTimeout(600);
-    readings.push(await rendererAndGpuMemory(page.context().browser()!));
+    await page.waitForTimeout(500);
+    const all = await rendererAndGpuMemory(browser);
+    const gpu = [...(await gpuPids(browser))].reduce((sum, pid) => sum + (all.get(pid) ?? 0), 0);
+    return { renderer: all.get(renderer) ?? 0, gpu };
+  };
+  let last = await read();
+  for (let i = 0; i < 12; i++) {
+    const next = await read();
+    const calm = Math.abs(next.renderer + next.gpu - (last.renderer + last.gpu)) < 1024 * 1024;
+    last = next;
+    if (calm) break;
   }
-  const out = new Map<number, number>();
-  for (const pid of readings[readings.length - 1].keys()) {
-    const xs = readings.flatMap((r) => (r.has(pid) ? [r.get(pid)!] : []));
-    if (xs.length === readings.length) out.set(pid, median(xs));
-  }
-  return out;
+  return last;
 }
 
 /** Draws `n` strokes through the pad's own pointer handlers, each in its own task as a finger's are. */
@@ -87,7 +116,8 @@ export const padBench: Bench = {
       await toPaperCover(page);
       await page.locator('.cw-win[data-win="excrisePaper"]').getByText('开始答题').click();
       await page.locator(`${MOCK_WIN} .bank-pager__page.is-current .bank-title`).waitFor();
-      const before = await settledMemory(page, cdp);
+      const renderer = await pageRenderer(page);
+      const before = await settledMemory(page, cdp, renderer);
 
       await page.locator(`${MOCK_WIN} button[aria-label="草稿纸"]`).click();
       const canvas = page.locator('.pad-canvas');
@@ -123,7 +153,7 @@ export const padBench: Bench = {
         },
         [probeY, 6] as const,
       );
-      const afterStrokes = await settledMemory(page, cdp);
+      const afterStrokes = await settledMemory(page, cdp, renderer);
 
       // A probe stroke's middle pixel: transparent once undone, inked once redone.
       const inked = (j: number, want: boolean) => `
@@ -151,16 +181,19 @@ export const padBench: Bench = {
         await page.waitForTimeout(250);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const afterUndo = await settledMemory(page, cdp);
-      const added = Math.max(memoryGrowth(before, afterStrokes), memoryGrowth(before, afterUndo));
+      const afterUndo = await settledMemory(page, cdp, renderer);
+      const sum = (m: { renderer: number; gpu: number }) => m.renderer + m.gpu;
+      const grew = (m: { renderer: number; gpu: number }) =>
+        `+${mb(sum(m) - sum(before))} (renderer +${mb(m.renderer - before.renderer)}, GPU +${mb(m.gpu - before.gpu)})`;
+      const added = Math.max(sum(afterStrokes), sum(afterUndo)) - sum(before);
 
       const fr = (xs: PaintTiming[]) => median(xs.map((x) => x.frames));
       const undoFrames = Math.max(fr(undos), fr(deep));
       const redoFrames = fr(redos);
       return [
         {
-          name: `pad memory, ${STROKES} strokes at 390×844 @3x (renderer + GPU resident, after the strokes and undos)`,
-          value: `+${mb(added)} (renderer and GPU processes: before ${mb(totalOf(before))}, after the strokes +${mb(memoryGrowth(before, afterStrokes))}, after undo/redo +${mb(memoryGrowth(before, afterUndo))})`,
+          name: `pad memory, ${STROKES} strokes at 390×844 @3x: the page's renderer and the GPU process, resident, against the page before the pad`,
+          value: `+${mb(added)}: after the strokes ${grew(afterStrokes)}, after undo/redo ${grew(afterUndo)}; before ${mb(sum(before))}`,
           goal: `≤ +${mb(GOAL_BYTES)}`,
           pass: added <= GOAL_BYTES,
         },

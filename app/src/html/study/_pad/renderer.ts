@@ -7,7 +7,7 @@ import { type Content, type Stroke, strokesOf } from './history';
 export const PEN = { width: 5, color: '#000' } as const;
 /**
  * Device pixel ratio of the surface, capped: at 3 a phone-sized bitmap and the compositor's copies of it
- * cost the browser about 45 MB; at 2 about half, and a 5 px pen still draws a smooth line.
+ * cost the browser 55 to 65 MB; at 2 under half, and a 5 px pen still draws a smooth line.
  */
 export const MAX_DPR = 2;
 /** Past this share of the surface an undo repaints everything instead of clipped areas. */
