@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 
 export const ROOT_DIR = resolve(import.meta.dirname, '..');
 export const SHOTS = join(ROOT_DIR, 'e2e', 'screenshots');
@@ -29,6 +29,8 @@ export interface Harness {
   context: BrowserContext;
   page: Page;
   smsCodes: Map<string, string>;
+  /** Moves the service's clock forward (rate limits, expiry) without waiting. */
+  skipServiceTime(ms: number): void;
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -38,6 +40,7 @@ export async function start(
 ): Promise<Harness> {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
+  let skipped = 0;
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
   const app = await buildApp({
     dbFile: ':memory:',
@@ -45,6 +48,7 @@ export async function start(
     mediaDir: join(ROOT_DIR, 'service', 'media'),
     uploadDir,
     demoPassword: DEMO_PASSWORD,
+    now: () => Date.now() + skipped,
     smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
     logger: false,
   } as never);
@@ -80,6 +84,9 @@ export async function start(
     context,
     page,
     smsCodes,
+    skipServiceTime: (ms) => {
+      skipped += ms;
+    },
     shot: async (name) => {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
@@ -90,7 +97,10 @@ export async function start(
   };
 }
 
-/** A horizontal drag made of touch-like pointer moves. */
+/**
+ * A mouse drag: only for what a desktop user would drag. Horizontal gestures on a phone use
+ * `touchSwipe`, since the mouse never meets the browser's touch-action rules.
+ */
 export async function swipe(
   page: Page,
   from: { x: number; y: number },
@@ -103,6 +113,64 @@ export async function swipe(
     await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   }
   await page.mouse.up();
+}
+
+const cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdp(page: Page): Promise<CDPSession> {
+  let s = cdpSessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    cdpSessions.set(page, s);
+  }
+  return s;
+}
+
+export interface TouchSwipeOptions {
+  /** Moves between touch start and end (default 10). */
+  steps?: number;
+  /** Pause between moves in ms, as a finger's frames (default 16). */
+  stepMs?: number;
+}
+
+/**
+ * A one-finger swipe as a phone sends it: real touch events (touchstart, touchmove…, touchend) through
+ * the browser's input pipeline, so touch-action, scroll containers and `pointercancel` all apply.
+ * The page's context needs `hasTouch` (the harness default).
+ */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: TouchSwipeOptions = {},
+): Promise<void> {
+  const session = await cdp(page);
+  const steps = opts.steps ?? 10;
+  const stepMs = opts.stepMs ?? 16;
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** "Next": a right-to-left swipe across the middle of the screen at height `y`. */
+export function touchSwipeLeft(page: Page, y = 500): Promise<void> {
+  return touchSwipe(page, { x: 340, y }, { x: 60, y: y + 5 });
+}
+
+/** "Previous": a left-to-right swipe at height `y`, starting `fromX` from the left edge. */
+export function touchSwipeRight(page: Page, y = 500, fromX = 50): Promise<void> {
+  return touchSwipe(page, { x: fromX, y }, { x: fromX + 280, y: y + 5 });
+}
+
+/** The slide-back gesture: a swipe that starts within the left edge's strip and crosses the screen. */
+export function edgeSwipe(page: Page, y = 420): Promise<void> {
+  return touchSwipe(page, { x: 6, y }, { x: 330, y: y + 5 });
 }
 
 /**
@@ -127,4 +195,27 @@ export async function signInDemo(h: Harness): Promise<string> {
     body.result.token,
   );
   return body.result.token;
+}
+
+/**
+ * Scroll containers under `root` that would let the browser take a horizontal pan from the pager
+ * they sit in. The browser resolves touch-action only up to the nearest scroll container, so each one
+ * inside a horizontal pager must carry the pager's own touch-action. Returns a short description of
+ * every offender (empty when all is well).
+ */
+export function touchActionFaults(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const faults: string[] = [];
+    for (const r of document.querySelectorAll(sel)) {
+      for (const el of [r, ...r.querySelectorAll('*')]) {
+        const cs = getComputedStyle(el);
+        const scrolls = /auto|scroll/.test(`${cs.overflowX} ${cs.overflowY}`);
+        if (!scrolls) continue;
+        const ta = cs.touchAction;
+        if (ta === 'auto' || ta === 'manipulation' || ta.includes('pan-x'))
+          faults.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} (${ta})`);
+      }
+    }
+    return faults;
+  }, root);
 }

@@ -1,7 +1,7 @@
 // The mock-exam road as the demo learner: study tab → bank tab → a mock bank's paper cover → the exam
 // against the countdown → hand-in → exam report with the stored result card → analysis → the next paper.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start, swipe } from './harness';
+import { type Harness, signInDemo, start, touchSwipeLeft } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ describe('mock exam road', () => {
 
     // Answer the first two questions (one option each), leave the rest.
     await current.locator('.sess-opt').first().click();
-    await swipe(page, { x: 340, y: 600 }, { x: 60, y: 605 });
+    await touchSwipeLeft(page, 600);
     await expect.poll(() => current.locator('.bank-head__pos').innerText()).toBe(`2/${total}`);
     await current.locator('.sess-opt').nth(1).click();
     await exam.locator('button[aria-label="收藏"]').click();
@@ -96,7 +96,7 @@ describe('mock exam road', () => {
     expect(await shown.locator('.bank-answer').innerText()).toMatch(verdict);
     await settle();
     await h.shot('mock-04-analysis');
-    await swipe(page, { x: 340, y: 500 }, { x: 60, y: 505 });
+    await touchSwipeLeft(page, 500);
     await expect.poll(() => shown.locator('.bank-head__pos').innerText()).toBe(`2/${total}`);
     await expect.poll(() => analysis.locator('button[aria-label="取消收藏"]').count()).toBe(1);
     await analysis.locator('button[aria-label="关闭"]').click();
@@ -118,4 +118,24 @@ describe('mock exam road', () => {
     expect(await page.locator(win('excrisePaper')).count()).toBe(1);
     expect(await page.locator(`${win('excrisePaper')} .paper-cover__title`).innerText()).toBe(paperTitle);
   });
+
+  it('a paper that runs out of time reports exactly two hours', async () => {
+    const { page } = h;
+    await signInDemo(h);
+    await page.clock.install();
+    await page.goto(h.base);
+    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
+    await tab.locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
+    const startBtn = page.locator(`${win('excrisePaper')} .paper-start`);
+    await expect.poll(() => startBtn.isEnabled()).toBe(true);
+    await startBtn.click();
+    const exam = page.locator(win('excriseMockPaper'));
+    await exam.locator('.bank-pager__page.is-current .sess-opt').first().click();
+    await page.clock.runFor(7_200_000 + 2000);
+    const report = page.locator(`${win('exerciseMockReport')} [data-frame="exerciseMockReportFrm"]`);
+    await expect.poll(() => report.locator('.report-line').count()).toBe(1);
+    expect(await report.locator('.report-line').innerText()).toMatch(/答卷耗时: 2小时0分0秒$/);
+  }, 150_000); // two hours of the page's own clocks, run through
 });

@@ -2,7 +2,7 @@
 // scratch pad, answer card, early hand-in) → practice report → answer analysis with the posts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceBanks } from '../service/src/db/seed/content/practice';
-import { type Harness, signInDemo, start, swipe } from './harness';
+import { type Harness, signInDemo, start, touchSwipeLeft } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -53,7 +53,7 @@ describe('practice road', () => {
     await h.shot('practice-01-question');
 
     // Swipe to question 2 and answer it wrong.
-    await swipe(page, { x: 340, y: 600 }, { x: 60, y: 605 });
+    await touchSwipeLeft(page, 600);
     await expect.poll(() => current.locator('.bank-head__pos').innerText()).toBe(`2/${total}`);
     await expect.poll(() => session.locator('button[aria-label="收藏"]').count()).toBe(1);
     const second = await title();
@@ -132,7 +132,7 @@ describe('practice road', () => {
     );
     expect(await shown.locator('.bank-badge.is-chosen').count()).toBe(1);
     await h.shot('practice-07-analysis-wrong');
-    await swipe(page, { x: 340, y: 500 }, { x: 60, y: 505 });
+    await touchSwipeLeft(page, 500);
     await expect.poll(() => shown.locator('.bank-answer').innerText()).toMatch(/您未作答$/);
     await h.shot('practice-08-analysis-unanswered');
 

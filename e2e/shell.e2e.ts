@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, start, swipe } from './harness';
+import { type Harness, start, touchSwipe } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ describe('root window', () => {
     expect(await visible()).toBe('study');
 
     // A horizontal swipe over the tab frame does not switch tabs.
-    await swipe(page, { x: 340, y: 400 }, { x: 30, y: 410 });
+    await touchSwipe(page, { x: 340, y: 400 }, { x: 30, y: 410 });
     expect(await visible()).toBe('study');
 
     await tab('我的').click();

@@ -9,12 +9,16 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { maskMobile } from './auth.js';
-import { DEFAULT_DEMO_PASSWORD, UPLOAD_MAX_BYTES } from './config.js';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings, UPLOAD_MAX_BYTES } from './config.js';
 import { controllers } from './controllers/index.js';
 import { type Db, openDatabase } from './db/index.js';
+import { registerSecurityHeaders } from './headers.js';
+import { FailureLimiter } from './limits.js';
 import { CODE, registerApi, type Services, sendReply } from './protocol.js';
 import { registerClient } from './static.js';
+import { sweepUploads } from './uploads.js';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:' */
@@ -27,19 +31,27 @@ export interface AppOptions {
   demoPassword?: string;
   /** clock in ms, injectable for tests of expiry and rate limits */
   now?: () => number;
-  /** development SMS gateway; by default the code is written to the service log */
+  /** development SMS gateway; by default the code is written to the service log in development mode */
   smsSink?: (mobile: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
+  /** the settings of config.ts; unset members take their defaults */
+  settings?: Partial<Settings>;
 }
+
+/** How often the service looks for uploads that nothing refers to. */
+const SWEEP_EVERY_MS = 3_600_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** the PUBLIC_BASE setting, for mediaUrl(req, path) */
+    publicBase: string;
   }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const uploadDir = resolve(options.uploadDir);
   const mediaDir = resolve(options.mediaDir);
   mkdirSync(uploadDir, { recursive: true });
@@ -63,15 +75,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
     },
+    // a request the HTTP parser refuses (headers or address too long, broken request line) never
+    // reaches a route; it still gets the envelope, since it may well have been meant for api.php
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return;
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify({
+        code: tooLarge ? CODE.tooLarge : CODE.badValue,
+        result: { description: tooLarge ? '请求过大' : '请求格式不正确' },
+      });
+      socket.end(
+        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n' +
+          `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    },
   });
   app.decorate('db', db);
+  app.decorate('publicBase', settings.publicBase);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  registerSecurityHeaders(app, settings);
   app.addHook('onResponse', async (req, reply) => {
     const [path] = req.url.split('?');
     const q = req.query as Record<string, unknown> | undefined;
@@ -89,9 +115,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     mediaDir,
     uploadDir,
-    smsSink: options.smsSink ?? ((mobile, code) => app.log.info(`SMS to ${maskMobile(mobile)}: ${code}`)),
+    smsSink:
+      options.smsSink ??
+      ((mobile, code) =>
+        // the stand-in has no SMS gateway: in development the log is how a code reaches the tester
+        settings.dev
+          ? app.log.info(`SMS to ${maskMobile(mobile)}: ${code}`)
+          : app.log.warn(`SMS to ${maskMobile(mobile)} not sent: no SMS gateway outside development mode`)),
+    settings,
+    signInLimits: {
+      number: new FailureLimiter(settings.loginFailuresPerNumber, settings.loginWindowMinutes * 60_000),
+      address: new FailureLimiter(settings.loginFailuresPerAddress, settings.loginWindowMinutes * 60_000),
+    },
+    codeKey: randomBytes(32),
   };
   registerApi(app, services, controllers);
+
+  const sweep = () => {
+    if (!db.open) return;
+    try {
+      sweepUploads(db, uploadDir, now(), settings.uploadOrphanHours * 3_600_000);
+    } catch (err) {
+      app.log.error({ err }, 'upload clean-up failed');
+    }
+  };
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   await app.register(fastifyStatic, {
     root: mediaDir,
@@ -112,8 +163,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await registerClient(app, options.clientDir);
 
-  app.setNotFoundHandler((_req, reply) =>
-    reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  app.setNotFoundHandler((req, reply) =>
+    // near misses of the script's address (/api.php/, /API.PHP) still answer in the envelope
+    /^\/api\.php(?:[/?]|$)/i.test(req.url)
+      ? sendReply(reply, CODE.notFound, { description: '接口不存在' })
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   );
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const code = err.statusCode ?? 500;

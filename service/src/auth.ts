@@ -1,4 +1,12 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 // scrypt with Node's default cost; the parameters travel inside the stored hash so they can change.
 const N = 16384;
@@ -52,6 +60,14 @@ export function newToken(): string {
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * What is stored of an SMS code. Keyed, because six digits hashed plainly are found by trying them all;
+ * bound to the number, so a code never counts for another one.
+ */
+export function hashSmsCode(key: Buffer, mobile: string, code: string): string {
+  return createHmac('sha256', key).update(`${mobile}:${code}`).digest('hex');
 }
 
 export function newSmsCode(): string {

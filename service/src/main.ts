@@ -1,14 +1,15 @@
 // Command-line entry: `tsx service/src/main.ts [--reset]`. Settings come from the environment:
 //   PORT (8080), HOST (127.0.0.1; 0.0.0.0 to reach it from a phone on the LAN),
 //   DB_FILE (data/merrowin.db), UPLOAD_DIR (data/uploads), MEDIA_DIR (service/media),
-//   CLIENT_DIR (dist/app), DEMO_PASSWORD (merrowin123), RESET_DEMO=1 or --reset (fresh demo data).
+//   CLIENT_DIR (dist/app), DEMO_PASSWORD (merrowin123), RESET_DEMO=1 or --reset (fresh demo data),
+//   and the settings of config.ts (settingsFromEnv): NODE_ENV, PUBLIC_BASE, SESSION_IDLE_DAYS, ….
 // Relative paths are taken from the project root.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
-import { DEFAULT_DEMO_PASSWORD } from './config.js';
+import { DEFAULT_DEMO_PASSWORD, type Settings, settingsFromEnv } from './config.js';
 import { DEMO_LEARNER_MOBILE, DEMO_TEACHER_MOBILE } from './db/seed-accounts.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -29,6 +30,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let settings: Settings;
+try {
+  settings = settingsFromEnv(env);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+
 if (reset) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
   // only files this service wrote (random hex names), whatever else the folder holds
@@ -46,6 +55,7 @@ const app = await buildApp({
   uploadDir,
   clientDir,
   demoPassword,
+  settings,
   logger: { level: env.LOG_LEVEL || 'info' },
 });
 

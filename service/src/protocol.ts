@@ -2,7 +2,9 @@
 // { code, result } that every answer uses, failures included.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from './auth.js';
+import { DEFAULT_SETTINGS, type Settings } from './config.js';
 import type { Db } from './db/index.js';
+import type { FailureLimiter } from './limits.js';
 
 export const CODE = {
   ok: 200,
@@ -11,7 +13,10 @@ export const CODE = {
   /** the token is missing, unknown or revoked */
   badToken: -100,
   badValue: 400,
+  /** signed in, but the account may not do this (teacher-only lists) */
+  forbidden: 403,
   notFound: 404,
+  badMethod: 405,
   tooLarge: 413,
   badFormat: 415,
   busy: 429,
@@ -59,6 +64,11 @@ export interface Services {
   mediaDir: string;
   uploadDir: string;
   smsSink: (mobile: string, code: string) => void;
+  settings: Settings;
+  /** failed sign-ins per mobile number and per client address */
+  signInLimits: { number: FailureLimiter; address: FailureLimiter };
+  /** key of the SMS code hashes; made at start, so a restart drops the codes still pending */
+  codeKey: Buffer;
 }
 
 interface Check {
@@ -215,15 +225,17 @@ export class Ctx {
     let user: UserRow | null = null;
     if (token && token.length <= 200) {
       const hash = hashToken(token);
+      const now = this.now();
+      // a session unused for the idle time is over; last_used_at moves at most hourly, which is slack enough
+      const idleMs = (this.services.settings ?? DEFAULT_SETTINGS).sessionIdleDays * 86_400_000;
       const row = this.db
         .prepare(
           `SELECT u.*, s.id AS session_id, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
-           WHERE s.token_hash = ? AND s.revoked = 0`,
+           WHERE s.token_hash = ? AND s.revoked = 0 AND s.last_used_at > ?`,
         )
-        .get(hash) as (UserRow & { session_id: number; last_used_at: number }) | undefined;
+        .get(hash, now - idleMs) as (UserRow & { session_id: number; last_used_at: number }) | undefined;
       if (row) {
         const { session_id, last_used_at, ...rest } = row;
-        const now = this.now();
         if (now - last_used_at > 3_600_000) {
           this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(now, session_id);
         }
@@ -234,21 +246,22 @@ export class Ctx {
     return user;
   }
 
-  /** Absolute address of a stored site path, on the origin the request came to. */
+  /** Address of a stored site path: under the PUBLIC_BASE setting, or site-relative without it. */
   mediaUrl(path: string | null | undefined): string {
-    return mediaUrl(this.req, path);
+    return mediaUrl((this.services.settings ?? DEFAULT_SETTINGS).publicBase, path);
   }
 }
 
-export function mediaUrl(req: FastifyRequest, path: string | null | undefined): string {
+/**
+ * Never built from the request's Host header, which the sender chooses: a cache or a shared reply
+ * could otherwise carry addresses on a host of someone else's choosing.
+ */
+export function mediaUrl(base: string | FastifyRequest, path: string | null | undefined): string {
   if (!path) return '';
   if (/^https?:\/\//i.test(path)) return path;
-  const host = req.host;
-  const origin =
-    host && /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)
-      ? `${req.protocol}://${host}`
-      : '';
-  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
+  // given a request, the app's setting counts, not anything the request says
+  const publicBase = typeof base === 'string' ? base : (base.server.publicBase ?? '');
+  return `${publicBase}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 function missing(name: string, label?: string): ApiError {
@@ -341,10 +354,15 @@ export function registerApi(
             const data = await part.toBuffer();
             files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
           } else {
+            // the parser cuts a value at its field limit; a cut value must never be stored as if whole
+            if (part.valueTruncated || part.fieldnameTruncated) {
+              throw new ApiError(CODE.tooLarge, '提交的内容过大');
+            }
             values.set(part.fieldname, part.value);
           }
         }
       } catch (err) {
+        if (err instanceof ApiError) throw err;
         // limits keep their own answers; a form that does not parse is the sender's fault
         if ((err as { code?: string }).code?.startsWith('FST_')) throw err;
         throw new ApiError(CODE.badValue, '提交的内容格式不正确');
@@ -362,7 +380,19 @@ export function registerApi(
   app.route({
     method: ['GET', 'POST'],
     url: '/api.php',
+    // HEAD would otherwise run the GET handler, and with it the action
+    exposeHeadRoute: false,
     handler,
     errorHandler: (err, req, reply) => errorReply(req, reply, err),
+  });
+  // every other method gets the envelope too; HEAD gets its headers and runs nothing
+  app.route({
+    method: ['HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: '/api.php',
+    handler: (_req, reply) =>
+      sendReply(reply.header('allow', 'GET, POST'), CODE.badMethod, { description: '不支持的请求方式' }),
+    // a body these methods bring that does not parse changes nothing: the method is what is wrong
+    errorHandler: (_err, _req, reply) =>
+      sendReply(reply.header('allow', 'GET, POST'), CODE.badMethod, { description: '不支持的请求方式' }),
   });
 }

@@ -70,6 +70,8 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     now: () => clock.now,
     smsSink: (mobile, code) => sms.push({ mobile, code }),
     ...overrides,
+    // addresses in replies are built on a fixed public base, never on the request's Host header
+    settings: { publicBase: 'http://localhost:80', ...overrides.settings },
   });
 
   const parse = (res: Response): Reply => {

@@ -142,6 +142,7 @@ describe('a database file', () => {
       msgCode: first.lastCode('13900000001'),
     });
     expect(first.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.app.db.pragma('synchronous', { simple: true })).toBe(2); // FULL
     await first.close();
 
     const second = await makeApp({ dbFile, uploadDir });

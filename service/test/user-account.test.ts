@@ -207,11 +207,6 @@ describe('doChangepwd', () => {
     ['passwords differ', { password: 'new-secret', repassword: 'new-secreT' }, '两次输入的密码不一致'],
     ['empty repetition', { password: 'new-secret', repassword: '' }, '确认密码不能为空'],
     ['short password', { password: 'abc', repassword: 'abc' }, '密码长度应为6-16位'],
-    [
-      'unknown number',
-      { mobile: '13700000000', password: 'new-secret', repassword: 'new-secret' },
-      '该手机号尚未注册',
-    ],
     ['wrong code', { msgCode: 'x', password: 'new-secret', repassword: 'new-secret' }, '验证码错误'],
   ])('refuses: %s', async (_name, values, description) => {
     await t.post('User', 'getCode', { mobile: LEARNER });

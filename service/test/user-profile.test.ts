@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { JPEG_HEAD, makeApp, PNG_1x1, type TestApp } from './helpers.js';
+import { JPEG_HEAD, makeApp, PNG_1x1, type TestApp, withApp } from './helpers.js';
 
 let t: TestApp;
 let token: string;
@@ -43,13 +43,23 @@ describe('getUserinfo', () => {
     expect(r.result.description).toMatch(/登录/);
   });
 
-  it('builds picture addresses on the origin the request came to', async () => {
-    const res = await t.app.inject({
-      method: 'GET',
-      url: `/api.php?c=User&a=getUserinfo&token=${token}`,
-      headers: { host: '192.168.1.20:8080' },
-    });
-    expect(JSON.parse(res.body).result.data.avatar).toBe('http://192.168.1.20:8080/media/img/avatar1.png');
+  it('builds picture addresses on the public base, or site-relative without one, never on the Host header', async () => {
+    const ask = (app: TestApp, tok: string) =>
+      app.app.inject({
+        method: 'GET',
+        url: `/api.php?c=User&a=getUserinfo&token=${tok}`,
+        headers: { host: 'evil.example:8080', 'x-forwarded-host': 'evil.example' },
+      });
+    expect(JSON.parse((await ask(t, token)).body).result.data.avatar).toBe(
+      'http://localhost:80/media/img/avatar1.png',
+    );
+    await withApp(
+      async (bare) => {
+        const avatar = JSON.parse((await ask(bare, await bare.signIn())).body).result.data.avatar;
+        expect(avatar).toBe('/media/img/avatar1.png');
+      },
+      { settings: { publicBase: '' } },
+    );
   });
 });
 
@@ -102,7 +112,7 @@ describe('putUserinfo', () => {
     expect(served.headers['content-type']).toBe('image/png');
   });
 
-  it('keeps the avatar when the editor sends no file, and accepts a blank nickname', async () => {
+  it('keeps the avatar when the editor sends no file, and the nickname when it sends a blank one', async () => {
     const r = await t.post('User', 'putUserinfo', {
       token,
       nickname: '  ',
@@ -113,7 +123,7 @@ describe('putUserinfo', () => {
     });
     expect(r.code).toBe(200);
     expect(r.result.data).toMatchObject({
-      nickname: '',
+      nickname: '学员小林',
       weixin: 'lin_wx',
       avatar: 'http://localhost:80/media/img/avatar1.png',
     });
@@ -167,13 +177,18 @@ describe('putUserinfo', () => {
     const info = await t.post('User', 'getUserinfo', { token });
     expect(info.result.data.nickname).toBe('学员小林');
     expect(info.result.data.avatar).toBe('http://localhost:80/media/img/avatar1.png');
-    expect(t.app.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(t.app.db.prepare("SELECT count(*) AS n FROM uploads WHERE path LIKE '/uploads/%'").get()).toEqual({
+      n: 0,
+    });
   });
 
   it('refuses without a good token', async () => {
     const r = await t.post('User', 'putUserinfo', { token: 'stale', nickname: 'x', file: pngDataUrl });
     expect(r.code).toBe(-100);
-    expect(existsSync(t.uploadDir) && t.app.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({
+    expect(
+      existsSync(t.uploadDir) &&
+        t.app.db.prepare("SELECT count(*) AS n FROM uploads WHERE path LIKE '/uploads/%'").get(),
+    ).toEqual({
       n: 0,
     });
   });

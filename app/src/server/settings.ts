@@ -8,6 +8,8 @@ export interface MerrowinConfig {
   serverBase?: string;
   /** Hosts whose book codes are accepted: a list or a comma-separated text. */
   bookHosts?: string[] | string;
+  /** Hosts that pictures and media in the server's rich text may come from, beside the server's own. */
+  mediaHosts?: string[] | string;
 }
 
 function runtimeConfig(): MerrowinConfig | undefined {
@@ -115,4 +117,36 @@ export function isAcceptedBookCode(url: string): boolean {
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
   return bookCodeHosts().includes(u.host);
+}
+
+/** Hosts that pictures in rich text may load from: the server's own host and the configured ones. */
+export function mediaHosts(): string[] {
+  const configured =
+    hostList(runtimeConfig()?.mediaHosts) ?? hostList(import.meta.env.VITE_MEDIA_HOSTS) ?? [];
+  let own: string[] = [];
+  try {
+    own = [new URL(serverBase()).host];
+  } catch {
+    own = [];
+  }
+  return [...new Set([...own, ...configured])];
+}
+
+/**
+ * True for a picture or media address that may load: the page's own origin (relative addresses
+ * included), the server's host or a configured media host, over http(s); or an inline data: picture,
+ * which reaches nobody.
+ */
+export function isAllowedMediaUrl(src: string): boolean {
+  const text = src.trim();
+  if (/^data:image\//i.test(text)) return true;
+  let u: URL;
+  try {
+    u = new URL(text, pageHref());
+  } catch {
+    return false;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  if (u.origin === globalThis.location?.origin) return true;
+  return mediaHosts().includes(u.host);
 }

@@ -20,6 +20,9 @@ export async function openDatabase(file: string, seed: SeedOptions): Promise<Db>
   cacheStatements(db);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    // every commit reaches the disk before its reply goes out, so an acknowledged hand-in or account
+    // change survives a power loss; pinned rather than left to the library's build default
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

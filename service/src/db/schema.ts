@@ -483,4 +483,12 @@ export const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+
+  // 2: SMS codes are stored as keyed hashes and counted per client address; codes kept in the
+  // clear before this are dropped (they last 5 minutes anyway)
+  `
+  DELETE FROM sms_codes;
+  ALTER TABLE sms_codes ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_ip ON sms_codes(ip, created_at);
+  `,
 ];

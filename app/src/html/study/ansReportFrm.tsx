@@ -4,7 +4,7 @@ import { useScreen } from '../../container/screen';
 import { closeWin, openWin } from '../../container/windows';
 import type { PracticeResult, ReviewedQuestion } from '../../server/records';
 import { AnswerCard } from './_bank/AnswerCard';
-import { resultTones } from './_bank/ReportHeader';
+import { ReportFailed, resultTones } from './_bank/ReportHeader';
 import { accuracy, questionsOf } from './_bank/records';
 import './_bank/report.css';
 
@@ -60,6 +60,8 @@ export const Legend = () => (
   </div>
 );
 
+const isCount = (v: unknown) => v !== null && v !== '' && Number.isInteger(Number(v)) && Number(v) >= 0;
+
 export default function AnsReportFrm() {
   const screen = useScreen();
   const reply = screen.params.data as { result?: { data?: PracticeResult } } | undefined;
@@ -68,40 +70,60 @@ export default function AnsReportFrm() {
   const timestr = String(screen.params.timestr ?? '00:00:00');
   const questions = questionsOf<ReviewedQuestion>(data);
   const percent = accuracy(data?.right_count, data?.count);
+  // a reply without the figures is no result: 0 % would read as one
+  const loaded =
+    typeof data === 'object' &&
+    data !== null &&
+    isCount(data.right_count) &&
+    isCount(data.count) &&
+    Number(data.right_count) <= Number(data.count);
   return (
     <div class="report-frame">
       <div class="report-body">
-        <div class="report-top">
-          <AccuracyRing percent={percent} />
-          <div class="report-facts">
-            <span class="report-fact is-stars">
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d="M11.53 2.3a.53.53 0 0 1 .95 0l2.31 4.68a2.12 2.12 0 0 0 1.6 1.16l5.16.76a.53.53 0 0 1 .3.9l-3.74 3.64a2.12 2.12 0 0 0-.61 1.88l.88 5.14a.53.53 0 0 1-.77.56l-4.62-2.43a2.12 2.12 0 0 0-1.97 0L6.4 21.02a.53.53 0 0 1-.77-.56l.88-5.14a2.12 2.12 0 0 0-.61-1.88L2.16 9.8a.53.53 0 0 1 .3-.9l5.16-.76a2.12 2.12 0 0 0 1.6-1.16z"
-                />
-              </svg>
-              +{data?.stars ?? 0}
-            </span>
-            <span class="report-fact">
-              <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" aria-hidden="true">
-                <circle cx="12" cy="12" r="10" />
-                <path d="M12 6v6l4 2" stroke-linecap="round" />
-              </svg>
-              {timestr}
-            </span>
-          </div>
-        </div>
-        <section class="report-section">
-          <h2 class="report-section__title">答题情况</h2>
-          <AnswerCard tones={resultTones(questions)} />
-          <Legend />
-        </section>
+        {!loaded ? (
+          <ReportFailed text="练习结果加载失败" onBack={() => closeWin(screen.win)} />
+        ) : (
+          <>
+            <div class="report-top">
+              <AccuracyRing percent={percent} />
+              <div class="report-facts">
+                <span class="report-fact is-stars">
+                  <svg viewBox="0 0 24 24" aria-hidden="true">
+                    <path
+                      fill="currentColor"
+                      d="M11.53 2.3a.53.53 0 0 1 .95 0l2.31 4.68a2.12 2.12 0 0 0 1.6 1.16l5.16.76a.53.53 0 0 1 .3.9l-3.74 3.64a2.12 2.12 0 0 0-.61 1.88l.88 5.14a.53.53 0 0 1-.77.56l-4.62-2.43a2.12 2.12 0 0 0-1.97 0L6.4 21.02a.53.53 0 0 1-.77-.56l.88-5.14a2.12 2.12 0 0 0-.61-1.88L2.16 9.8a.53.53 0 0 1 .3-.9l5.16-.76a2.12 2.12 0 0 0 1.6-1.16z"
+                    />
+                  </svg>
+                  +{data?.stars ?? 0}
+                </span>
+                <span class="report-fact">
+                  <svg
+                    viewBox="0 0 24 24"
+                    fill="none"
+                    stroke="currentColor"
+                    stroke-width="2"
+                    aria-hidden="true"
+                  >
+                    <circle cx="12" cy="12" r="10" />
+                    <path d="M12 6v6l4 2" stroke-linecap="round" />
+                  </svg>
+                  {timestr}
+                </span>
+              </div>
+            </div>
+            <section class="report-section">
+              <h2 class="report-section__title">答题情况</h2>
+              <AnswerCard tones={resultTones(questions)} />
+              <Legend />
+            </section>
+          </>
+        )}
       </div>
       <div class="report-footer">
         <button
           type="button"
           class="is-plain"
+          disabled={!loaded}
           onClick={() =>
             openWin({
               name: 'excrisePanelAnalysis',

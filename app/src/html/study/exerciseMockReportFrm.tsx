@@ -7,9 +7,8 @@ import { closeWin, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { ExamPartScore, ExamResult, ReportDetail, ReviewedQuestion } from '../../server/records';
-import { EmptyState } from '../../ui';
 import { AnswerCard } from './_bank/AnswerCard';
-import { resultTones } from './_bank/ReportHeader';
+import { ReportFailed, resultTones } from './_bank/ReportHeader';
 import { questionsOf } from './_bank/records';
 import { Legend } from './ansReportFrm';
 import './_bank/report.css';
@@ -38,7 +37,11 @@ export default function ExerciseMockReportFrm() {
 
   useEffect(() => {
     const reportId = data?.report_id;
-    if (reportId === undefined || reportId === null || reportId === '') return;
+    // without a report id the detail can never come
+    if (reportId === undefined || reportId === null || reportId === '') {
+      setFailed(true);
+      return;
+    }
     void screen.api(api.Exam.getReportdetail, { id: reportId, token: screen.token }).then((out) => {
       if (out.error) {
         setFailed(true);
@@ -97,7 +100,10 @@ export default function ExerciseMockReportFrm() {
             </p>
           </div>
         ) : (
-          <EmptyState text={reply?.result?.description || '暂无成绩'} />
+          <ReportFailed
+            text={reply?.result?.description || '成绩加载失败'}
+            onBack={() => closeWin(screen.win)}
+          />
         )}
         {data && (
           <section class="report-section">
@@ -105,8 +111,10 @@ export default function ExerciseMockReportFrm() {
             <AnswerCard tones={resultTones(questions)} />
             {detail ? (
               <Legend />
+            ) : failed ? (
+              <ReportFailed compact text="答题情况加载失败" onBack={() => closeWin(screen.win)} />
             ) : (
-              <p class="report-note">{failed ? '答题情况加载失败' : '答题情况加载中...'}</p>
+              <p class="report-note">答题情况加载中...</p>
             )}
           </section>
         )}

@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import {
   hashPassword,
   hashPasswordSync,
+  hashSmsCode,
   hashToken,
   newSmsCode,
   newToken,
@@ -10,6 +11,7 @@ import {
 } from '../../auth.js';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_MS } from '../../config.js';
 import type { Db } from '../../db/index.js';
+import { minutesText } from '../../limits.js';
 import { type ActionMap, ApiError, CODE, type Ctx, withCode } from '../../protocol.js';
 
 // Compared against when the mobile is unknown, so a failed sign-in takes as long either way.
@@ -41,7 +43,9 @@ function startSession(ctx: Ctx, userId: number): string {
 }
 
 /** Checks and uses up the latest code sent to `mobile`. Wrong tries count even though we refuse. */
-function consumeSmsCode(db: Db, mobile: string, code: string, now: number): void {
+function consumeSmsCode(ctx: Ctx, mobile: string, code: string): void {
+  const { db } = ctx;
+  const now = ctx.now();
   const row = db
     .prepare(
       `SELECT id, code, expires_at, used_at, attempts FROM sms_codes WHERE mobile = ?
@@ -53,7 +57,7 @@ function consumeSmsCode(db: Db, mobile: string, code: string, now: number): void
   if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= SMS_MAX_ATTEMPTS) {
     throw new ApiError(CODE.refused, '验证码已失效，请重新获取');
   }
-  const given = Buffer.from(code);
+  const given = Buffer.from(hashSmsCode(ctx.services.codeKey, mobile, code));
   const expected = Buffer.from(row.code);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
@@ -78,10 +82,23 @@ export const account: ActionMap = {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.t)) / 1000);
       throw new ApiError(CODE.refused, `验证码发送太频繁，请${wait}秒后再试`);
     }
+    // one sender asking codes for many numbers is held up too
+    const hour = 3_600_000;
+    const fromHere = ctx.db
+      .prepare(
+        'SELECT count(*) AS n, min(created_at) AS first FROM sms_codes WHERE ip = ? AND created_at > ?',
+      )
+      .get(ctx.req.ip, now - hour) as { n: number; first: number | null };
+    if (fromHere.n >= ctx.services.settings.smsPerAddressPerHour && fromHere.first !== null) {
+      throw new ApiError(
+        CODE.refused,
+        `验证码发送太频繁，请${minutesText(fromHere.first + hour - now)}后再试`,
+      );
+    }
     const code = newSmsCode();
     ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, code, now, now + SMS_CODE_TTL_MS);
+      .prepare('INSERT INTO sms_codes (mobile, code, created_at, expires_at, ip) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, hashSmsCode(ctx.services.codeKey, mobile, code), now, now + SMS_CODE_TTL_MS, ctx.req.ip);
     ctx.services.smsSink(mobile, code);
     return { description: '验证码已发送，5分钟内有效' };
   }),
@@ -97,11 +114,25 @@ export const account: ActionMap = {
       if (err instanceof ApiError) return refuse(err.description);
       throw err;
     }
+    // Limited per number and per client address, registered or not, so the limit tells nothing
+    // about which numbers have accounts. The attempt counts before the check: parallel guesses all count.
+    const limits = ctx.services.signInLimits;
+    const numberKey = mobile;
+    const addressKey = ctx.req.ip;
+    const now = ctx.now();
+    const wait = Math.max(limits.number.wait(numberKey, now), limits.address.wait(addressKey, now));
+    if (wait > 0) {
+      return new ApiError(CODE.busy, `登录失败次数过多，请${minutesText(wait)}后再试`, { token: '' });
+    }
+    limits.number.fail(numberKey, now);
+    limits.address.fail(addressKey, now);
     const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
       | { id: number; password_hash: string }
       | undefined;
     const ok = await verifyPassword(pass, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) return refuse('手机号或密码错误');
+    limits.number.clear(numberKey);
+    limits.address.undo(addressKey);
     return { token: startSession(ctx, user.id), description: '登录成功' };
   },
 
@@ -111,7 +142,7 @@ export const account: ActionMap = {
     const code = ctx.str('msgCode', { label: '验证码', trim: true, max: 10 });
     if (userIdByMobile(ctx.db, mobile) !== undefined)
       throw new ApiError(CODE.refused, '该手机号已注册，请直接登录');
-    consumeSmsCode(ctx.db, mobile, code, ctx.now());
+    consumeSmsCode(ctx, mobile, code);
     const hash = await hashPassword(pass);
     const token = ctx.db.transaction(() => {
       if (userIdByMobile(ctx.db, mobile) !== undefined)
@@ -130,9 +161,10 @@ export const account: ActionMap = {
     const pass = password(ctx, 'password', '新密码');
     const again = ctx.str('repassword', { label: '确认密码', max: 64 });
     if (pass !== again) throw new ApiError(CODE.refused, '两次输入的密码不一致');
+    // the code is checked first, so until then a registered and an unknown number answer alike
+    consumeSmsCode(ctx, mobile, code);
     const userId = userIdByMobile(ctx.db, mobile);
     if (userId === undefined) throw new ApiError(CODE.refused, '该手机号尚未注册');
-    consumeSmsCode(ctx.db, mobile, code, ctx.now());
     const hash = await hashPassword(pass);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);

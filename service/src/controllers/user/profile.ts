@@ -45,6 +45,37 @@ export function profileOf(ctx: Ctx, u: UserRow): Result {
   };
 }
 
+// Bidirectional overrides, embeddings, isolates and marks reorder what others read around a name.
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+// Control characters, and format characters other than the joiners that emoji sequences need.
+const CONTROL = /[\p{Cc}\u00AD\u180E\u200B\u2060-\u2064\uFEFF\uFFF9-\uFFFB]/u;
+// Characters that draw nothing: blanks, the Hangul fillers, the blank braille pattern.
+const INVISIBLE = /^[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+/** How a nickname compares with another: width, letter case and look-alike forms folded. */
+const folded = (name: string) => name.normalize('NFKC').toLowerCase().replace(/\s+/gu, '');
+
+/**
+ * A nickname as stored: trimmed, 1 to 20 visible characters, no control or direction characters,
+ * and not a teacher's nickname, so nobody can pass for a teacher in the Q&A. Undefined when the
+ * value is blank, which the editor sends when the field is empty: the stored nickname then stays.
+ */
+function nickname(ctx: Ctx, user: UserRow): string | undefined {
+  const value = (ctx.raw('nickname', '昵称') ?? '').normalize('NFC').trim();
+  if (value === '' || INVISIBLE.test(value)) return undefined;
+  if (BIDI.test(value) || CONTROL.test(value)) throw new ApiError(CODE.badValue, '昵称不能含有特殊字符');
+  if (value.length > 200 || [...graphemes.segment(value)].length > 20) {
+    throw new ApiError(CODE.badValue, '昵称不能超过20个字');
+  }
+  const teachers = ctx.db
+    .prepare("SELECT nickname FROM users WHERE admin_id > 0 AND id <> ? AND nickname <> ''")
+    .all(user.id) as { nickname: string }[];
+  if (teachers.some((t) => folded(t.nickname) === folded(value))) {
+    throw new ApiError(CODE.badValue, '该昵称不可使用，请换一个');
+  }
+  return value;
+}
+
 function optionId(ctx: Ctx, name: string, table: 'units' | 'jobs', label: string): number | undefined {
   if (!ctx.has(name)) return undefined;
   const id = ctx.int(name, { min: 0, label });
@@ -81,8 +112,8 @@ export const profile: ActionMap = {
     const changes: Partial<
       Record<'nickname' | 'weixin' | 'unit_id' | 'job_id' | 'region_id' | 'sex', string | number>
     > = {};
-    if (ctx.raw('nickname') !== undefined)
-      changes.nickname = ctx.str('nickname', { required: false, trim: true, max: 20, label: '昵称' });
+    const name = nickname(ctx, user);
+    if (name !== undefined) changes.nickname = name;
     if (ctx.raw('weixin') !== undefined)
       changes.weixin = ctx.str('weixin', { required: false, trim: true, max: 40, label: '微信号' });
     const employer = optionId(ctx, 'job_id', 'units', '单位');

@@ -64,6 +64,7 @@ export function Pager(p: PagerProps) {
     let t0 = 0;
     let dx = 0;
     let mode: 'idle' | 'undecided' | 'drag' = 'idle';
+    let dragEndedAt = -1;
 
     const width = () => root.clientWidth || 1;
     const set = (x: number, animate: boolean) => {
@@ -90,6 +91,8 @@ export function Pager(p: PagerProps) {
 
     const down = (e: PointerEvent) => {
       commitTurn();
+      // A touch swipe is followed by no click, so its mark must not eat the next tap.
+      dragEndedAt = -1;
       if (!e.isPrimary || latest.current.locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
       id = e.pointerId;
       x0 = e.clientX;
@@ -152,7 +155,6 @@ export function Pager(p: PagerProps) {
     const up = (e: PointerEvent) => end(e, false);
     const cancel = (e: PointerEvent) => end(e, true);
     // A click that ends a drag must not choose an option.
-    let dragEndedAt = -1;
     const click = (e: MouseEvent) => {
       if (dragEndedAt >= 0 && performance.now() - dragEndedAt < 400) {
         e.stopPropagation();

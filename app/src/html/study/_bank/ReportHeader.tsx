@@ -1,5 +1,5 @@
 // The reports' red header: a close (practice) or back (exam) button and the title.
-import { Header } from '../../../ui';
+import { EmptyState, Header } from '../../../ui';
 import { CloseIcon } from './icons';
 import './report.css';
 
@@ -21,4 +21,16 @@ export function resultTones(questions: readonly { status?: unknown }[]): ('green
     const n = Number(q.status);
     return n === 2 ? 'green' : n === -1 ? 'grey' : 'red';
   });
+}
+
+/** A report whose result did not come: says so and offers the way back instead of a blank or 0 %. */
+export function ReportFailed(p: { text: string; onBack: () => void; compact?: boolean }) {
+  return (
+    <div class={`report-failed${p.compact ? ' is-compact' : ''}`} role="alert">
+      {p.compact ? <p class="report-note">{p.text}</p> : <EmptyState text={p.text} />}
+      <button type="button" class="report-failed__back" onClick={p.onBack}>
+        返回
+      </button>
+    </div>
+  );
 }

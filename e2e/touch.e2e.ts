@@ -1,0 +1,87 @@
+// Horizontal gestures with a finger: the pagers, the banner carousel and slide back, driven by real
+// touch input, and the touch-action rule every scroll container inside a pager must keep.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  edgeSwipe,
+  type Harness,
+  signInDemo,
+  start,
+  touchActionFaults,
+  touchSwipeLeft,
+  touchSwipeRight,
+} from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await start();
+});
+afterAll(async () => h?.close());
+
+const win = (name: string) => `.cw-win[data-win="${name}"]`;
+
+describe('touch gestures', () => {
+  it('the banner carousel follows a finger and the study pages keep the pan rule', async () => {
+    const { page } = h;
+    await signInDemo(h);
+    await page.goto(h.base);
+    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    const study = page.locator('[data-frame="study"]');
+    const dots = study.locator('.home-carousel__dot');
+    await expect.poll(() => dots.count()).toBeGreaterThan(2);
+    const n = await dots.count();
+    const selected = () => dots.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-current')));
+    const box = (await study.locator('.home-carousel__viewport').boundingBox())!;
+    const s = await selected();
+    await touchSwipeRight(page, box.y + box.height / 2, 40);
+    // Autoplay only ever moves forward, so landing on the one before proves the finger moved it.
+    await expect.poll(selected).toBe((s - 1 + n) % n);
+
+    expect(await touchActionFaults(page, '.home-carousel__track, [data-group] .cw-page')).toEqual([]);
+  });
+
+  it('a practice session turns its questions with a finger, and slide back closes a plain window', async () => {
+    const { page } = h;
+    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
+    await tab.locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
+    await page
+      .locator(`${win('tikuList')} .tikuList-section`)
+      .first()
+      .click();
+    const session = page.locator(win('excrisePanel'));
+    const pos = session.locator('.bank-pager__page.is-current .bank-head__pos');
+    await expect.poll(() => pos.innerText()).toMatch(/^1\//);
+    expect(await touchActionFaults(page, `${win('excrisePanel')} .bank-pager`)).toEqual([]);
+    for (const y of [200, 420, 700]) await touchSwipeLeft(page, y);
+    await expect.poll(() => pos.innerText()).toMatch(/^4\//);
+    await touchSwipeRight(page, 500);
+    await expect.poll(() => pos.innerText()).toMatch(/^3\//);
+    // A "previous" swipe from the very edge turns the page and never closes the session.
+    await edgeSwipe(page, 500);
+    await expect.poll(() => pos.innerText()).toMatch(/^2\//);
+    expect(await session.count()).toBe(1);
+
+    // The back key asks before throwing an answer away; its second press is the question's 取消.
+    await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
+    await page.keyboard.press('Escape');
+    const leave = page.locator('.ui-dialog', { hasText: '你确定退出吗？' });
+    await expect.poll(() => leave.count()).toBe(1);
+    await page.waitForTimeout(250); // the dialog's fade-in, for the picture only
+    await h.shot('touch-01-leave-question');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => leave.count()).toBe(0);
+    expect(await session.count()).toBe(1);
+    await page.goBack(); // the browser's back key asks the same
+    await expect.poll(() => leave.count()).toBe(1);
+    await page.locator('.ui-dialog__btn', { hasText: '确定' }).click();
+    await expect.poll(() => session.count()).toBe(0);
+    await expect.poll(() => page.locator(win('tikuList')).count()).toBe(1);
+    await expect.poll(() => session.count()).toBe(0);
+
+    // The chapter tree is a plain window: a swipe from the left edge closes it.
+    expect(await touchActionFaults(page, `${win('tikuList')} .cw-page`)).toEqual([]);
+    await edgeSwipe(page);
+    await expect.poll(() => page.locator(win('tikuList')).count()).toBe(0);
+    await expect.poll(() => page.locator(win('zuoti')).count()).toBe(1);
+  });
+});

@@ -1,0 +1,48 @@
+// Security headers of every reply, kept apart from the static file serving so each can change alone.
+//
+// The Content-Security-Policy of the client pages lives here, in one place. It fits what the app does:
+//   - scripts and workers from the app itself; hls.js starts its worker from a blob: URL;
+//   - 'wasm-unsafe-eval' for the code scanner's ZXing wasm, which the app serves itself;
+//   - pictures and media from the app, the MEDIA_HOSTS setting, data: (avatar previews) and blob:
+//     (crops, hls.js media source); hls.js also fetches segments, hence connect-src;
+//   - inline style attributes, which the server's rich text and the components use;
+//   - frames: the in-app browser shows outside http(s) pages;
+//   - never framed by another site, no plugins, no <base> tricks.
+// Add a source here when a feature needs one, with a word on why.
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './config.js';
+
+export function contentSecurityPolicy(settings: Pick<Settings, 'mediaHosts' | 'connectHosts'>): string {
+  const media = settings.mediaHosts.join(' ');
+  const connect = [...settings.connectHosts, ...settings.mediaHosts].join(' ');
+  const withHosts = (sources: string, hosts: string) => (hosts ? `${sources} ${hosts}` : sources);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    withHosts("img-src 'self' data: blob:", media),
+    withHosts("media-src 'self' blob:", media),
+    withHosts("connect-src 'self'", connect),
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "frame-src 'self' https: http:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const csp = contentSecurityPolicy(settings);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (/^text\/html/i.test(type)) {
+      reply.header('content-security-policy', csp);
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+}
