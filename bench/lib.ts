@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const CLIENT_DIR = join(ROOT, 'dist', 'app');
@@ -87,7 +88,7 @@ export async function signIn(base: string): Promise<string> {
 
 export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
       '--disable-quic',

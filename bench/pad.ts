@@ -52,22 +52,21 @@ async function pageRenderer(page: Page): Promise<number> {
   return best;
 }
 
-/** The page renderer and the GPU process, read until two readings after a collection agree. */
-async function settledMemory(page: Page, cdp: Parameters<typeof heapAfterGc>[0], renderer: number) {
+/** Every renderer and GPU process by pid, read until two readings after a collection agree. */
+async function settledMemory(page: Page, cdp: Parameters<typeof heapAfterGc>[0]) {
   const browser = page.context().browser()!;
   const read = async () => {
     // Caches the browser would drop under pressure are not the pad's: what remains is what it holds.
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
     await heapAfterGc(cdp);
     await page.waitForTimeout(500);
-    const all = await rendererAndGpuMemory(browser);
-    const gpu = [...(await gpuPids(browser))].reduce((sum, pid) => sum + (all.get(pid) ?? 0), 0);
-    return { renderer: all.get(renderer) ?? 0, gpu };
+    return rendererAndGpuMemory(browser);
   };
+  const total = (m: Map<number, number>) => [...m.values()].reduce((x, y) => x + y, 0);
   let last = await read();
   for (let i = 0; i < 12; i++) {
     const next = await read();
-    const calm = Math.abs(next.renderer + next.gpu - (last.renderer + last.gpu)) < 1024 * 1024;
+    const calm = Math.abs(total(next) - total(last)) < 1024 * 1024;
     last = next;
     if (calm) break;
   }
@@ -116,8 +115,7 @@ export const padBench: Bench = {
       await toPaperCover(page);
       await page.locator('.cw-win[data-win="excrisePaper"]').getByText('开始答题').click();
       await page.locator(`${MOCK_WIN} .bank-pager__page.is-current .bank-title`).waitFor();
-      const renderer = await pageRenderer(page);
-      const before = await settledMemory(page, cdp, renderer);
+      const before = await settledMemory(page, cdp);
 
       await page.locator(`${MOCK_WIN} button[aria-label="草稿纸"]`).click();
       const canvas = page.locator('.pad-canvas');
@@ -153,7 +151,7 @@ export const padBench: Bench = {
         },
         [probeY, 6] as const,
       );
-      const afterStrokes = await settledMemory(page, cdp, renderer);
+      const afterStrokes = await settledMemory(page, cdp);
 
       // A probe stroke's middle pixel: transparent once undone, inked once redone.
       const inked = (j: number, want: boolean) => `
@@ -181,11 +179,19 @@ export const padBench: Bench = {
         await page.waitForTimeout(250);
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const afterUndo = await settledMemory(page, cdp, renderer);
+      const afterUndo = await settledMemory(page, cdp);
+      // Told apart only now: the probe's own 64 MB must not sit in the readings.
+      const renderer = await pageRenderer(page);
+      const gpu = await gpuPids(browser);
+      const pick = (m: Map<number, number>) => ({
+        renderer: m.get(renderer) ?? 0,
+        gpu: [...gpu].reduce((x, pid) => x + (m.get(pid) ?? 0), 0),
+      });
+      const [b0, b1, b2] = [pick(before), pick(afterStrokes), pick(afterUndo)];
       const sum = (m: { renderer: number; gpu: number }) => m.renderer + m.gpu;
       const grew = (m: { renderer: number; gpu: number }) =>
-        `+${mb(sum(m) - sum(before))} (renderer +${mb(m.renderer - before.renderer)}, GPU +${mb(m.gpu - before.gpu)})`;
-      const added = Math.max(sum(afterStrokes), sum(afterUndo)) - sum(before);
+        `+${mb(sum(m) - sum(b0))} (renderer +${mb(m.renderer - b0.renderer)}, GPU +${mb(m.gpu - b0.gpu)})`;
+      const added = Math.max(sum(b1), sum(b2)) - sum(b0);
 
       const fr = (xs: PaintTiming[]) => median(xs.map((x) => x.frames));
       const undoFrames = Math.max(fr(undos), fr(deep));
@@ -193,7 +199,7 @@ export const padBench: Bench = {
       return [
         {
           name: `pad memory, ${STROKES} strokes at 390×844 @3x: the page's renderer and the GPU process, resident, against the page before the pad`,
-          value: `+${mb(added)}: after the strokes ${grew(afterStrokes)}, after undo/redo ${grew(afterUndo)}; before ${mb(sum(before))}`,
+          value: `+${mb(added)}: after the strokes ${grew(b1)}, after undo/redo ${grew(b2)}; before ${mb(sum(b0))}`,
           goal: `≤ +${mb(GOAL_BYTES)}`,
           pass: added <= GOAL_BYTES,
         },

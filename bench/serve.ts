@@ -14,6 +14,9 @@ const app = await buildApp({
   uploadDir: mkdtempSync(join(tmpdir(), 'merrowin-bench-')),
   demoPassword: PASSWORD,
   logger: false,
+  // Fifty learners signing in at once come from fifty numbers and addresses, not from one that the
+  // sign-in limits would stop: the figure is the sign-in itself, its password hashing included.
+  settings: { loginFailuresPerNumber: 1_000_000, loginFailuresPerAddress: 1_000_000 },
 });
 const db = app.db as unknown as {
   prepare(sql: string): { run(...a: unknown[]): { lastInsertRowid: number | bigint } };

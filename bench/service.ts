@@ -9,7 +9,9 @@ import { type Bench, DEMO_MOBILE, type Figure, median, PASSWORD, quantile, ROOT 
 
 const CLIENTS = [1, 50] as const;
 const HAND_IN_GOAL = 4;
-const ROUNDS = 7;
+const ROUNDS = 9;
+/** The envelope's code for an action the service does not know. */
+const FLOOR_CODE = 404;
 
 interface Call {
   path: string;
@@ -41,7 +43,7 @@ function send(agent: Agent, base: string, call: Call): Promise<{ ms: number; tex
 }
 
 /** `clients` loops at once, each sending `each` calls one after another; every latency in ms. */
-async function load(base: string, clients: number, each: number, make: (i: number) => Call) {
+async function load(base: string, clients: number, each: number, make: (i: number) => Call, code = 200) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const out: number[] = [];
   let n = 0;
@@ -50,7 +52,8 @@ async function load(base: string, clients: number, each: number, make: (i: numbe
       Array.from({ length: clients }, async () => {
         for (let k = 0; k < each; k++) {
           const r = await send(agent, base, make(n++));
-          if (!/"code":\s*"?(200|-?\d+)/.test(r.text)) throw new Error(`odd reply: ${r.text.slice(0, 120)}`);
+          const got = Number((/"code":\s*"?(-?\d+)/.exec(r.text) ?? [])[1]);
+          if (got !== code) throw new Error(`reply ${got}, not ${code}: ${r.text.slice(0, 120)}`);
           out.push(r.ms);
         }
       }),
@@ -123,8 +126,9 @@ export const serviceBench: Bench = {
         for (const [name, call, each] of kinds) {
           // At one client, as many calls as the fifty clients make together, at most 200.
           const per = clients === 1 ? Math.min(200, each * 50) : each;
-          await load(svc.base, clients, 5, () => call); // warm-up
-          const ms = await load(svc.base, clients, per, () => call);
+          const code = call === kinds[0][1] ? FLOOR_CODE : 200;
+          await load(svc.base, clients, 5, () => call, code); // warm-up
+          const ms = await load(svc.base, clients, per, () => call, code);
           if (!rows.has(name)) rows.set(name, new Map());
           rows.get(name)!.set(clients, ms);
         }
@@ -141,7 +145,7 @@ export const serviceBench: Bench = {
       const floor99: number[] = [];
       const hand99: number[] = [];
       for (let r = 0; r < ROUNDS; r++) {
-        floor99.push(quantile(await load(svc.base, 50, 10, () => floorCall), 0.99));
+        floor99.push(quantile(await load(svc.base, 50, 10, () => floorCall, FLOOR_CODE), 0.99));
         hand99.push(quantile(await load(svc.base, 50, 10, () => handInCall), 0.99));
       }
       const ratio = median(hand99) / median(floor99);
