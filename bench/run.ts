@@ -1,6 +1,7 @@
 // `npm run bench`: every figure with its goal and verdict; exits non-zero when a verdict fails.
 // BENCH_SKIP_BUILD=1 reuses the client in dist/app; BENCH_ONLY=name,name runs some benches only.
 // A new bench is a module exporting a `Bench` (bench/lib.ts), added to the table below.
+import { runTickBench, TICK_LIMITS } from './audioTick';
 import { type Bench, buildClient, type Figure } from './lib';
 import { padBench } from './pad';
 import { serviceBench } from './service';
@@ -8,7 +9,30 @@ import { sessionBench } from './session';
 import { startupBench } from './startup';
 import { steadyBench } from './steady';
 
-const BENCHES: Bench[] = [startupBench, sessionBench, padBench, steadyBench, serviceBench];
+const audioTickBench: Bench = {
+  name: 'audio pause tick',
+  async run() {
+    const f = await runTickBench({ build: false });
+    return [
+      {
+        name: 'pause tick, home + intro tab + panel open (CPU 4×): one event to every listener',
+        value:
+          `${f.perTickMs.toFixed(3)} ms per event (worst ${f.worstTickMs.toFixed(3)} ms); live ticks ` +
+          `${f.liveTickMs.toFixed(3)} ms over a bare timer task of ${f.bareTimerMs.toFixed(3)} ms (${f.ticks} ticks)`,
+        goal: `≤ ${TICK_LIMITS.perTickMs} ms`,
+        pass: f.perTickMs <= TICK_LIMITS.perTickMs,
+      },
+      {
+        name: 'pause tick DOM nodes',
+        value: `${f.nodesInserted} inserted, live nodes ${f.liveNodesDelta >= 0 ? '+' : ''}${f.liveNodesDelta}`,
+        goal: `≤ ${TICK_LIMITS.nodesAdded}`,
+        pass: f.nodesInserted <= TICK_LIMITS.nodesAdded && f.liveNodesDelta <= TICK_LIMITS.nodesAdded,
+      },
+    ];
+  },
+};
+
+const BENCHES: Bench[] = [startupBench, sessionBench, padBench, steadyBench, audioTickBench, serviceBench];
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const chosen = BENCHES.filter((b) => !only || only.some((o) => b.name.startsWith(o)));

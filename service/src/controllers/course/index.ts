@@ -1,6 +1,7 @@
 import type { ActionMap } from '../../protocol.js';
+import { catalogue } from './catalogue.js';
+import { lesson } from './lesson.js';
 
-// Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = {};
+const actions: ActionMap = { ...catalogue, ...lesson };
 
 export default actions;
