@@ -4,6 +4,7 @@
 import { runTickBench, TICK_LIMITS } from './audioTick';
 import { type Bench, buildClient, type Figure } from './lib';
 import { padBench } from './pad';
+import { READER_LIMITS, runReaderBench } from './reader';
 import { serviceBench } from './service';
 import { sessionBench } from './session';
 import { startupBench } from './startup';
@@ -32,7 +33,36 @@ const audioTickBench: Bench = {
   },
 };
 
-const BENCHES: Bench[] = [startupBench, sessionBench, padBench, steadyBench, audioTickBench, serviceBench];
+const readerBench: Bench = {
+  name: 'book reader',
+  async run() {
+    const f = await runReaderBench({ build: false });
+    return [
+      {
+        name: `reader opens a ${f.chapterChars.toLocaleString('en')}-character chapter (CPU 4×), to its first page painted`,
+        value: `${f.openMs.toFixed(1)} ms; all ${f.pages} pages counted in ${f.pagedMs.toFixed(1)} ms`,
+        goal: `≤ ${READER_LIMITS.openMs} ms`,
+        pass: f.openMs <= READER_LIMITS.openMs,
+      },
+      {
+        name: 'reader page turn by a tap (CPU 4×)',
+        value: `${f.turnFrames} frame(s), ${f.turnMs.toFixed(1)} ms from the tap to the painted page`,
+        goal: `${READER_LIMITS.turnFrames} frame`,
+        pass: f.turnFrames <= READER_LIMITS.turnFrames,
+      },
+    ];
+  },
+};
+
+const BENCHES: Bench[] = [
+  startupBench,
+  sessionBench,
+  padBench,
+  steadyBench,
+  audioTickBench,
+  readerBench,
+  serviceBench,
+];
 
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const chosen = BENCHES.filter((b) => !only || only.some((o) => b.name.startsWith(o)));

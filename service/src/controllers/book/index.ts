@@ -1,7 +1,8 @@
 import type { ActionMap } from '../../protocol.js';
+import { books } from './books.js';
 import { questions } from './questions.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...questions };
+const actions: ActionMap = { ...books, ...questions };
 
 export default actions;
