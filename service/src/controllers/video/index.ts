@@ -1,6 +1,7 @@
 import type { ActionMap } from '../../protocol.js';
+import { videos } from './videos.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = {};
+const actions: ActionMap = { ...videos };
 
 export default actions;
