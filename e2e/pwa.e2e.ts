@@ -1,5 +1,5 @@
 // The installed app: offline from the first visit, and a new version offered only when it is safe.
-import { appendFileSync, cpSync, mkdtempSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,6 +22,16 @@ const iconsDrawn = (page: Page) =>
     .evaluateAll((imgs) =>
       imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
     );
+
+/** Screens tell of a lost connection in an alert; close those so the tab bar can be tapped. */
+async function dismissAlerts(page: Page) {
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(300);
+    const open = page.locator('.ui-dialog.is-open .ui-dialog__btn');
+    if ((await open.count()) === 0) return;
+    await open.last().click(); // the top one first
+  }
+}
 
 describe('offline', () => {
   it('is controlled by the worker on the first visit and keeps drawing the shell offline', async () => {
@@ -55,6 +65,7 @@ describe('offline', () => {
 
     // The active icons were never shown online: they come from the precache.
     for (const label of ['学习', '我的', '头条']) {
+      await dismissAlerts(page);
       await tab(page, label).click();
       await expect.poll(() => tab(page, label).getAttribute('aria-selected')).toBe('true');
       await expect.poll(() => iconsDrawn(page)).toBe(true);
@@ -64,6 +75,7 @@ describe('offline', () => {
     await page.reload();
     await expect.poll(() => page.locator('.tabbar [role="tab"]').count()).toBe(3);
     await expect.poll(() => iconsDrawn(page)).toBe(true);
+    await dismissAlerts(page);
     await tab(page, '学习').click();
     await expect.poll(() => iconsDrawn(page)).toBe(true);
     await h.shot('pwa-01-offline-study');
@@ -104,6 +116,8 @@ describe('update prompt', () => {
     await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
 
     appendFileSync(join(clientDir, 'sw.js'), '\n// next build\n');
+    // The service prefers precompressed copies: drop them so the changed file is what goes out.
+    for (const ext of ['.br', '.gz']) rmSync(join(clientDir, `sw.js${ext}`), { force: true });
     await page.evaluate(() => {
       (window as { __sameDocument?: boolean }).__sameDocument = true;
       return navigator.serviceWorker.getRegistration().then((r) => r?.update());
