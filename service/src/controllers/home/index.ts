@@ -1,7 +1,8 @@
 import type { ActionMap } from '../../protocol.js';
 import { studyHome } from './studyHome.js';
+import { labels } from './labels.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...studyHome };
+const actions: ActionMap = { ...studyHome, ...labels };
 
 export default actions;

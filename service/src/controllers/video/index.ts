@@ -1,6 +1,7 @@
 import type { ActionMap } from '../../protocol.js';
+import { search } from './search.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = {};
+const actions: ActionMap = { ...search };
 
 export default actions;
