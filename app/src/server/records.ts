@@ -477,6 +477,7 @@ export interface ExamSearchItem {
   id: Id;
   type: BankKind | (string & {});
   titlepic: string;
+  title?: string;
 }
 
 export interface BookSearchItem {
@@ -484,6 +485,7 @@ export interface BookSearchItem {
   title: string;
   titlepic: string;
   view_num: number;
+  price?: Price;
 }
 
 /** A place inside a book that matched. */
