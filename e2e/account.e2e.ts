@@ -106,8 +106,10 @@ describe('account', () => {
     await reg.locator('input[name="msgCode"]').fill(code);
     await reg.locator('input[name="password"]').fill('newpass1');
     await shot('account-03-register-counting');
-    await reg.locator('.acc-submit').click();
+    // A double tap sends one registration: the new account keeps its token and profile.
+    await reg.locator('.acc-submit').click({ clickCount: 2 });
     await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('注册成功');
+    expect(await reg.locator('.acc-submit').isDisabled()).toBe(true);
 
     const info = win(page, 'information');
     await info.waitFor({ timeout: 5000 });
@@ -126,6 +128,12 @@ describe('account', () => {
     await info.locator('.prof-row', { hasText: '头像' }).click();
     await expect.poll(() => page.locator('.ui-dialog__msg').innerText()).toBe('您想从哪里选取照片？');
     await shot('account-05-photo-source');
+    // The back key takes the sheet's 取消; the learner asks again.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.ui-dialog:not(.is-closing)').count()).toBe(0);
+    expect(await info.isVisible()).toBe(true);
+    await info.locator('.prof-row', { hasText: '头像' }).click();
+    await expect.poll(() => page.locator('.ui-dialog__msg').innerText()).toBe('您想从哪里选取照片？');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       dialogButton(page, '相册收藏').click(),
@@ -255,7 +263,9 @@ describe('account', () => {
     await page.mouse.up();
     expect(await login.locator('input[name="password"]').getAttribute('type')).toBe('password');
 
-    await login.locator('.acc-submit').click();
+    // The keyboard's Enter ("前往" on a phone) submits as the button does.
+    expect(await login.locator('input[name="password"]').getAttribute('enterkeyhint')).toBe('go');
+    await login.locator('input[name="password"]').press('Enter');
     await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('登录成功');
     await login.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => mineFrame(page).locator('.mine-home__name').innerText()).toBe('学员小林');
@@ -284,7 +294,7 @@ describe('account', () => {
     await reset.locator('input[name="msgCode"]').fill(code);
     await reset.locator('input[name="password"]').fill('changed-9');
     await reset.locator('input[name="repassword"]').fill('changed-8');
-    await reset.locator('.acc-submit').click();
+    await reset.locator('input[name="repassword"]').press('Enter');
     await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('两次输入的密码不一致');
     await reset.locator('input[name="repassword"]').fill('changed-9');
     await shot('account-17-reset');
@@ -298,5 +308,56 @@ describe('account', () => {
     await login.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => mineFrame(page).locator('.mine-home__name').innerText()).toBe('学员小林');
     await shot('account-18-new-password');
+  });
+
+  it('a reset of the own password while signed in signs out and says so', async () => {
+    const { page } = h;
+    await mineFrame(page).locator('button[aria-label="设置"]').click();
+    const settings = win(page, 'mine-settings');
+    // The back key takes the cache question's 取消.
+    await settings.locator('.settings__item', { hasText: '清除缓存' }).click();
+    await expect.poll(() => page.locator('.ui-dialog:not(.is-closing)').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.ui-dialog:not(.is-closing)').count()).toBe(0);
+    expect(await settings.isVisible()).toBe(true);
+
+    await settings.locator('.settings__item', { hasText: '修改密码' }).click();
+    const reset = win(page, 'forgetPwd');
+    await reset.waitFor();
+    await reset.locator('input[name="mobile"]').fill(LEARNER);
+    const before = h.smsCodes.get(LEARNER);
+    h.skipServiceTime(61_000); // past the wait between two codes for one number
+    await reset.locator('.acc-code').click();
+    await reset.locator('input[name="msgCode"]').fill(await waitForCode(LEARNER, before));
+    await reset.locator('input[name="password"]').fill('changed-7');
+    await reset.locator('input[name="repassword"]').fill('changed-7');
+    await reset.locator('.acc-submit').click();
+    await expect
+      .poll(() => page.locator('.ui-dialog__msg').innerText())
+      .toBe('密码已修改，请用新密码重新登录');
+    await expect.poll(() => page.locator('.cw-win.cw-leaving').count()).toBe(0);
+    await h.shot('account-19-reset-signed-out');
+    await dialogButton(page, '确定').click();
+    await expect.poll(() => settings.count()).toBe(0);
+    await expect.poll(() => mineFrame(page).locator('.mine-home__name').innerText()).toBe('未登录');
+  });
+
+  it('a shelf list reached signed out opens its bank after one sign-in', async () => {
+    const { page } = h;
+    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+    const tab = page.locator('.cw-win[data-win="zuoti"] [data-frame="study-zuotiFrm"]');
+    await tab.locator('section[aria-label="配套练习"] .study-head__link').click();
+    const shelf = win(page, 'tikuAllList');
+    await shelf.locator('.cover-grid__btn').first().click();
+    const login = win(page, 'mine-login');
+    await login.waitFor();
+    await login.locator('input[name="mobile"]').fill(LEARNER);
+    await login.locator('input[name="password"]').fill('changed-7');
+    await login.locator('input[name="password"]').press('Enter');
+    await login.waitFor({ state: 'detached', timeout: 5000 });
+    await shelf.locator('.cover-grid__btn').first().click();
+    await win(page, 'tikuList').locator('.tikuList-section').first().waitFor();
+    expect(await page.locator('.cw-win[data-win="mine-login"]').count()).toBe(0);
   });
 });

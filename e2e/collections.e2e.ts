@@ -80,6 +80,15 @@ describe('collections road', () => {
     expect(await entry(starredTitle).locator('.collection-label').allInnerTexts()).toEqual(['收藏']);
     expect(await entry(wrongTitle).count()).toBe(0);
     expect(await list.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // Only the question is cut (two lines); every option is shown whole, wrapping as it needs.
+    const cutOptions = await list
+      .locator('.collection-question__text')
+      .evaluateAll(
+        (els) =>
+          els.filter((e) => e.scrollWidth > e.clientWidth || getComputedStyle(e).whiteSpace === 'nowrap')
+            .length,
+      );
+    expect(cutOptions).toBe(0);
     await settle();
     await h.shot('collections-02-list-collected');
 

@@ -29,6 +29,8 @@ export interface Harness {
   context: BrowserContext;
   page: Page;
   smsCodes: Map<string, string>;
+  /** Moves the service's clock forward (rate limits, expiry) without waiting. */
+  skipServiceTime(ms: number): void;
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -38,6 +40,7 @@ export async function start(
 ): Promise<Harness> {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
+  let skipped = 0;
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
   const app = await buildApp({
     dbFile: ':memory:',
@@ -45,6 +48,7 @@ export async function start(
     mediaDir: join(ROOT_DIR, 'service', 'media'),
     uploadDir,
     demoPassword: DEMO_PASSWORD,
+    now: () => Date.now() + skipped,
     smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
     logger: false,
   } as never);
@@ -80,6 +84,9 @@ export async function start(
     context,
     page,
     smsCodes,
+    skipServiceTime: (ms) => {
+      skipped += ms;
+    },
     shot: async (name) => {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },

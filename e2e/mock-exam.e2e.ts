@@ -118,4 +118,24 @@ describe('mock exam road', () => {
     expect(await page.locator(win('excrisePaper')).count()).toBe(1);
     expect(await page.locator(`${win('excrisePaper')} .paper-cover__title`).innerText()).toBe(paperTitle);
   });
+
+  it('a paper that runs out of time reports exactly two hours', async () => {
+    const { page } = h;
+    await signInDemo(h);
+    await page.clock.install();
+    await page.goto(h.base);
+    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
+    await tab.locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
+    const startBtn = page.locator(`${win('excrisePaper')} .paper-start`);
+    await expect.poll(() => startBtn.isEnabled()).toBe(true);
+    await startBtn.click();
+    const exam = page.locator(win('excriseMockPaper'));
+    await exam.locator('.bank-pager__page.is-current .sess-opt').first().click();
+    await page.clock.runFor(7_200_000 + 2000);
+    const report = page.locator(`${win('exerciseMockReport')} [data-frame="exerciseMockReportFrm"]`);
+    await expect.poll(() => report.locator('.report-line').count()).toBe(1);
+    expect(await report.locator('.report-line').innerText()).toMatch(/答卷耗时: 2小时0分0秒$/);
+  }, 150_000); // two hours of the page's own clocks, run through
 });

@@ -56,7 +56,26 @@ describe('touch gestures', () => {
     await expect.poll(() => pos.innerText()).toMatch(/^4\//);
     await touchSwipeRight(page, 500);
     await expect.poll(() => pos.innerText()).toMatch(/^3\//);
-    await session.locator('button[aria-label="关闭"]').click();
+    // A "previous" swipe from the very edge turns the page and never closes the session.
+    await edgeSwipe(page, 500);
+    await expect.poll(() => pos.innerText()).toMatch(/^2\//);
+    expect(await session.count()).toBe(1);
+
+    // The back key asks before throwing an answer away; its second press is the question's 取消.
+    await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
+    await page.keyboard.press('Escape');
+    const leave = page.locator('.ui-dialog', { hasText: '你确定退出吗？' });
+    await expect.poll(() => leave.count()).toBe(1);
+    await page.waitForTimeout(250); // the dialog's fade-in, for the picture only
+    await h.shot('touch-01-leave-question');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => leave.count()).toBe(0);
+    expect(await session.count()).toBe(1);
+    await page.goBack(); // the browser's back key asks the same
+    await expect.poll(() => leave.count()).toBe(1);
+    await page.locator('.ui-dialog__btn', { hasText: '确定' }).click();
+    await expect.poll(() => session.count()).toBe(0);
+    await expect.poll(() => page.locator(win('tikuList')).count()).toBe(1);
     await expect.poll(() => session.count()).toBe(0);
 
     // The chapter tree is a plain window: a swipe from the left edge closes it.

@@ -8,7 +8,10 @@ import { toRequest } from '../server/endpoints';
 import type { ApiOutcome } from '../server/protocol';
 import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
+import { Header } from '../ui/Header';
+import { noteReply } from './session';
 import { readToken } from './stores';
+import { closeWin, ROOT } from './windows';
 
 export type PageParams = Record<string, unknown>;
 export type Operation = (...args: any[]) => void;
@@ -182,7 +185,13 @@ export class Screen {
    * reply is dropped and no handler runs on an unmounted page.
    */
   api<V, R>(endpoint: Endpoint<V, R>, values?: V, files?: Record<string, Blob>): Promise<ApiOutcome<R>> {
-    return this.guard(send<R>(toRequest(endpoint, values, files), { signal: this.abort.signal }));
+    const sent = send<R>(toRequest(endpoint, values, files), { signal: this.abort.signal });
+    return this.guard(
+      sent.then((out) => {
+        noteReply(values, out);
+        return out;
+      }),
+    );
   }
 
   /** Wraps any async work of the screen so its result is dropped after the screen goes. */
@@ -267,21 +276,34 @@ export function useInterval(fn: () => void, ms: number | null): void {
 
 // ---- mounting -------------------------------------------------------------------------------------
 
-function MissingPage({ page }: { page: string }) {
+/** A window's own header over a stand-in page, so the learner always has a way back. */
+function StandInHeader({ screen }: { screen: Screen }) {
+  if (screen.kind !== 'window') return null; // a frame sits under its window's header
+  return <Header onBack={screen.win === ROOT ? undefined : () => closeWin(screen.win)} />;
+}
+
+// Only a guard: every page path the app opens has a page.
+function MissingPage({ screen }: { screen: Screen }) {
   return (
-    <div class="cw-missing" role="alert">
-      <div class="cw-missing-title">页面不存在</div>
-      <div class="cw-missing-path">{page}</div>
+    <div class="cw-standin">
+      <StandInHeader screen={screen} />
+      <div class="cw-missing" role="status">
+        <div class="cw-missing-title">该功能即将开放</div>
+        <div class="cw-missing-path">{screen.page}</div>
+      </div>
     </div>
   );
 }
 
-function PageError({ page, error }: { page: string; error: string }) {
+function PageError({ screen, error }: { screen: Screen; error: string }) {
   return (
-    <div class="cw-missing" role="alert">
-      <div class="cw-missing-title">页面加载失败</div>
-      <div class="cw-missing-path">{page}</div>
-      <div class="cw-missing-path">{error}</div>
+    <div class="cw-standin">
+      <StandInHeader screen={screen} />
+      <div class="cw-missing" role="alert">
+        <div class="cw-missing-title">页面加载失败</div>
+        <div class="cw-missing-path">{screen.page}</div>
+        <div class="cw-missing-path">{error}</div>
+      </div>
     </div>
   );
 }
@@ -304,8 +326,8 @@ function PageLoader({ screen }: { screen: Screen }) {
       (e: unknown) => setState({ kind: 'error', msg: e instanceof Error ? e.message : String(e) }),
     );
   }, [screen]);
-  if (state.kind === 'missing') return <MissingPage page={screen.page} />;
-  if (state.kind === 'error') return <PageError page={screen.page} error={state.msg} />;
+  if (state.kind === 'missing') return <MissingPage screen={screen} />;
+  if (state.kind === 'error') return <PageError screen={screen} error={state.msg} />;
   if (state.kind === 'loading') return null;
   const { Comp } = state;
   return <Comp />;

@@ -19,7 +19,7 @@ export function installSlideBack(w: WinRecord, close: () => void): void {
   };
 
   el.addEventListener('pointerdown', (e) => {
-    if (!e.isPrimary || w.closing || e.clientX > EDGE) return;
+    if (!e.isPrimary || !w.slideBack || w.closing || e.clientX > EDGE) return;
     dragging = e.pointerId;
     startX = e.clientX;
     startY = e.clientY;

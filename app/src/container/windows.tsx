@@ -119,7 +119,7 @@ export function openWin(o: OpenWinOptions): void {
   };
   stack.push(w);
   w.mounted = mountWindowPage(w, o.page);
-  if (w.slideBack) installSlideBack(w, () => closeWin(w.name));
+  if (stack.length > 1) installSlideBack(w, () => closeWin(w.name));
   restack();
   if (el.classList.contains('cw-entering')) {
     requestAnimationFrame(() => requestAnimationFrame(() => el.classList.remove('cw-entering')));
@@ -134,6 +134,15 @@ export function openWin(o: OpenWinOptions): void {
 function mountWindowPage(w: WinRecord, page: string): MountedPage {
   w.el.classList.add('cw-page', 'cw-winpage');
   return mountPage(w.el, { kind: 'window', name: w.name, win: w.name, page, params: w.params });
+}
+
+/**
+ * Switches a window's slide back on or off after it opened: a page whose own horizontal swipe would
+ * collide with the edge swipe turns it off, whoever opened it.
+ */
+export function setSlideBack(name: string, enabled: boolean): void {
+  const w = findWin(name);
+  if (w && w.name !== ROOT) w.slideBack = enabled;
 }
 
 /** Closes the named window (never the root). */

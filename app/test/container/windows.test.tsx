@@ -47,10 +47,23 @@ describe('window stack', () => {
     expect(mounts).toBe(2);
   });
 
-  it('shows a frame naming a page path that has no page', async () => {
+  it('a window on a page path with no page: the header with a way back, a plain sentence, the path small', async () => {
     await openScreen({ name: 'x', page: 'html/nowhere/nothing' });
-    await waitFor(() => byText('html/nowhere/nothing'));
-    expect(byText('页面不存在')).not.toBeNull();
+    const path = await waitFor(() => byText('html/nowhere/nothing'));
+    expect(path.className).toBe('cw-missing-path');
+    expect(byText('该功能即将开放')).not.toBeNull();
+    const back = document.querySelector<HTMLButtonElement>('[data-win="x"] .ui-header__back');
+    expect(back).not.toBeNull();
+    back!.click();
+    await waitFor(() => !findWin('x'));
+  });
+
+  it('a frame on a missing page says the same without a second header', async () => {
+    const page = testPage('test/withFrame', () => <Frame name="body" page="html/nowhere/frame" />);
+    await openScreen({ name: 'y', page });
+    await waitFor(() => byText('html/nowhere/frame'));
+    expect(byText('该功能即将开放')).not.toBeNull();
+    expect(document.querySelectorAll('[data-win="y"] .ui-header')).toHaveLength(0);
   });
 
   it('sends viewdisappear to a covered window and viewappear when it is on top again', async () => {

@@ -284,18 +284,35 @@ describe('profile editor', () => {
     expect(server.of('User.putUserinfo')[0].fields.job_id).toBe('11');
   });
 
+  it('an ended session is never an empty editor: signed out, told so, the editor closes', async () => {
+    accountServer({
+      'User.getOptions': options,
+      'User.getUserinfo': { code: -100, result: { description: '登录已失效，请重新登录' } },
+    });
+    await openScreen({ name: 'root', page: 'test/root' });
+    openWin({ name: 'mine-my_info', page: 'html/mine/my_info', params: { name: 'mine' } });
+    await waitFor(() => dialogMsg() === '登录已失效，请重新登录');
+    expect(LocalStore.get('token')).toBeUndefined();
+    await waitFor(() => !findWin('mine-my_info'));
+  });
+
   it('a refused save is not reported as saved; no profile reply signs the learner out', async () => {
     const { server } = await openEditor();
     server.routes['User.putUserinfo'] = { code: -100, result: { description: '登录已失效，请重新登录' } };
     headerButton('保存').click();
     await waitFor(() => toastText() === '登录已失效，请重新登录');
     expect(toastType()).toBe('fail');
+    // The session is gone on the server: the learner is signed out and told so.
+    await waitFor(() => dialogMsg() === '登录已失效，请重新登录');
+    expect(LocalStore.get('token')).toBeUndefined();
+    while (handleBackKey()) {}
 
+    signIn('tk');
     restoreServer();
     accountServer({ 'User.getOptions': options, 'User.getUserinfo': new Error('offline') });
     findWin('mine-my_info')!.mounted.reload();
-    await waitFor(() => dialogMsg());
-    expect(LocalStore.get('token')).toBe('');
+    await waitFor(() => LocalStore.get('token') === '');
+    expect(dialogMsg()).toBeTruthy();
   });
 });
 

@@ -171,6 +171,79 @@ describe('registration replies', () => {
   });
 });
 
+describe('one request per form', () => {
+  const fill = async (win: typeof LOGIN, fields: Record<string, string>) => {
+    await open(win, { name: 'mine' });
+    for (const [name, value] of Object.entries(fields)) type(input(name), value);
+    await flush(); // let the fields render before the tap reads them
+  };
+  const button = () => document.querySelector('.acc-submit') as HTMLButtonElement;
+
+  it.each([
+    [LOGIN, 'User.doLogin', { mobile: '13800000001', password: 'pw' }, '登录中…', { token: 'a' }],
+    [
+      REGISTER,
+      'User.doRegister',
+      { mobile: '13900000000', msgCode: '1', password: 'secret-1' },
+      '注册中…',
+      { token: 'a' },
+    ],
+    [
+      RESET,
+      'User.doChangepwd',
+      { mobile: '13900000000', msgCode: '1', password: 'a', repassword: 'a' },
+      '提交中…',
+      {},
+    ],
+  ])(
+    '%#: a double tap sends one request and the button shows it is pending',
+    async (win, route, fields, busy, result) => {
+      const reply = held<unknown>();
+      const server = accountServer({ [route]: () => reply.promise });
+      await fill(win, fields);
+      submit();
+      submit();
+      await flush();
+      expect(button().textContent).toBe(busy);
+      expect(button().disabled).toBe(true);
+      submit();
+      await flush();
+      reply.release({ code: 200, result: { ...result, description: '成功' } });
+      await waitFor(() => toastText() === '成功');
+      submit(); // a success moves the learner on: the form stays locked
+      await flush();
+      expect(server.of(route)).toHaveLength(1);
+    },
+  );
+
+  it('after a refusal the button is free again', async () => {
+    const server = accountServer({ 'User.doLogin': { code: 100, result: { description: '密码错误' } } });
+    await fill(LOGIN, { mobile: '13800000001', password: 'pw' });
+    submit();
+    await waitFor(() => toastText() === '密码错误');
+    expect(button().textContent).toBe('登录');
+    submit();
+    await waitFor(() => server.of('User.doLogin').length === 2);
+  });
+
+  it("a refused second registration never overwrites the new account's token", async () => {
+    let n = 0;
+    accountServer({
+      'User.doRegister': () =>
+        ++n === 1
+          ? { code: 200, result: { token: 'new-tok', description: '注册成功' } }
+          : { code: 100, result: { description: '该手机号已注册' } },
+    });
+    await fill(REGISTER, { mobile: '13900000000', msgCode: '1', password: 'secret-1' });
+    submit();
+    await waitFor(() => toastText() === '注册成功');
+    submit();
+    await flush();
+    expect(n).toBe(1);
+    expect(LocalStore.get('token')).toBe('new-tok');
+  });
+});
+
 describe('password reset', () => {
   it('sends both passwords as typed; success announces back without a name and closes after 2 s', async () => {
     const server = accountServer({
@@ -197,6 +270,32 @@ describe('password reset', () => {
     await waitFor(() => !findWin('forgetPwd'), 3500);
     expect(backs).toEqual([{ name: undefined, type: 'login' }]);
     expect(LocalStore.get('token')).toBe('untouched');
+  });
+
+  it('signed in, a reset of the own number signs out as 退出登录 does and says so', async () => {
+    const server = accountServer({
+      'User.doChangepwd': { code: 200, result: { description: '密码修改成功' } },
+      'User.getUserinfo': (f: Record<string, string>) =>
+        f.token === 'mine'
+          ? { code: -100, result: { description: '登录已失效，请重新登录' } }
+          : { code: 200 },
+    });
+    const backs: unknown[] = [];
+    addEventListener('back', (e) => backs.push(e));
+    LocalStore.set('token', 'mine');
+    await openScreen({ name: 'mine-settings', page: 'html/mine/settings' });
+    await open({ name: 'forgetPwd', page: 'html/mine/forgetPwd' });
+    type(input('mobile'), '13800000001');
+    type(input('msgCode'), '654321');
+    type(input('password'), 'one-1');
+    type(input('repassword'), 'one-1');
+    await flush();
+    submit();
+    await waitFor(() => dialogMsg() === '密码已修改，请用新密码重新登录');
+    expect(server.of('User.getUserinfo')[0].fields).toEqual({ token: 'mine' });
+    expect(LocalStore.get('token')).toBe('');
+    expect(backs).toEqual([{ name: 'mine', type: 'exit' }]);
+    await waitFor(() => !findWin('forgetPwd') && !findWin('mine-settings'));
   });
 
   it('a refusal shows the server description and stays', async () => {

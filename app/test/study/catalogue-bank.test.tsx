@@ -2,7 +2,7 @@
 // tree with stars, paper cover.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addEventListener, sendEvent } from '../../src/container/events';
-import { findFrame, findWin, windows } from '../../src/container/windows';
+import { closeWin, findFrame, findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { bank, fakeServer, ok, restoreServer } from './catalogueFake';
@@ -55,6 +55,23 @@ describe('bank tab', () => {
     expect(shelf('配套练习')!.querySelectorAll('.cover-grid__item')).toHaveLength(3);
     expect(shelf('历年真题')!.querySelectorAll('.cover-grid__item')).toHaveLength(2);
     expect(shelf('配套练习')!.textContent).toContain('100人做题'); // nums, not view_num
+  });
+
+  it('coming back from my banks redraws "我的" as my banks left it, without a pull', async () => {
+    signIn();
+    let mine = [bank(11, 'subject'), bank(21, 'page')];
+    server = fakeServer({
+      'Exam.getList': (f: Record<string, string>) =>
+        f.type === '4' ? ok({ list: mine }) : ok({ list: many(2, 'subject') }),
+    });
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    await waitFor(() => shelf('我的'));
+    shelf('我的')!.querySelector<HTMLElement>('.study-head__link')!.click();
+    await waitFor(() => findWin('mytiku'));
+    mine = []; // every bank removed there
+    closeWin('mytiku');
+    await waitFor(() => !shelf('我的'));
+    expect(shelf('配套练习')).not.toBeNull();
   });
 
   it('opens a shelf bank behind the gate, the shelf list with its type and title, and my banks', async () => {
@@ -175,6 +192,22 @@ describe('shelf list', () => {
     expect(document.body.textContent).toContain('￥25');
     expect(document.body.textContent).toContain('1000人订阅');
     document.querySelectorAll<HTMLElement>('.cover-grid__btn')[9].click();
+    await flush();
+    expect(findWin('excrisePaper')!.params).toEqual({ id: 300, type: 1 });
+  });
+  it('reached signed out: the gate asks to sign in once, then the tap opens the bank with the new token', async () => {
+    server = fakeServer({ 'Exam.getList': ok({ list: [bank(300, 'mokao')] }) });
+    await openScreen({ name: 'tikuAllList', page: 'html/study/tikuAllList', params: { id: 3 } });
+    const cover = () => waitFor(() => document.querySelector<HTMLElement>('.cover-grid__btn'));
+    (await cover()).click();
+    await flush();
+    expect(findWin('mine-login')).toBeTruthy();
+    // What a successful sign-in does: the token is stored and back "login" is sent.
+    signIn('fresh');
+    sendEvent('back', { name: '', type: 'login' });
+    await waitFor(() => server.of('Exam.getList').length === 2);
+    expect(server.of('Exam.getList')[1].fields).toEqual({ token: 'fresh', type: '3' });
+    (await cover()).click();
     await flush();
     expect(findWin('excrisePaper')!.params).toEqual({ id: 300, type: 1 });
   });

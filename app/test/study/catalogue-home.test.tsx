@@ -157,7 +157,28 @@ describe('study home', () => {
     expect(topName()).toBe('studyTest');
   });
 
-  it('uses the reply whatever its code, and shows empty sections when lists are missing or the request fails', async () => {
+  it('while loading shows no empty sections; without a reply says so and loads again on 重新加载', async () => {
+    let answer: () => void = () => {};
+    server.routes['Home.index'] = () =>
+      new Promise((r) => {
+        answer = () => r(new Error('offline'));
+      });
+    await openScreen({ name: 'studyTest', page: 'html/study/indexFrm' });
+    await waitFor(() => server.of('Home.index').length === 1);
+    expect(document.querySelectorAll('section.home-section')).toHaveLength(0);
+    answer();
+    const retry = await waitFor(() => byText('重新加载'));
+    expect(byText('加载失败，请检查网络后重试')).not.toBeNull();
+    expect(document.querySelectorAll('section.home-section')).toHaveLength(0);
+    expect(byText('先喝杯茶...')?.closest('.is-open')).toBeFalsy(); // the indicator went away
+    server.routes['Home.index'] = HOME;
+    retry.click();
+    await waitFor(() => byText('章节练习库'));
+    expect(server.of('Home.index')).toHaveLength(2);
+    expect(byText('重新加载')).toBeNull();
+  });
+
+  it('uses the reply whatever its code, and shows empty sections when lists are missing', async () => {
     server.routes['Home.index'] = {
       code: 500,
       result: { courses: [{ id: 1, title: '仍然显示', author: '', price: 0, view_num: 0 }] },

@@ -1,7 +1,8 @@
 // The session, report and analysis screens mounted in the container against a scripted api.php.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressBack } from '../../src/container/boot';
 import { sendEvent } from '../../src/container/events';
-import { findFrame, findWin, windows } from '../../src/container/windows';
+import { findFrame, findWin, reloadFrame, windows } from '../../src/container/windows';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from './catalogueFake';
 
@@ -182,6 +183,51 @@ describe('practice session', () => {
     expect(document.documentElement.dataset.statusbar).toBe('light');
     expect(server.calls.map((c) => c.route)).toEqual(['Exam.getSubjectquestion']);
   });
+  it('the back key closes the card, then the pad, and asks before throwing answers away', async () => {
+    await practice();
+    expect(findWin('excrisePanel')!.slideBack).toBe(false); // the pager owns the horizontal swipe
+    await click(button('答题卡'));
+    pressBack();
+    await flush();
+    expect(document.querySelector('.sess-card')).toBeNull();
+    expect(button('答题卡')).not.toBeNull();
+    await click(button('草稿纸'));
+    expect(document.querySelector('.pad-canvas')).not.toBeNull();
+    pressBack();
+    await flush();
+    expect(document.querySelector('.pad-canvas')).toBeNull();
+    expect(findWin('excrisePanel')).toBeTruthy();
+
+    await click(option(0));
+    pressBack();
+    await waitFor(() => byText('你确定退出吗？本次作答将不会保存'));
+    pressBack(); // the back key on the question is its 取消
+    await waitFor(() => !byText('你确定退出吗？本次作答将不会保存'));
+    expect(findWin('excrisePanel')).toBeTruthy();
+    expect(option(0).classList.contains('is-selected')).toBe(true);
+    pressBack();
+    await click(await waitFor(() => byText('确定')));
+    await waitFor(() => !findWin('excrisePanel'));
+    expect(server.of('Exam.putSubject')).toHaveLength(0);
+  });
+
+  it('rings the question on display on the answer card, keeping its colour', async () => {
+    await practice();
+    await click(option(0));
+    await jump(3);
+    await click(button('答题卡'));
+    const nums = [...document.querySelectorAll<HTMLElement>('.sess-card .sess-num')];
+    expect(nums.map((n) => n.classList.contains('is-current'))).toEqual([false, false, true]);
+    expect(nums[0].className).toContain('is-green');
+    expect(nums[2].className).toContain('is-red');
+  });
+
+  it('the back key closes an untouched session at once', async () => {
+    await practice();
+    pressBack();
+    await waitFor(() => !findWin('excrisePanel'));
+    expect(byText('你确定退出吗？本次作答将不会保存')).toBeNull();
+  });
 });
 
 describe('mock exam', () => {
@@ -243,6 +289,17 @@ describe('mock exam', () => {
     await waitFor(() => server.of('Exam.putExam').length === 1);
     await waitFor(() => !byText('你确定提前交卷吗？'));
     expect(findWin('excriseMockPaper')).toBeTruthy();
+  });
+
+  it('a timed-out exam hands in exactly two hours, even when its body started later than its header', async () => {
+    await exam();
+    vi.advanceTimersByTime(1500);
+    reloadFrame('excriseMockPaper', 'excriseMockPaperFrm'); // the body starts 1.5 s after the countdown
+    await flush();
+    await waitFor(() => byText('题目21'));
+    vi.advanceTimersByTime(7198_500); // to the countdown's end, two hours after the header started
+    await waitFor(() => server.of('Exam.putExam').length === 1);
+    expect(fieldsOf('Exam.putExam')[0].usetime).toBe('7200');
   });
 
   it('sends usetime 90 after 90 s and collects with the paper first', async () => {

@@ -24,15 +24,30 @@ describe('confirm', () => {
     expect(hasModal()).toBe(false);
   });
 
-  it('is not dismissed by the back key or the backdrop', async () => {
+  it.each([
+    [['取消', '确定'], 1],
+    [['优雅自拍', '相册收藏', '取消'], 3],
+    [['关闭', '去登录'], 1],
+  ])('%j: the back key chooses the cancel button (%i), the backdrop does nothing', async (labels, cancel) => {
     const settled = vi.fn();
-    confirm({ msg: '确定删除？', buttons: ['取消', '确定'] }).then(settled);
+    confirm({ msg: '确定删除？', buttons: labels }).then(settled);
     const root = document.querySelector<HTMLElement>('.ui-dialog');
     root?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    root
-      ?.querySelector('.ui-dialog__card')
-      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flush();
+    expect(settled).not.toHaveBeenCalled();
     expect(handleBackKey()).toBe(true); // taken by the dialog, so the window under it stays
+    await flush();
+    expect(settled).toHaveBeenCalledWith(cancel);
+    expect(hasModal()).toBe(false);
+  });
+
+  it('without a cancel button the back key is swallowed and the dialog stays', async () => {
+    const settled = vi.fn();
+    confirm({ msg: '?', buttons: ['否', '是'] }).then(settled);
+    document
+      .querySelector('.ui-dialog__card')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(handleBackKey()).toBe(true);
     await flush();
     expect(settled).not.toHaveBeenCalled();
     expect(hasModal()).toBe(true);

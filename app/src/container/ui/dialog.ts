@@ -10,7 +10,7 @@ export interface DialogOptions {
   signal?: AbortSignal;
 }
 
-const CANCEL_LABELS = new Set(['取消', '关闭']);
+export const CANCEL_LABELS: ReadonlySet<string> = new Set(['取消', '关闭']);
 
 /** Centered modal card; resolves the 0-based index of the tapped button. */
 export function openDialog(o: DialogOptions): Promise<number> {

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useOperation, useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
 import { execScript } from '../../container/windows';
 import { alert, toast } from '../../container/ui';
 import { api } from '../../server/endpoints';
@@ -49,7 +50,7 @@ export default function AnswerAnalysisFrm() {
     removing.current = true;
     const target = current.id;
     void screen
-      .api(api.Ucenter.deleteCollection, { token: screen.token, id: target, type: filter })
+      .api(api.Ucenter.deleteCollection, { token: readToken(), id: target, type: filter })
       .then((out) => {
         removing.current = false;
         if (out.error) {

@@ -43,7 +43,7 @@ export default function MineIndex() {
   const label = useRef(SIGNED_OUT.label);
   label.current = face.label;
 
-  const gate = (target: string, tag?: string | number) => openMineWin(screen, target, tag);
+  const gate = (target: string, tag?: string | number) => openMineWin(target, tag);
   const openProfile = () => gate(label.current === '' ? 'information' : 'my_info', 'mine');
 
   useContainerEvent('viewappear', () => screen.reload());
@@ -70,8 +70,8 @@ export default function MineIndex() {
         label.current = next.label;
         setFace(next);
       } else if (codeIs(out.reply, -100)) {
+        // The container has cleared the store and says why (as for every screen); start over signed out.
         LocalStore.clear();
-        void alert({ title: '提示', msg: out.reply.result?.description ?? '' });
         screen.reload();
       }
     })();

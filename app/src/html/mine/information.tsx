@@ -3,7 +3,7 @@
 import { useState } from 'preact/hooks';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useContainerEvent, useScreen } from '../../container/screen';
-import { LocalStore, key } from '../../container/stores';
+import { LocalStore, key, readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { closeToRoot } from '../../container/windows';
 import { useScript } from '../../script';
@@ -53,7 +53,7 @@ export default function Information() {
     });
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.putUserinfo, {
-      token: screen.token,
+      token: readToken(),
       file: pngDataUrl(avatar!),
       nickname,
       ...workValues(work),

@@ -1,5 +1,5 @@
 // Sign-in (window mine-login): mobile number and password; success is decided by the token alone.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { deviceId, systemType } from '../../container/device';
 import { useScreen } from '../../container/screen';
 import { LocalStore, key } from '../../container/stores';
@@ -9,7 +9,7 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { Header } from '../../ui';
 import { loginCheck } from './_account/checks';
-import { AccountForm, MobileField, PasswordField, SubmitButton } from './_account/fields';
+import { AccountForm, MobileField, PasswordField, SubmitButton, useSingleFlight } from './_account/fields';
 import { replyToken } from './_account/session';
 import './_account/layout.css';
 
@@ -19,7 +19,8 @@ export default function LoginWin() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
 
-  const login = async () => {
+  const signedIn = useRef(false);
+  const { submit, pending } = useSingleFlight(async () => {
     const failed = loginCheck({ mobile, password });
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.doLogin, {
@@ -33,13 +34,16 @@ export default function LoginWin() {
     const token = replyToken(r);
     if (!token) {
       s.showToast('fail', r.description ?? '', 2000);
-      LocalStore.set(key, '');
+      // A refusal never undoes a sign-in this screen already made.
+      if (!signedIn.current) LocalStore.set(key, '');
       return;
     }
+    signedIn.current = true;
     s.showToast('success', r.description ?? '', 1000);
     LocalStore.set(key, token);
     screen.setTimeout(() => s.login_success(screen.params.name as string | undefined), 1000);
-  };
+    return 'keep';
+  });
 
   return (
     <div class="mine-win">
@@ -62,7 +66,7 @@ export default function LoginWin() {
           <img src="image/app-icon-192.png" alt="" />
           <span>Merrowin消防</span>
         </div>
-        <AccountForm onSubmit={() => void login()}>
+        <AccountForm onSubmit={submit}>
           <MobileField placeholder="请输入您的手机号" value={mobile} onInput={setMobile} />
           <PasswordField
             label="密　码"
@@ -71,7 +75,9 @@ export default function LoginWin() {
             value={password}
             onInput={setPassword}
           />
-          <SubmitButton onTap={() => void login()}>登录</SubmitButton>
+          <SubmitButton pending={pending} pendingText="登录中…">
+            登录
+          </SubmitButton>
           <div class="acc-links">
             <button
               type="button"

@@ -4,12 +4,12 @@ import { setStatusBarStyle } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useScreen } from '../../container/screen';
-import { LocalStore, key } from '../../container/stores';
+import { LocalStore, key, readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
-import { isOk } from '../../server/protocol';
+import { codeIs, isOk } from '../../server/protocol';
 import { Header, Img } from '../../ui';
 import { editorCheck } from './_account/checks';
 import { Camera } from './_account/icons';
@@ -41,6 +41,8 @@ export default function MyInfo() {
         LocalStore.set(key, '');
         return;
       }
+      // An ended session has been signed out and explained; an editor without a profile would be empty.
+      if (codeIs(out.reply, -100)) return s.closeWin();
       if (!isOk(out.reply)) return;
       const r: Partial<UserInfo> = out.reply.result?.data ?? {};
       setAvatar(text(r.avatar));
@@ -62,7 +64,7 @@ export default function MyInfo() {
     const failed = editorCheck(workIdsOf(work));
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.putUserinfo, {
-      token: screen.token,
+      token: readToken(),
       // One prefix per request, whatever the pending text already carries.
       ...(pending ? { file: pngDataUrl(pending) } : {}),
       nickname,

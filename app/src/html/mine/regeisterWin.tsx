@@ -1,6 +1,6 @@
 // Registration (window mine-regeisterWin): mobile number, SMS code, password; a new account goes on
 // to complete its profile.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { LocalStore, key } from '../../container/stores';
 import { alert } from '../../container/ui';
@@ -10,7 +10,14 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import { Header } from '../../ui';
 import { registerCheck } from './_account/checks';
-import { AccountForm, CodeField, MobileField, PasswordField, SubmitButton } from './_account/fields';
+import {
+  AccountForm,
+  CodeField,
+  MobileField,
+  PasswordField,
+  SubmitButton,
+  useSingleFlight,
+} from './_account/fields';
 import { replyToken } from './_account/session';
 import './_account/layout.css';
 
@@ -21,7 +28,8 @@ export default function RegeisterWin() {
   const [msgCode, setMsgCode] = useState('');
   const [password, setPassword] = useState('');
 
-  const register = async () => {
+  const registered = useRef(false);
+  const { submit, pending } = useSingleFlight(async () => {
     const failed = registerCheck({ mobile, password, msgCode });
     if (failed) return s.dialog_alert('提示', failed);
     const out = await screen.api(api.User.doRegister, { mobile, password, msgCode });
@@ -30,22 +38,25 @@ export default function RegeisterWin() {
     const token = replyToken(r);
     if (codeIs(out.reply, 100) && !token) {
       s.showToast('fail', r.description ?? '', 2000);
-      LocalStore.set(key, '');
+      // A refusal never overwrites the token of the account this screen has just made.
+      if (!registered.current) LocalStore.set(key, '');
     } else if (codeIs(out.reply, 200) && token) {
+      registered.current = true;
       LocalStore.set(key, token);
       s.showToast('success', r.description ?? '', 2000);
       screen.setTimeout(
         () => openWin({ name: 'information', page: 'html/mine/information', slidBackEnabled: false }),
         2000,
       );
+      return 'keep';
     }
     // any other reply: nothing shown, nothing stored
-  };
+  });
 
   return (
     <div class="mine-win">
       <Header title="注册" onBack={() => s.closeWin()} />
-      <AccountForm class="mine-body acc-page" onSubmit={() => void register()}>
+      <AccountForm class="mine-body acc-page" onSubmit={submit}>
         <MobileField placeholder="请输入您的手机号" value={mobile} onInput={setMobile} />
         <CodeField value={msgCode} onInput={setMsgCode} mobile={mobile} />
         <PasswordField
@@ -56,7 +67,9 @@ export default function RegeisterWin() {
           onInput={setPassword}
           autoComplete="new-password"
         />
-        <SubmitButton onTap={() => void register()}>注册</SubmitButton>
+        <SubmitButton pending={pending} pendingText="注册中…">
+          注册
+        </SubmitButton>
         <p class="acc-agree">
           注册即表示同意
           <button

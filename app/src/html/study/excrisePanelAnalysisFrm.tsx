@@ -77,6 +77,7 @@ export default function ExcrisePanelAnalysisFrm() {
         <AnswerCard
           title=""
           tones={resultTones(questions)}
+          current={index}
           onPick={(i) => {
             setCardOpen(false);
             execScript(win, WINDOW_OPS.restoreHeader);

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { preloadScanner } from '../../container/modules/scanner';
 import { useAppEvent, useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
 import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -14,6 +15,7 @@ import { Img, PriceLine } from '../../ui';
 import { gated, homeBankTarget, openGated } from './_home/bank';
 import { Carousel } from './_home/Carousel';
 import { CoverGrid } from './_home/CoverGrid';
+import { LoadFailed } from './_home/LoadFailed';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
 import { openBook, openLink, prepareReader } from './_home/links';
 import { MiniPlayer } from './_home/MiniPlayer';
@@ -58,7 +60,8 @@ export default function StudyHome() {
   const screen = useScreen();
   const s = useScript();
   const [home, setHome] = useState<Home>(EMPTY);
-  const [loaded, setLoaded] = useState(false);
+  // The sections show once the reply came; without one the screen says so and offers to load again.
+  const [status, setStatus] = useState<'loading' | 'failed' | 'done'>('loading');
   const [playerKey, setPlayerKey] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   // Measured once: the probe costs a layout.
@@ -75,7 +78,8 @@ export default function StudyHome() {
     screen.api(api.Home.index, {}).then((out) => {
       waiting = false;
       hideProgress();
-      setLoaded(true);
+      if (out.error) return setStatus('failed');
+      setStatus('done');
       // Used whatever its code; missing lists leave their sections empty.
       const r = out.reply?.result as Partial<Home> | undefined;
       if (!r) return;
@@ -126,82 +130,87 @@ export default function StudyHome() {
         </div>
       </header>
       <div class="home-scroll" ref={scroller}>
-        <Carousel banners={home.banners} onTap={(b) => void openLink(b.url)} />
+        {status === 'failed' && <LoadFailed onRetry={() => screen.reload()} />}
+        {status === 'done' && (
+          <>
+            <Carousel banners={home.banners} onTap={(b) => void openLink(b.url)} />
 
-        <section class="home-section" aria-label="听课">
-          <SectionHead
-            title="听课"
-            link="查看更多"
-            onLink={() => openWin({ name: 'tingke', page: 'html/study/tingke' })}
-          />
-          <ul class="home-courses">
-            {home.courses.slice(0, 2).map((c) => (
-              <li key={String(c.id)}>
-                <button
-                  type="button"
-                  class="home-course"
-                  onClick={() =>
-                    gated(s, () =>
-                      openWin({
-                        name: 'tingkeDetial',
-                        page: 'html/study/tingkeDetial',
-                        params: { id: c.id, title: c.title },
-                        slidBackEnabled: false,
-                      }),
-                    )
-                  }
-                >
-                  <Img src={c.titlepic || coursePlaceholder()} class="home-course__pic" />
-                  <span class="home-course__text">
-                    <span class="home-course__title">{c.title || '暂无标题'}</span>
-                    <span class="home-course__author">{c.author}</span>
-                    <span class="home-course__meta">
-                      <PriceLine price={c.price} />
-                      <span class="home-course__count">{`${c.view_num ?? 0}人观看`}</span>
-                    </span>
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </section>
+            <section class="home-section" aria-label="听课">
+              <SectionHead
+                title="听课"
+                link="查看更多"
+                onLink={() => openWin({ name: 'tingke', page: 'html/study/tingke' })}
+              />
+              <ul class="home-courses">
+                {home.courses.slice(0, 2).map((c) => (
+                  <li key={String(c.id)}>
+                    <button
+                      type="button"
+                      class="home-course"
+                      onClick={() =>
+                        gated(s, () =>
+                          openWin({
+                            name: 'tingkeDetial',
+                            page: 'html/study/tingkeDetial',
+                            params: { id: c.id, title: c.title },
+                            slidBackEnabled: false,
+                          }),
+                        )
+                      }
+                    >
+                      <Img src={c.titlepic || coursePlaceholder()} class="home-course__pic" />
+                      <span class="home-course__text">
+                        <span class="home-course__title">{c.title || '暂无标题'}</span>
+                        <span class="home-course__author">{c.author}</span>
+                        <span class="home-course__meta">
+                          <PriceLine price={c.price} />
+                          <span class="home-course__count">{`${c.view_num ?? 0}人观看`}</span>
+                        </span>
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
 
-        <section class="home-section" aria-label="做题">
-          <SectionHead
-            title="做题"
-            link="查看全部"
-            onLink={() => openWin({ name: 'zuoti', page: 'html/study/zuoti' })}
-          />
-          <CoverGrid
-            covers={home.exams.slice(0, 3).map((b) => ({
-              key: `${b.type}${b.id}`,
-              titlepic: b.titlepic,
-              title: b.title,
-              price: b.price,
-              count: `${b.view_num ?? 0}人做题`,
-            }))}
-            onTap={(i) => openGated(s, homeBankTarget(home.exams[i]))}
-          />
-        </section>
+            <section class="home-section" aria-label="做题">
+              <SectionHead
+                title="做题"
+                link="查看全部"
+                onLink={() => openWin({ name: 'zuoti', page: 'html/study/zuoti' })}
+              />
+              <CoverGrid
+                covers={home.exams.slice(0, 3).map((b) => ({
+                  key: `${b.type}${b.id}`,
+                  titlepic: b.titlepic,
+                  title: b.title,
+                  price: b.price,
+                  count: `${b.view_num ?? 0}人做题`,
+                }))}
+                onTap={(i) => openGated(s, homeBankTarget(home.exams[i]))}
+              />
+            </section>
 
-        <section class="home-section" aria-label="看书">
-          <SectionHead
-            title="看书"
-            link="查看全部"
-            onLink={() => gated(s, () => openWin({ name: 'kanshu', page: 'html/study/kanshu' }))}
-          />
-          <CoverGrid
-            covers={home.books.slice(0, 3).map((b) => ({
-              key: String(b.id),
-              titlepic: b.titlepic,
-              title: b.title,
-              price: b.price,
-              count: `${b.view_num ?? 0}人订阅`,
-            }))}
-            onTap={(i) => gated(s, () => void openBook(home.books[i].id, screen.token))}
-          />
-        </section>
-        {loaded && <div class="home-end" />}
+            <section class="home-section" aria-label="看书">
+              <SectionHead
+                title="看书"
+                link="查看全部"
+                onLink={() => gated(s, () => openWin({ name: 'kanshu', page: 'html/study/kanshu' }))}
+              />
+              <CoverGrid
+                covers={home.books.slice(0, 3).map((b) => ({
+                  key: String(b.id),
+                  titlepic: b.titlepic,
+                  title: b.title,
+                  price: b.price,
+                  count: `${b.view_num ?? 0}人订阅`,
+                }))}
+                onTap={(i) => gated(s, () => void openBook(home.books[i].id, readToken()))}
+              />
+            </section>
+            <div class="home-end" />
+          </>
+        )}
 
         <div id="musicPlayer" class="home-music">
           <MiniPlayer key={playerKey} />

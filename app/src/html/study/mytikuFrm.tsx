@@ -1,6 +1,7 @@
 // The learner's own banks, three to a row; in edit mode a tap selects and "移除书架" removes.
 import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
@@ -53,7 +54,7 @@ export default function MytikuFrm() {
     if (busy || !list) return;
     const ids = removalIds(list.filter((b) => selected.has(keyOf(b))));
     setBusy(true);
-    const out = await screen.api(api.Ucenter.removeExam, { token: screen.token, ids });
+    const out = await screen.api(api.Ucenter.removeExam, { token: readToken(), ids });
     setBusy(false);
     if (out.error) {
       void alert({ msg: out.error.msg });

@@ -1,6 +1,6 @@
 // Every bank of shelf `id` (1 to 3), three to a row; one reply, no paging.
 import { useEffect, useState } from 'preact/hooks';
-import { useScreen } from '../../container/screen';
+import { useAppEvent, useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -19,6 +19,11 @@ export default function TikuAllListFrm() {
   const shelf = Number(screen.params.id);
   const [list, setList] = useState<BankEntry[] | null>(null);
   const [failed, setFailed] = useState(false);
+
+  // A sign-in or sign-out since the list loaded changes what it shows.
+  useAppEvent('back', (e) => {
+    if (e.type === 'login' || e.type === 'exit') screen.reload();
+  });
 
   useEffect(() => {
     loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: shelf }).then((out) => {

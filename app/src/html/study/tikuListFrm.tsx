@@ -1,6 +1,6 @@
 // The chapter tree: cover, title and intro, then every chapter with its sections and their stars.
 import { useEffect, useState } from 'preact/hooks';
-import { useScreen } from '../../container/screen';
+import { useAppEvent, useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -22,6 +22,11 @@ export default function TikuListFrm() {
   const s = useScript();
   const id = screen.params.id as string | number;
   const [loaded, setLoaded] = useState<Loaded>(null);
+
+  // A sign-in or sign-out since the list loaded changes what it shows.
+  useAppEvent('back', (e) => {
+    if (e.type === 'login' || e.type === 'exit') screen.reload();
+  });
 
   useEffect(() => {
     loadWithProgress(screen, api.Exam.getSubject, { token: screen.token, id }).then((out) => {

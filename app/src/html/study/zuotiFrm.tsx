@@ -1,7 +1,8 @@
 // The question-bank tab: the learner's own banks and the three shelves, three banks each.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
-import { useAppEvent, useScreen } from '../../container/screen';
+import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
 import { alert, attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -62,6 +63,23 @@ export default function BankTab() {
     if (e.type === 'login' || e.type === 'exit') screen.reload();
   });
 
+  // My banks may have removed some or all of "我的": ask again when the learner comes back from it.
+  const mineStale = useRef(false);
+  const mineRound = useRef(0);
+  const openMine = () => {
+    mineStale.current = true;
+    openWin({ name: 'mytiku', page: 'html/study/mytiku' });
+  };
+  useContainerEvent('viewappear', () => {
+    if (!mineStale.current) return;
+    mineStale.current = false;
+    const asked = ++mineRound.current;
+    void screen.api(api.Exam.getList, { token: readToken(), type: 4 }).then((out) => {
+      if (asked !== mineRound.current || out.error || !codeIs(out.reply, 200)) return;
+      setLists((prev) => ({ ...prev, 4: listOf<BankEntry>(out.reply.result?.list) }));
+    });
+  });
+
   useEffect(() => {
     sendEvent('back', { name: 'tiku' });
     const handle = attachPullToRefresh(screen.el, load, { background: '#9a9a9a', color: '#fff' });
@@ -89,7 +107,7 @@ export default function BankTab() {
                 class="study-head__link"
                 onClick={() =>
                   mine
-                    ? openWin({ name: 'mytiku', page: 'html/study/mytiku' })
+                    ? openMine()
                     : openWin({
                         name: 'tikuAllList',
                         page: 'html/study/tikuAllList',

@@ -1,6 +1,6 @@
 // Form rows of the sign-in, registration and reset screens.
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useCodeControl } from '../../../script';
 import { Eye, EyeOff } from './icons';
 import './account.css';
@@ -28,6 +28,7 @@ export function Field(p: FieldProps) {
         inputMode={p.numeric ? 'numeric' : undefined}
         placeholder={p.placeholder}
         autoComplete={p.autoComplete ?? 'off'}
+        enterKeyHint="go"
         value={p.value}
         onInput={(e) => p.onInput(e.currentTarget.value)}
       />
@@ -122,10 +123,43 @@ export function CodeButton({ text, onTap }: { text: string; onTap: () => void })
   );
 }
 
-export function SubmitButton({ children, onTap }: { children: ComponentChildren; onTap: () => void }) {
+/**
+ * The form's button: it submits the form, as the keyboard's Enter or "前往" does, so both go through
+ * the same checks. While the request is pending it says so and takes no second tap.
+ */
+export function SubmitButton(p: { children: ComponentChildren; pending?: boolean; pendingText?: string }) {
   return (
-    <button type="button" class="acc-submit" onClick={onTap}>
-      {children}
+    <button
+      type="submit"
+      class={`acc-submit${p.pending ? ' is-pending' : ''}`}
+      disabled={p.pending}
+      aria-busy={p.pending ? 'true' : undefined}
+    >
+      {p.pending ? (p.pendingText ?? p.children) : p.children}
     </button>
   );
+}
+
+/**
+ * One request in flight per form. `run` resolves "keep" after a success that moves the learner on:
+ * the form then stays locked, so a late tap cannot send the request again.
+ */
+export function useSingleFlight(run: () => Promise<unknown>) {
+  const busy = useRef(false);
+  const [pending, setPending] = useState(false);
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPending(true);
+    let keep = false;
+    try {
+      keep = (await run()) === 'keep';
+    } finally {
+      if (!keep) {
+        busy.current = false;
+        setPending(false);
+      }
+    }
+  };
+  return { submit: () => void submit(), pending };
 }

@@ -13,6 +13,8 @@ export function AnswerCard(p: {
   onPick?: (i: number) => void;
   footer?: ComponentChildren;
   class?: string;
+  /** The question on display, ringed. */
+  current?: number;
 }) {
   return (
     <div class={`sess-card${p.class ? ` ${p.class}` : ''}`}>
@@ -22,7 +24,12 @@ export function AnswerCard(p: {
           {p.tones.map((tone, i) => (
             <li key={i}>
               {p.onPick ? (
-                <button type="button" class={`sess-num is-${tone}`} onClick={() => p.onPick?.(i)}>
+                <button
+                  type="button"
+                  class={`sess-num is-${tone}${i === p.current ? ' is-current' : ''}`}
+                  aria-current={i === p.current ? 'true' : undefined}
+                  onClick={() => p.onPick?.(i)}
+                >
                   {i + 1}
                 </button>
               ) : (

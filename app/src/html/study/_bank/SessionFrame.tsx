@@ -1,7 +1,8 @@
 // The body frame of the practice session and of the mock exam: the question pager, the answer set, the
 // answer card, the star's collect requests, the scratch pad and the hand-in.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../../container/screen';
+import { readToken } from '../../../container/stores';
 import { alert, confirm, hideProgress, showProgress } from '../../../container/ui';
 import { closeWin, execScript, openWin } from '../../../container/windows';
 import { api } from '../../../server/endpoints';
@@ -11,7 +12,7 @@ import { EmptyState, RichText } from '../../../ui';
 import { type ScratchPad, useScratchPad } from '../_pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
-import { countUp } from './clock';
+import { hms } from './clock';
 import { type CollectSite, toggleCollect } from './collect';
 import { substring } from './letters';
 import { isCollected, listOf, questionsOf } from './records';
@@ -35,8 +36,15 @@ export const FRAME_OPS = {
   padUndo: 'padUndo',
   padRedo: 'padRedo',
   handIn: 'handIn',
+  /** The window's clock: whole seconds since the session started. */
+  clock: 'clock',
 } as const;
-export const WINDOW_OPS = { restoreHeader: 'restoreHeader', setStar: 'setStar' } as const;
+export const WINDOW_OPS = {
+  restoreHeader: 'restoreHeader',
+  setStar: 'setStar',
+  /** How many questions have been answered, for the back key's question. */
+  setAnswered: 'setAnswered',
+} as const;
 
 /** The answer-card and scratch-pad operations every question frame offers its window. */
 export function useCardAndPadOps(pad: ScratchPad, setCardOpen: (open: boolean) => void): void {
@@ -117,12 +125,13 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   /** Set once the set request ended: what the empty frame says when no question came. */
   const [emptyText, setEmptyText] = useState<string | null>(null);
 
-  // Practice: the elapsed-time text handed to the report. Mock: whole seconds until the first hand-in.
-  const clock = useMemo(() => countUp(undefined, (fn, ms) => screen.setInterval(fn, ms)), [screen]);
-  useEffect(() => {
-    clock.start();
-    return () => clock.stop();
-  }, [clock]);
+  // Seconds of the window's clock. Practice hands in its text; the mock exam stops taking it at the
+  // first hand-in attempt, which is the time used.
+  const elapsed = useRef(0);
+  const elapsedFrozen = useRef(false);
+  useOperation(FRAME_OPS.clock, (s: unknown) => {
+    if (!elapsedFrozen.current && Number.isFinite(Number(s))) elapsed.current = Number(s);
+  });
 
   const questions = set?.questions ?? [];
   const current: QuestionRecord | undefined = questions[index];
@@ -184,8 +193,8 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     handing.current = true;
     const values = answers.current.values();
     if (kind === 'practice') {
-      const timestr = clock.text;
-      const out = await screen.api(api.Exam.putSubject, { id, token: screen.token, ...values });
+      const timestr = hms(elapsed.current);
+      const out = await screen.api(api.Exam.putSubject, { id, token: readToken(), ...values });
       handing.current = false;
       if (out.error) {
         void alert({ msg: out.error.msg });
@@ -194,12 +203,12 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       if (!codeIs(out.reply, 200)) return;
       openWin({ name: 'ansReport', page: 'html/study/ansReport', params: { data: out.reply, id, timestr } });
     } else {
-      clock.stop(); // the time used is counted up to the first hand-in attempt
+      elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
       const out = await screen.api(api.Exam.putExam, {
-        token: screen.token,
+        token: readToken(),
         ...values,
         id,
-        usetime: clock.seconds,
+        usetime: elapsed.current,
       });
       handing.current = false;
       if (out.error) {
@@ -242,6 +251,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const tap = (pos: number) => {
     if (!current) return;
     answers.current.tap(current.id, pos);
+    execScript(win, WINDOW_OPS.setAnswered, answers.current.size - answers.current.unanswered().length);
     bump();
   };
 
@@ -288,6 +298,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         <AnswerCard
           title={set?.title ?? ''}
           tones={questions.map((q) => (set_.isAnswered(q.id) ? 'green' : 'red'))}
+          current={index}
           onPick={(i) => {
             closeCard();
             goTo(i);

@@ -1,5 +1,6 @@
 // Collecting (starring) a question through c=Exam&a=collect, with the values each screen sends.
 import type { Screen } from '../../../container/screen';
+import { readToken } from '../../../container/stores';
 import { alert, toast } from '../../../container/ui';
 import { api } from '../../../server/endpoints';
 import { codeIs } from '../../../server/protocol';
@@ -63,7 +64,7 @@ export async function toggleCollect(
   state: number,
 ): Promise<0 | 1 | null> {
   const collect = Number(state) === 0;
-  const out = await screen.api(api.Exam.collect, collectValues(site, t, collect, screen.token));
+  const out = await screen.api(api.Exam.collect, collectValues(site, t, collect, readToken()));
   if (out.error) {
     void alert({ msg: out.error.msg });
     return null;
