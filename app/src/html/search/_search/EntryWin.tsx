@@ -80,12 +80,15 @@ export function EntryWin({ entry }: { entry: EntryKind }) {
   const s = useScript();
   const [text, setText] = useState('');
   const [kind, setKind] = useState(1);
+  const kindNow = useRef(1);
   const input = useRef<HTMLInputElement>(null);
   const frame = { name: screen.win, frameName: entry.frame };
 
   useEffect(() => {
     PrefStore.setPrefs('ttsIndex', 1);
     PrefStore.setPrefs('bsKey', '');
+    kindNow.current = 1;
+    setKind(1);
     input.current?.focus();
   }, [screen]);
 
@@ -103,10 +106,11 @@ export function EntryWin({ entry }: { entry: EntryKind }) {
     setText('');
     input.current?.blur();
     execScript(frame, done.added ? 'showlastestSearch' : 'showBlock');
-    openWin(resultsWin(entry, done.text, kind));
+    openWin(resultsWin(entry, done.text, kindNow.current));
   };
 
   const chooseKind = (i: number) => {
+    kindNow.current = i + 1;
     setKind(i + 1);
     PrefStore.setPrefs('ttsIndex', i + 1);
   };

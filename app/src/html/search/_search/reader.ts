@@ -13,9 +13,15 @@ type ReaderModule = { openReader?: (p: ReaderOpen) => void; prepareReader?: () =
 
 const readerModules = import.meta.glob<ReaderModule>('../../../container/modules/reader.ts');
 
-function loadReader(): Promise<ReaderModule | null> {
+let loader = (): Promise<ReaderModule | null> => {
   const load = Object.values(readerModules)[0];
   return load ? load().catch(() => null) : Promise.resolve(null);
+};
+const loadReader = () => loader();
+
+/** Tests swap the reader module. */
+export function setReaderLoader(fn: () => Promise<ReaderModule | null>): void {
+  loader = fn;
 }
 
 export function prepareReader(): void {
