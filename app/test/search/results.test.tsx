@@ -21,7 +21,7 @@ const article = (id: number, pics: string[]) => ({ id, title: `文章${id}`, pic
 const course = (id: number) => ({ id, title: `课程${id}`, intro: '<p>简介</p>', titlepic: '', view_num: 1 });
 
 let server: ReturnType<typeof fakeServer>;
-let reader: ReturnType<typeof vi.fn>;
+let reader: ReturnType<typeof vi.fn<(p: unknown) => void>>;
 beforeEach(() => {
   for (const p of TARGETS) definePage(p, async () => ({ default: () => <p>{p}</p> }));
   server = fakeServer({
@@ -31,7 +31,7 @@ beforeEach(() => {
     'Exam.search': ok({ list: [] }),
     'Book.search': ok({ books: [], nodes: [] }),
   });
-  reader = vi.fn();
+  reader = vi.fn<(p: unknown) => void>();
   setReaderLoader(async () => ({ openReader: reader }));
 });
 afterEach(() => {
