@@ -1,7 +1,7 @@
 // Draws the sample pictures under service/media/img/: banners, course, bank and book covers, news and
-// article scenes, video thumbnails and avatars. Everything is flat SVG built from Lucide icons and
+// article scenes, video thumbnails, avatars and the pictures of the seeded questions. Everything is flat SVG built from Lucide icons and
 // shapes, rendered with resvg, so the set can be rebuilt at any time:
-//   node service/scripts/make-pictures.mjs
+//   node service/scripts/make-pictures.mjs [--only=ask]
 // Needs Debian's fonts-noto-cjk for the Chinese text and ffmpeg to write the JPEG files.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -1099,18 +1099,148 @@ function defaultAvatar() {
   save('avatar0.png', svgDoc(128, 128, g.def, body.join('')));
 }
 
+// ---------------------------------------------------------------- question pictures (800×600)
+
+// What a learner photographs to go with a question: a sketch in a notebook, an extinguisher's
+// nameplate, sprinkler bulbs, a highlighted textbook page. A slight tilt and vignette make them read
+// as phone photos rather than drawings.
+function photoFrame(W, H, paper, body, tilt = -2) {
+  const v = id('v');
+  const defs = `<radialGradient id="${v}" cx="0.5" cy="0.5" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.35"/></radialGradient>`;
+  return svgDoc(
+    W,
+    H,
+    defs,
+    `<rect width="${W}" height="${H}" fill="#6b5a48"/>` +
+      `<g transform="rotate(${tilt} ${W / 2} ${H / 2})"><rect x="40" y="30" width="${W - 80}" height="${H - 60}" rx="6" fill="${paper}" filter="url(#shadow)"/>${body}</g>` +
+      `<rect width="${W}" height="${H}" fill="url(#${v})"/>`,
+  );
+}
+
+const PEN = '#2347a0';
+const hand = (str, x, y, size = 26, color = PEN, anchor = 'start') =>
+  text(str, x, y, { size, color, anchor, weight: 400 });
+
+function askSmoke() {
+  const lines = [];
+  for (let y = 90; y < 560; y += 34)
+    lines.push(`<path d="M60 ${y}H740" stroke="#b9cbe6" stroke-width="1.2"/>`);
+  const body = [
+    ...lines,
+    `<path d="M100 60V560" stroke="#e9a3a3" stroke-width="1.5"/>`,
+    hand('烟气蔓延速度', 130, 120, 32),
+    // building section: a corridor and a shaft
+    `<path d="M150 470H560M150 470V250H560V470M470 250V150H540V470" fill="none" stroke="${PEN}" stroke-width="4" stroke-linejoin="round"/>`,
+    `<path d="M190 420H420" stroke="${C.red}" stroke-width="4" marker-end="url(#arr)"/>`,
+    `<path d="M505 440V180" stroke="${C.red}" stroke-width="4"/>`,
+    `<path d="M420 420l-16-9v18z M505 175l-9 16h18z" fill="${C.red}"/>`,
+    hand('水平 0.3～0.8 m/s', 190, 400, 24, C.red),
+    hand('竖井 3～4 m/s', 560, 300, 24, C.red),
+    hand('烟囱效应!', 560, 336, 24, PEN),
+    hand('比人走得慢', 200, 510, 22),
+    hand('远快于上楼速度', 520, 510, 22),
+  ].join('');
+  save('ask1.jpg', photoFrame(800, 600, '#fbfaf4', body, -2.5));
+}
+
+function askPlate() {
+  const body = [
+    `<rect x="150" y="70" width="500" height="460" rx="18" fill="${C.red}"/>`,
+    `<rect x="180" y="100" width="440" height="400" rx="10" fill="#fff8f0"/>`,
+    text('手提式干粉灭火器', 400, 160, { size: 38, weight: 700, color: C.ink, anchor: 'middle' }),
+    text('MFZ/ABC4', 400, 205, { size: 30, weight: 700, color: C.red, anchor: 'middle' }),
+    text('适用于扑救 A类 B类 C类 及带电设备初起火灾', 400, 250, { size: 19, color: C.ink, anchor: 'middle' }),
+    // the gauge
+    `<circle cx="300" cy="370" r="80" fill="#fff" stroke="${C.ink}" stroke-width="5"/>`,
+    `<path d="M243 427A80 80 0 0 1 235 330" stroke="${C.red}" stroke-width="14" fill="none"/>`,
+    `<path d="M250 318A80 80 0 0 1 350 318" stroke="#2f9e5b" stroke-width="14" fill="none"/>`,
+    `<path d="M365 330A80 80 0 0 1 357 427" stroke="#f2c12e" stroke-width="14" fill="none"/>`,
+    `<path d="M300 370L318 310" stroke="${C.ink}" stroke-width="5" stroke-linecap="round"/>`,
+    `<circle cx="300" cy="370" r="8" fill="${C.ink}"/>`,
+    text('MPa', 300, 420, { size: 18, color: C.ink, anchor: 'middle' }),
+    text('出厂日期', 420, 330, { size: 20, color: C.grey }),
+    text('2021年06月', 420, 362, { size: 24, weight: 700, color: C.ink }),
+    text('充装量 4kg', 420, 410, { size: 20, color: C.ink }),
+    text('使用温度 -20～+55℃', 420, 444, { size: 18, color: C.ink }),
+  ].join('');
+  save('ask2.jpg', photoFrame(800, 600, '#e9e4dc', body, 1.5));
+}
+
+function askBulbs() {
+  const bulbs = [
+    { c: '#e8382f', t: '68℃' },
+    { c: '#f2c12e', t: '79℃' },
+    { c: '#2f9e5b', t: '93℃' },
+    { c: '#1f5a96', t: '141℃' },
+  ];
+  const parts = [text('喷头玻璃球颜色', 400, 120, { size: 34, weight: 700, color: C.ink, anchor: 'middle' })];
+  bulbs.forEach((b, i) => {
+    const x = 160 + i * 160;
+    parts.push(
+      `<rect x="${x - 34}" y="170" width="68" height="40" rx="6" fill="#c9a24a" stroke="#8a6a22" stroke-width="3"/>`,
+      `<path d="M${x - 30} 210L${x - 12} 360M${x + 30} 210L${x + 12} 360" stroke="#b08a33" stroke-width="8" stroke-linecap="round"/>`,
+      `<rect x="${x - 11}" y="222" width="22" height="110" rx="11" fill="${b.c}" fill-opacity="0.85" stroke="#ffffff" stroke-opacity="0.6" stroke-width="3"/>`,
+      `<rect x="${x - 5}" y="232" width="5" height="80" rx="2.5" fill="#fff" fill-opacity="0.6"/>`,
+      `<ellipse cx="${x}" cy="372" rx="46" ry="12" fill="#b08a33"/>`,
+      text(b.t, x, 440, { size: 28, weight: 700, color: C.ink, anchor: 'middle' }),
+    );
+  });
+  parts.push(hand('厨房灶台附近选哪个?', 400, 510, 26, PEN, 'middle'));
+  save('ask3.jpg', photoFrame(800, 600, '#f4f1ea', parts.join(''), -1.2));
+}
+
+function askPage() {
+  const rows = [
+    '5.3.1 除本规范另有规定外，不同耐火等级建筑的',
+    '允许建筑高度或层数、防火分区最大允许建筑面积',
+    '应符合表5.3.1的规定。',
+    '表中规定的防火分区最大允许建筑面积，当建筑内',
+    '设置自动灭火系统时，可按本表的规定增加1.0倍；',
+    '局部设置时，防火分区的增加面积可按该局部面积',
+    '的1.0倍计算。',
+    '裙房与高层建筑主体之间设置防火墙时，裙房的',
+    '防火分区可按单、多层建筑的要求确定。',
+  ];
+  const parts = [text('第五章 建筑平面布置与防火分区', 110, 110, { size: 26, weight: 700, color: C.ink })];
+  rows.forEach((r, i) => {
+    const y = 170 + i * 42;
+    if (i === 4 || i === 5 || i === 6) {
+      const w = i === 6 ? 150 : 560;
+      parts.push(`<rect x="106" y="${y - 26}" width="${w}" height="34" fill="#ffe066" fill-opacity="0.75"/>`);
+    }
+    parts.push(text(r, 110, y, { size: 23, color: '#333', family: SERIF }));
+  });
+  parts.push(
+    `<path d="M680 350q40 -10 40 30" stroke="${PEN}" stroke-width="3" fill="none"/>`,
+    hand('只有一层?', 620, 450, 26),
+  );
+  save('ask4.jpg', photoFrame(800, 600, '#fdfcf7', parts.join(''), 2));
+}
+
 // ---------------------------------------------------------------- run
 
+// `--only=ask` redraws one family (the prefix of the file names) and leaves the other files alone.
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+const want = (family) => !only || only === family;
 try {
-  for (const [i, b] of banners.entries()) banner(b, i + 1);
-  for (const [i, c] of courses.entries()) course(c, i + 1);
-  for (const [i, b] of banks.entries()) bank(b, i + 1);
-  for (const [i, b] of books.entries()) book(b, i + 1);
-  for (const [i, s] of news.entries()) save(`news${i + 1}.jpg`, picture(300, 200, s));
-  for (const [i, s] of videos.entries()) save(`video${i + 1}.jpg`, picture(480, 270, s));
-  for (const [i, s] of articles.entries()) save(`article${i + 1}.jpg`, picture(640, 360, s));
-  for (const a of avatars) avatar(a);
-  defaultAvatar();
+  if (want('banner')) for (const [i, b] of banners.entries()) banner(b, i + 1);
+  if (want('course')) for (const [i, c] of courses.entries()) course(c, i + 1);
+  if (want('bank')) for (const [i, b] of banks.entries()) bank(b, i + 1);
+  if (want('book')) for (const [i, b] of books.entries()) book(b, i + 1);
+  if (want('news')) for (const [i, s] of news.entries()) save(`news${i + 1}.jpg`, picture(300, 200, s));
+  if (want('video')) for (const [i, s] of videos.entries()) save(`video${i + 1}.jpg`, picture(480, 270, s));
+  if (want('article'))
+    for (const [i, s] of articles.entries()) save(`article${i + 1}.jpg`, picture(640, 360, s));
+  if (want('avatar')) {
+    for (const a of avatars) avatar(a);
+    defaultAvatar();
+  }
+  if (want('ask')) {
+    askSmoke();
+    askPlate();
+    askBulbs();
+    askPage();
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

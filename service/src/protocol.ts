@@ -13,6 +13,8 @@ export const CODE = {
   /** the token is missing, unknown or revoked */
   badToken: -100,
   badValue: 400,
+  /** signed in, but the account may not do this (teacher-only lists) */
+  forbidden: 403,
   notFound: 404,
   badMethod: 405,
   tooLarge: 413,

@@ -434,7 +434,9 @@ describe('uploads', () => {
     expect(sweepUploads(t.app.db, t.uploadDir, t.clock.now + DAY + 1, DAY)).toBe(1);
     expect(readdirSync(t.uploadDir).sort()).toEqual([avatar, pictured].sort());
     expect((await t.app.inject({ url: `/uploads/${orphan}` })).statusCode).toBe(404);
-    const left = t.app.db.prepare('SELECT filename FROM uploads ORDER BY filename').all();
+    const left = t.app.db
+      .prepare("SELECT filename FROM uploads WHERE path LIKE '/uploads/%' ORDER BY filename")
+      .all();
     expect(left).toEqual([avatar, pictured].sort().map((filename) => ({ filename })));
   });
 

@@ -70,9 +70,9 @@ describe('Putfile index', () => {
     const served = await t.app.inject({ url: `/uploads/${entry.filename}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(data)).toBe(true);
-    expect(t.app.db.prepare('SELECT user_id, filename FROM uploads').all()).toEqual([
-      { user_id: 1, filename: entry.filename },
-    ]);
+    expect(
+      t.app.db.prepare("SELECT user_id, filename FROM uploads WHERE path LIKE '/uploads/%'").all(),
+    ).toEqual([{ user_id: 1, filename: entry.filename }]);
   });
 
   it('takes the token placed after the file', async () => {

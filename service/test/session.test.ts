@@ -369,7 +369,12 @@ describe('posts about a question', () => {
   it('pages the posts of one question, newest first, and the replies of one post', async () => {
     for (let i = 0; i < 12; i++) post(f.sq[0], `帖子${i}`, 100 - i);
     post(f.sq[1], '别的题', 1);
-    const first = post(f.sq[0], '带图', 200, null, JSON.stringify(['a1.png', '../x']));
+    t.app.db
+      .prepare(
+        `INSERT INTO uploads (user_id, filename, path, mime, size, created_at) VALUES (?, 'a1.png', '/uploads/a1.png', 'image/png', 1, 0)`,
+      )
+      .run(userId());
+    const first = post(f.sq[0], '带图', 200, null, JSON.stringify(['a1.png', '../x', 'never-uploaded.png']));
     post(f.sq[0], '回复', 5, first);
     post(null, '不带题目的回复', 4, first);
     const page = (p: number) =>

@@ -177,13 +177,18 @@ describe('putUserinfo', () => {
     const info = await t.post('User', 'getUserinfo', { token });
     expect(info.result.data.nickname).toBe('学员小林');
     expect(info.result.data.avatar).toBe('http://localhost:80/media/img/avatar1.png');
-    expect(t.app.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(t.app.db.prepare("SELECT count(*) AS n FROM uploads WHERE path LIKE '/uploads/%'").get()).toEqual({
+      n: 0,
+    });
   });
 
   it('refuses without a good token', async () => {
     const r = await t.post('User', 'putUserinfo', { token: 'stale', nickname: 'x', file: pngDataUrl });
     expect(r.code).toBe(-100);
-    expect(existsSync(t.uploadDir) && t.app.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({
+    expect(
+      existsSync(t.uploadDir) &&
+        t.app.db.prepare("SELECT count(*) AS n FROM uploads WHERE path LIKE '/uploads/%'").get(),
+    ).toEqual({
       n: 0,
     });
   });

@@ -114,7 +114,10 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     if (busy.current) return;
     const { rule } = opts.current;
     if (rule === 'empty') {
-      if (endFlag.current) return;
+      if (endFlag.current) {
+        opts.current.onEnd?.();
+        return;
+      }
       load(page.current + 1, false);
       return;
     }

@@ -1,6 +1,6 @@
 // Practice sessions and mock exams: the question sets, the marked hand-ins, the stored report, the
 // learners' posts about a question, and collecting (starring) questions.
-import { maskMobile } from '../../auth.js';
+import { ASK_SELECT, type AskRow, askRecord } from '../../asks.js';
 import type { Db } from '../../db/index.js';
 import {
   AnswerFormatError,
@@ -15,7 +15,6 @@ import {
   WRONG,
 } from '../../marking.js';
 import { type ActionMap, ApiError, CODE, type Ctx } from '../../protocol.js';
-import { plainTextHtml } from '../../text.js';
 
 /** Posts per page of c=Exam&a=getQuestions. */
 export const POSTS_PAGE_SIZE = 10;
@@ -196,46 +195,6 @@ function nextPaperId(db: Db, paper: PaperRow): number {
   return rows.length ? rows[(i + 1) % rows.length].id : paper.id;
 }
 
-// ---- posts ---------------------------------------------------------------------------------------
-
-const MINUTE = 60_000;
-
-/** Display text of a post's time: "刚刚", "5分钟前", "3小时前", "2天前", then the date (Beijing time). */
-export function postTime(at: number, now: number): string {
-  const d = now - at;
-  if (d < MINUTE) return '刚刚';
-  if (d < 60 * MINUTE) return `${Math.floor(d / MINUTE)}分钟前`;
-  if (d < 24 * 60 * MINUTE) return `${Math.floor(d / (60 * MINUTE))}小时前`;
-  if (d < 7 * 24 * 60 * MINUTE) return `${Math.floor(d / (24 * 60 * MINUTE))}天前`;
-  const t = new Date(at + 8 * 3600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
-}
-
-interface AskRow {
-  id: number;
-  content: string;
-  pics: string;
-  created_at: number;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-}
-
-function askRecord(ctx: Ctx, r: AskRow) {
-  return {
-    id: r.id,
-    avatar: ctx.mediaUrl(r.avatar),
-    nickname: r.nickname || maskMobile(r.mobile),
-    timestr: postTime(r.created_at, ctx.now()),
-    // posts are stored as typed; markup in them is shown as text
-    content: plainTextHtml(r.content),
-    pics: parseList<string>(r.pics, [])
-      .filter((p) => typeof p === 'string' && /^[A-Za-z0-9._-]+$/.test(p))
-      .map((p) => ctx.mediaUrl(`/uploads/${p}`)),
-  };
-}
-
 // ---- actions -------------------------------------------------------------------------------------
 
 export const session: ActionMap = {
@@ -375,9 +334,9 @@ export const session: ActionMap = {
     if (ctx.has('parent_id')) ctx.int('parent_id', { min: 0, max: Number.MAX_SAFE_INTEGER });
     const { page } = ctx.paging({ defaultSize: POSTS_PAGE_SIZE });
     const offset = (page - 1) * POSTS_PAGE_SIZE;
-    const select = 'SELECT a.id, a.content, a.pics, a.created_at, u.nickname, u.avatar, u.mobile';
-    // Posts about the exam question, newest first; or the replies under one of them, oldest first
-    // (a reply is known by the post it answers, which must be about the question).
+    // Posts about the exam question, newest first; or the replies under one question, oldest first.
+    // A reply is known by the question it answers, which must be about `targetid`: the exam question,
+    // or the book of a book question.
     const [where, order, args] =
       questionid === 0
         ? ([
@@ -386,15 +345,17 @@ export const session: ActionMap = {
             [targetid],
           ] as const)
         : ([
-            `a.reply_to = ? AND EXISTS (SELECT 1 FROM asks p WHERE p.id = a.reply_to AND p.kind = 'exam' AND p.question_id = ?)`,
+            `a.reply_to = ? AND EXISTS (SELECT 1 FROM asks p WHERE p.id = a.reply_to AND
+               ((p.kind = 'exam' AND p.question_id = ?) OR (p.kind = 'book' AND p.book_id = ?)))`,
             'a.created_at, a.id',
-            [questionid, targetid],
+            [questionid, targetid, targetid],
           ] as const);
-    const from = `FROM asks a JOIN users u ON u.id = a.user_id WHERE ${where}`;
     const rows = ctx.db
-      .prepare(`${select} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .prepare(`${ASK_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...args, POSTS_PAGE_SIZE, offset) as AskRow[];
-    const count = (ctx.db.prepare(`SELECT count(*) AS n ${from}`).get(...args) as { n: number }).n;
+    const count = (
+      ctx.db.prepare(`SELECT count(*) AS n FROM asks a WHERE ${where}`).get(...args) as { n: number }
+    ).n;
     return { list: rows.map((r) => askRecord(ctx, r)), count };
   },
 

@@ -1,8 +1,9 @@
 import type { ActionMap } from '../../protocol.js';
 import { banks } from './banks.js';
 import { collection } from './collection.js';
+import { questions } from './questions.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...banks, ...collection };
+const actions: ActionMap = { ...banks, ...collection, ...questions };
 
 export default actions;

@@ -1,6 +1,9 @@
 // Inserts the authored demo content (content/*.ts) into a freshly migrated database whose accounts
 // (users 1–8) are already seeded. Every statement is parameterized; refs in the content files are
 // resolved to row ids here, and an unknown ref fails the seed instead of leaving a dangling row.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from '../index.js';
 import { bookAsks, examAsks } from './content/asks.js';
 import { books, codeVideos } from './content/books.js';
@@ -13,6 +16,15 @@ import { paperBanks } from './content/papers.js';
 import { practiceBanks } from './content/practice.js';
 import type { SeedBank, SeedComment, SeedQuestion, UserId } from './content/types.js';
 import { videos } from './content/videos.js';
+
+/** Bytes of a sample picture (0 when the media folder cannot be read from here). */
+function sampleSize(name: string): number {
+  try {
+    return statSync(join(fileURLToPath(new URL('../../../media/img/', import.meta.url)), name)).size;
+  } catch {
+    return 0;
+  }
+}
 
 /** A prepared INSERT taking positional values. */
 type Insert = { run(...values: unknown[]): unknown };
@@ -316,8 +328,21 @@ export function seedContent(db: Db, now: number = Date.now()): void {
     const askRow = db.prepare(
       `INSERT INTO asks (user_id, reply_to, kind, question_id, parent_id, book_id, book_section_id, keyword,
          content, pics, view_num, created_at)
-       VALUES (@user, @replyTo, @kind, @question, @parent, @book, @section, @keyword, @content, '[]', @views, @created)`,
+       VALUES (@user, @replyTo, @kind, @question, @parent, @book, @section, @keyword, @content, @pics, @views, @created)`,
     );
+    // A seeded picture is a sample picture registered as an upload of the asker.
+    const uploadRow = db.prepare(
+      `INSERT INTO uploads (user_id, filename, path, mime, size, created_at) VALUES (?, ?, ?, 'image/jpeg', ?, ?)`,
+    );
+    let seededPics = 0;
+    const picsOf = (user: UserId, names: string[] | undefined, created: number) =>
+      JSON.stringify(
+        (names ?? []).map((name) => {
+          const filename = `seed${++seededPics}-${name}`;
+          uploadRow.run(user, filename, `/media/img/${name}`, sampleSize(name), created);
+          return filename;
+        }),
+      );
     const ask = (row: {
       user: UserId;
       replyTo: number | null;
@@ -328,9 +353,10 @@ export function seedContent(db: Db, now: number = Date.now()): void {
       section: number | null;
       keyword: string;
       content: string;
+      pics?: string;
       views: number;
       created: number;
-    }) => Number(askRow.run(row).lastInsertRowid);
+    }) => Number(askRow.run({ pics: '[]', ...row }).lastInsertRowid);
 
     examAsks.forEach((a, i) => {
       const question = questions.get(a.question);
@@ -341,6 +367,7 @@ export function seedContent(db: Db, now: number = Date.now()): void {
         user: a.user,
         replyTo: null,
         content: a.content,
+        pics: picsOf(a.user, a.pics, at(a.ago)),
         views: 40 + 17 * i,
         created: at(a.ago),
       });
@@ -357,6 +384,7 @@ export function seedContent(db: Db, now: number = Date.now()): void {
         replyTo: null,
         keyword: a.keyword,
         content: a.content,
+        pics: picsOf(a.user, a.pics, at(a.ago)),
         views: 30 + 11 * i,
         created: at(a.ago),
       });

@@ -24,7 +24,8 @@ export const examAsks: SeedExamAsk[] = [
     user: 1,
     parent: 'sw-1-2',
     question: 'sw-1-2.6',
-    content: '烟气水平和竖直方向的扩散速度总是记混，有什么好的记忆方法吗？',
+    content: '烟气水平和竖直方向的扩散速度总是记混，有什么好的记忆方法吗？\n我画了张图，这样理解对吗？',
+    pics: ['ask1.jpg'],
     ago: 2 * DAY,
     replies: [
       {
@@ -86,6 +87,7 @@ export const examAsks: SeedExamAsk[] = [
     parent: 'sw-3-2',
     question: 'sw-3-2.2',
     content: '厨房灶台附近应该选哪种颜色的喷头？',
+    pics: ['ask3.jpg'],
     ago: 6 * DAY,
     replies: [
       {
@@ -116,7 +118,8 @@ export const examAsks: SeedExamAsk[] = [
     user: 8,
     parent: 'zh-2-2',
     question: 'zh-2-2.1',
-    content: '家里买的是ABC干粉灭火器，可以扑救电器着火吗？',
+    content: '家里买的是ABC干粉灭火器，可以扑救电器着火吗？铭牌拍在下面了。',
+    pics: ['ask2.jpg'],
     ago: 8 * DAY,
     replies: [
       {
@@ -199,6 +202,7 @@ export const bookAsks: SeedBookAsk[] = [
     node: 'b1-2-2',
     keyword: '局部设置时，增加的面积按该局部面积的1.0倍计算',
     content: '如果只有一层设置了自动喷水灭火系统，那一层的防火分区面积是不是就可以加倍？',
+    pics: ['ask4.jpg'],
     ago: 3 * DAY,
     replies: [
       {

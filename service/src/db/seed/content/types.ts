@@ -184,7 +184,6 @@ export interface SeedNote {
   ago: number;
 }
 
-// Asks carry no pictures: their pictures are learners' uploads, which a seed cannot provide.
 export interface SeedReply {
   user: UserId;
   content: string;
@@ -199,6 +198,8 @@ export interface SeedExamAsk {
   /** Question ref. */
   question: string;
   content: string;
+  /** Sample pictures under /media/img/, registered as the asker's uploads. */
+  pics?: string[];
   ago: number;
   replies: SeedReply[];
 }
@@ -211,6 +212,8 @@ export interface SeedBookAsk {
   /** The passage quoted (rich text); may be empty. */
   keyword: string;
   content: string;
+  /** Sample pictures under /media/img/, registered as the asker's uploads. */
+  pics?: string[];
   ago: number;
   replies: SeedReply[];
 }

@@ -1,0 +1,40 @@
+// Window `answerDetial` "提问详情": the question with its replies, and "写回复" at the foot.
+import { Frame } from '../../container/frames';
+import { useScreen } from '../../container/screen';
+import { execScript } from '../../container/windows';
+import { useScript } from '../../script';
+import { Header } from '../../ui';
+import { useLightHeader } from '../study/_home/useLightHeader';
+import './_ask/ask.css';
+
+export const DETAIL_FRAME = 'answerDetialFrm';
+
+export default function AnswerDetial() {
+  useLightHeader();
+  const screen = useScreen();
+  const s = useScript();
+  return (
+    <div class="win-col">
+      <Header light title="提问详情" onBack={() => s.closeWin()} />
+      <Frame name={DETAIL_FRAME} page="html/mine/answerDetialFrm" params={{ id: screen.params.id }} />
+      <footer class="qa-footer">
+        <button
+          type="button"
+          class="qa-footer__btn"
+          onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'putReport')}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M4 20h4L19 9a2.1 2.1 0 0 0-3-3L5 17z"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="1.7"
+              stroke-linejoin="round"
+            />
+          </svg>
+          写回复
+        </button>
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// "我的": the questions this teacher replied to.
+import { useScreen } from '../../container/screen';
+import { api } from '../../server/endpoints';
+import { TeacherList } from './_ask/TeacherList';
+
+export default function TeacherAnswersFrmMine() {
+  const screen = useScreen();
+  return (
+    <TeacherList
+      indicator={false}
+      request={(page) => screen.api(api.Ucenter.getAdminReplyquestion, { token: screen.token, page })}
+    />
+  );
+}

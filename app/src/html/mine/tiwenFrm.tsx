@@ -1,0 +1,73 @@
+// The groups of "我的提问": the books (`type` 0) or the banks (`type` 1) the learner asked in, six to
+// a page by the reply's total.
+import { useScreen } from '../../container/screen';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import type { QuestionGroup } from '../../server/records';
+import { EmptyState, Img } from '../../ui';
+import { useQaList } from './_ask/lists';
+import './_ask/ask.css';
+
+export default function TiwenFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const books = Number(screen.params.type) === 0;
+  const list = useQaList<QuestionGroup>({
+    rule: 'counted',
+    threshold: 0,
+    indicator: true,
+    request: (page) =>
+      screen.api(books ? api.Ucenter.getBookquestion : api.Ucenter.getExamquestion, {
+        token: screen.token,
+        page,
+      }),
+  });
+
+  const open = (g: QuestionGroup) => {
+    if (!s.getUserStatus()) {
+      s.openUserWin();
+      return;
+    }
+    if (books)
+      openWin({
+        name: 'tiwenList',
+        page: 'html/mine/tiwenList',
+        params: { id: g.id, type: 0, title: g.title },
+      });
+    else {
+      openWin({
+        name: 'tiwenList-exc',
+        page: 'html/mine/tiwenList-exc',
+        params: { id: g.id, type: g.type, title: g.title },
+      });
+    }
+  };
+
+  if (list.state === 'loading' && list.items.length === 0) return null;
+  if (list.items.length === 0) {
+    return <EmptyState text={list.state === 'error' ? '加载失败，下拉刷新重试' : '暂无数据'} />;
+  }
+  return (
+    <ul class="qa-groups">
+      {list.items.map((g) => (
+        <li key={g.id}>
+          <button type="button" class="qa-group-row" onClick={() => open(g)}>
+            <Img class={`qa-group-row__pic${books ? ' is-book' : ''}`} src={g.titlepic} alt="" />
+            <span class="qa-group-row__title">{g.title}</span>
+            <span class="qa-group-row__count">{g.count}</span>
+            <svg class="qa-group-row__more" viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="m9 6 6 6-6 6"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="1.8"
+                stroke-linecap="round"
+              />
+            </svg>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

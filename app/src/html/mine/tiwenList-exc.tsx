@@ -1,0 +1,6 @@
+// Window `tiwenList-exc`: the learner's questions in one question bank.
+import { GroupWindow } from './_ask/GroupList';
+
+export default function TiwenListExc() {
+  return <GroupWindow frame="tiwenList-excFrm" page="html/mine/tiwenList-excFrm" />;
+}

@@ -1,0 +1,6 @@
+// Window `tiwenList`: the learner's questions about one book.
+import { GroupWindow } from './_ask/GroupList';
+
+export default function TiwenList() {
+  return <GroupWindow frame="tiwenListFrm" page="html/mine/tiwenListFrm" />;
+}
