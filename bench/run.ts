@@ -1,7 +1,9 @@
 // `npm run bench`: runs the benchmarks and exits non-zero when a figure is over its limit.
 // BENCH_SKIP_BUILD=1 reuses the client in dist/app.
+import { reportTick, runTickBench } from './audioTick';
 import { report, runSessionBench } from './session';
 
 const figures = await runSessionBench({ build: process.env.BENCH_SKIP_BUILD !== '1' });
 const ok = report(figures);
-process.exitCode = ok ? 0 : 1;
+const tick = reportTick(await runTickBench({ build: false }));
+process.exitCode = ok && tick ? 0 : 1;

@@ -3,12 +3,17 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { sendEvent } from './container/events';
 import { FrameGroup } from './container/frames';
-import { createAudioPlayer } from './container/modules/audio';
+import {
+  type AudioReport,
+  bindMediaSession,
+  createAudioPlayer,
+  setSessionMetadata,
+} from './container/modules/audio';
 import { useOperation, useScreen } from './container/screen';
 import { PrefStore } from './container/stores';
 import { execScript } from './container/windows';
 import { alert } from './container/ui';
-import { audioOps } from './script';
+import { audioOps, audioPlaying, currentLesson } from './script';
 import './index.css';
 
 const TABS = [
@@ -35,44 +40,75 @@ const TABS = [
   },
 ] as const;
 
+const ARTWORK = [
+  { src: 'image/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: 'image/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+];
+
 function useRootAudio() {
   const screen = useScreen();
-  const player = useMemo(() => createAudioPlayer(), []);
+  const player = useMemo(() => {
+    // A run starts with nothing playing: a "1" left by the previous run would make the first tap pause.
+    PrefStore.setPrefs('audio', '0');
+    return createAudioPlayer();
+  }, []);
   const mp3Path = useRef('');
+  const fromStart = useRef(false);
   const ticks = useRef(new Set<() => void>());
 
   const clearAllInterval = () => {
     for (const stop of ticks.current) stop();
     ticks.current.clear();
   };
-  const audio_play = () => {
-    clearAllInterval();
-    PrefStore.setPrefs('audio', '1');
-    player.play(
-      mp3Path.current,
-      (record) => {
-        // Audio progress pauses the videos that may be playing.
-        execScript({ name: 'tingkeDetial' }, 'pauseVideo');
-        execScript({ name: 'videoDetailWin' }, 'pauseVideo');
-        if (record.complete) audioOps.autoplay();
-        sendEvent('audioFrame', { key: record, value: true });
-        PrefStore.setPrefs('audioRet', record);
-      },
-      (err) => {
-        void alert({ msg: JSON.stringify(err) });
-      },
-    );
-  };
-  const audio_pause = () => {
-    player.pause();
-    PrefStore.setPrefs('audio', '0');
+  const startTick = () => {
     clearAllInterval(); // at most one pause tick runs
     const stop = screen.setInterval(() => sendEvent('audioFrame', { key: false, value: false }), 50);
     ticks.current.add(stop);
   };
+  const onReport = (record: AudioReport) => {
+    // Audio progress pauses the videos that may be playing.
+    execScript({ name: 'tingkeDetial' }, 'pauseVideo');
+    execScript({ name: 'videoDetailWin' }, 'pauseVideo');
+    if (record.complete) audioOps.autoplay();
+    sendEvent('audioFrame', { key: record, value: true });
+    PrefStore.setPrefs('audioRet', record);
+  };
+  const onError = (err: { code: number; msg: string }) => {
+    // Nothing plays now, so the next tap must play rather than pause.
+    PrefStore.setPrefs('audio', '0');
+    clearAllInterval();
+    sendEvent('audioFrame', { key: false, value: false });
+    void alert({ msg: JSON.stringify(err) });
+  };
+  const audio_play = () => {
+    clearAllInterval();
+    // Before any course detail of this run set a path, the stored playlist's lesson plays.
+    const path = mp3Path.current || String(currentLesson()?.audio_url ?? '');
+    if (!path) {
+      PrefStore.setPrefs('audio', '0');
+      return;
+    }
+    mp3Path.current = path;
+    PrefStore.setPrefs('audio', '1');
+    const start = fromStart.current;
+    fromStart.current = false;
+    const lesson = currentLesson();
+    setSessionMetadata({
+      title: String(lesson?.title ?? ''),
+      artist: String(lesson?.author ?? ''),
+      artwork: ARTWORK,
+    });
+    player.play(path, onReport, onError, { fromStart: start });
+  };
+  const audio_pause = () => {
+    player.pause();
+    PrefStore.setPrefs('audio', '0');
+    startTick();
+  };
 
-  useOperation('mp3Path', (url: unknown) => {
+  useOperation('mp3Path', (url: unknown, startOver?: unknown) => {
     mp3Path.current = typeof url === 'string' ? url : '';
+    fromStart.current = startOver === true;
   });
   useOperation('audio_play', audio_play);
   useOperation('audio_pause', audio_pause);
@@ -84,9 +120,47 @@ function useRootAudio() {
     player.stop();
     clearAllInterval();
     PrefStore.setPrefs('audio', '0');
+    setSessionMetadata(null);
     sendEvent('closeMusic', { type: 'closeMusic' });
   });
-  useEffect(() => () => player.stop(), [player]);
+
+  useEffect(() => {
+    const el = player.element;
+    // Pauses and plays the app did not ask for (a call, a headset unplugged, the system resuming)
+    // keep `audio` and the pause tick in step, so no bar shows the wrong button.
+    const onPause = () => {
+      if (el.ended || !el.getAttribute('src') || !audioPlaying()) return;
+      PrefStore.setPrefs('audio', '0');
+      startTick();
+    };
+    const onPlay = () => {
+      if (audioPlaying()) return;
+      PrefStore.setPrefs('audio', '1');
+      clearAllInterval();
+    };
+    el.addEventListener('pause', onPause);
+    el.addEventListener('play', onPlay);
+    const unbind = bindMediaSession(el, {
+      play: () => {
+        if (!audioPlaying()) audioOps.play_status();
+      },
+      pause: () => {
+        if (audioPlaying()) audioOps.play_status();
+      },
+      previous: () => audioOps.backPlay(),
+      next: () => audioOps.autoplay(),
+      seekTo: (seconds) => {
+        const d = el.duration;
+        if (Number.isFinite(d) && d > 0) player.seekTo((seconds / d) * 100);
+      },
+    });
+    return () => {
+      el.removeEventListener('pause', onPause);
+      el.removeEventListener('play', onPlay);
+      unbind();
+      player.stop();
+    };
+  }, [player]);
 }
 
 export default function RootPage() {

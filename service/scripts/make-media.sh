@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Makes the sample media under service/media/: short videos (mp4 + HLS), lesson videos, lecture
+# Makes the sample media under service/media/: short videos and lesson videos (mp4 + HLS), lecture
 # audio spoken by espeak-ng, and pictures. Everything is generated (ffmpeg test sources, SVG artwork),
 # so it can be rebuilt at any time: bash service/scripts/make-media.sh
 # Needs Debian's ffmpeg and espeak-ng (apt-get install -y ffmpeg espeak-ng).
@@ -45,6 +45,9 @@ for i in "${!lessons[@]}"; do
   IFS='|' read -r src secs tone <<<"${lessons[$i]}"
   "${FF[@]}" -f lavfi -i "$src" -f lavfi -i "sine=frequency=$tone:sample_rate=44100,volume=0.2" \
     -t "$secs" "${VENC[@]}" "video/lesson$n.mp4"
+  rm -rf "hls/lesson$n" && mkdir -p "hls/lesson$n"
+  "${FF[@]}" -i "video/lesson$n.mp4" -c copy -hls_time 4 -hls_playlist_type vod \
+    -hls_segment_filename "hls/lesson$n/seg%03d.ts" "hls/lesson$n/index.m3u8"
 done
 
 # Lecture audio: one or two sentences of fire-protection teaching each.

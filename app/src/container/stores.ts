@@ -11,6 +11,18 @@ function storage(): Storage | null {
   }
 }
 
+// Counts the writes of both stores in this page, and those another tab makes (its `storage` event),
+// so a reader that runs 20 times a second can tell that nothing changed without reading.
+let writes = 0;
+globalThis.addEventListener?.('storage', () => {
+  writes++;
+});
+
+/** A number that moves with every write to either store. */
+export function storeWrites(): number {
+  return writes;
+}
+
 /** Text preferences, read synchronously; a key never written reads as ''. */
 export const PrefStore = {
   getPrefs(key: string): string {
@@ -19,9 +31,11 @@ export const PrefStore = {
   setPrefs(key: string, value: unknown): void {
     const text =
       typeof value === 'string' ? value : typeof value === 'number' ? String(value) : JSON.stringify(value);
+    writes++;
     storage()?.setItem(PREF + key, text ?? '');
   },
   removePrefs(key: string): void {
+    writes++;
     storage()?.removeItem(PREF + key);
   },
 };
@@ -37,14 +51,21 @@ export const LocalStore = {
       return undefined;
     }
   },
+  /** The stored JSON text, or null; lets a frequent reader skip parsing an unchanged value. */
+  raw(key: string): string | null {
+    return storage()?.getItem(LOCAL + key) ?? null;
+  },
   set(key: string, value: unknown): void {
+    writes++;
     storage()?.setItem(LOCAL + key, JSON.stringify(value === undefined ? null : value));
   },
   remove(key: string): void {
+    writes++;
     storage()?.removeItem(LOCAL + key);
   },
   /** Removes every LocalStore key, and only those. */
   clear(): void {
+    writes++;
     const s = storage();
     if (!s) return;
     const mine: string[] = [];

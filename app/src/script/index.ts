@@ -1,8 +1,8 @@
 // The shared operations every screen carries, each acting on the screen that calls it.
-import { sendEvent } from '../container/events';
+import { type AudioProgress, sendEvent } from '../container/events';
 import { alert, toast } from '../container/ui';
 import { type Screen, useScreen } from '../container/screen';
-import { LocalStore, PrefStore, key, readToken } from '../container/stores';
+import { LocalStore, PrefStore, key, readToken, storeWrites } from '../container/stores';
 import { ROOT, closeWin as closeWindow, execScript, openWin as openWindow } from '../container/windows';
 export { CODE_TEXT, changeContent, getCode, newCountDown, startCountDown, useCodeControl } from './user';
 
@@ -21,44 +21,139 @@ export interface Script {
   closeMusic(): void;
   autoplay(): void;
   backPlay(): void;
+  chooseLesson(i: number): void;
+  seekTo(percent: number): void;
 }
 
 export interface Lesson {
+  id?: string | number;
   title?: string;
   author?: string;
   audio_url?: string;
+  duration?: string;
   [k: string]: unknown;
 }
 
+// The bars and the panel read the playlist and the last report 20 times a second while paused:
+// parse each stored text once.
+let listMemo: { raw: string | null; list: Lesson[] } = { raw: null, list: [] };
+let retMemo: { raw: string; ret: AudioProgress } = { raw: '', ret: {} };
+
 export function playlist(): Lesson[] {
-  const list = LocalStore.get<unknown>('audio_url');
-  return Array.isArray(list) ? (list as Lesson[]) : [];
+  const raw = LocalStore.raw('audio_url');
+  if (raw !== listMemo.raw) {
+    let list: Lesson[] = [];
+    try {
+      const v = raw == null ? null : (JSON.parse(raw) as unknown);
+      if (Array.isArray(v)) list = v.filter((x) => x && typeof x === 'object') as Lesson[];
+    } catch {
+      list = [];
+    }
+    listMemo = { raw, list };
+  }
+  return listMemo.list;
+}
+
+// Paused audio sends 20 events a second while nothing changes. Every listener of one event gets the
+// same extra object, so the stored state is read once per event and summed up as a version that
+// moves only when something a bar or the panel shows has changed.
+let snapshot: { event: object | null; writes: number; raw: string[]; version: number } = {
+  event: null,
+  writes: -1,
+  raw: [],
+  version: 0,
+};
+
+/** The version of the stored audio state; `event` (an `audioFrame` extra) shares one read per event. */
+export function audioVersion(event?: object): number {
+  if (event && snapshot.event === event) return snapshot.version;
+  // Nothing written since the last read: the same state (a pause tick reads nothing at all).
+  const writes = storeWrites();
+  if (event && writes === snapshot.writes) {
+    snapshot.event = event;
+    return snapshot.version;
+  }
+  const raw = [
+    PrefStore.getPrefs('audio'),
+    PrefStore.getPrefs('audioIndex'),
+    PrefStore.getPrefs('audioRet'),
+    LocalStore.raw('audio_url') ?? '',
+  ];
+  const same = raw.every((v, i) => v === snapshot.raw[i]);
+  snapshot = { event: event ?? null, writes, raw, version: same ? snapshot.version : snapshot.version + 1 };
+  return snapshot.version;
+}
+
+/** The stored `audioIndex` as a number, NaN when it is not one. */
+export function storedIndex(): number {
+  const t = PrefStore.getPrefs('audioIndex').trim();
+  return /^-?\d+$/.test(t) ? Number(t) : Number.NaN;
+}
+
+/** The playlist entry at `audioIndex`, if there is one. */
+export function currentLesson(): Lesson | undefined {
+  const i = storedIndex();
+  return Number.isNaN(i) ? undefined : playlist()[i];
+}
+
+/** The player's last progress report (`audioRet`). */
+export function storedReport(): AudioProgress {
+  const raw = PrefStore.getPrefs('audioRet');
+  if (raw !== retMemo.raw) {
+    let ret: AudioProgress = {};
+    try {
+      const v = JSON.parse(raw || '{}') as unknown;
+      if (v && typeof v === 'object') ret = v as AudioProgress;
+    } catch {
+      ret = {};
+    }
+    retMemo = { raw, ret };
+  }
+  return retMemo.ret;
 }
 
 /** mm:ss; minutes are written in full past an hour (75:03). */
 export function timeChange(seconds: number): string {
-  const s = Math.max(0, Number(seconds) || 0);
+  const n = Number(seconds);
+  const s = Number.isFinite(n) && n > 0 ? n : 0;
   const m = Math.floor(s / 60);
   const r = Math.floor(s % 60);
   return `${m < 10 ? '0' : ''}${m}:${r < 10 ? '0' : ''}${r}`;
+}
+
+/** Played / total as a slider value: 0 for a zero or unknown length, clamped to 0–100. */
+export function progress(current: unknown, duration: unknown): number {
+  const c = Number(current);
+  const d = Number(duration);
+  if (!Number.isFinite(c) || !Number.isFinite(d) || d <= 0) return 0;
+  return Math.max(0, Math.min(100, (c / d) * 100));
 }
 
 export function audioPlaying(): boolean {
   return PrefStore.getPrefs('audio') === '1';
 }
 
-function skipTo(step: 1 | -1): void {
-  const list = playlist();
-  if (!list.length) return;
-  const cur = Number.parseInt(PrefStore.getPrefs('audioIndex'), 10);
-  const last = list.length - 1;
-  let next: number;
-  if (step === 1) next = Number.isNaN(cur) || cur >= last ? 0 : cur + 1;
-  else next = Number.isNaN(cur) || cur <= 0 ? last : cur - 1;
-  PrefStore.setPrefs('audioIndex', next);
-  execScript({ name: ROOT }, 'mp3Path', list[next]?.audio_url ?? '');
+/** Stores lesson i as current and has the root play it from its beginning. */
+function startLesson(list: Lesson[], i: number): void {
+  PrefStore.setPrefs('audioIndex', i);
+  execScript({ name: ROOT }, 'mp3Path', list[i]?.audio_url ?? '', true);
   PrefStore.setPrefs('audio', '0');
   execScript({ name: ROOT }, 'play_status');
+}
+
+/** Next (1) or previous (-1), wrapping; an index outside the list counts as before the first (next)
+ * or after the last (previous). False, and nothing done, with an empty playlist. */
+function skipTo(step: 1 | -1): boolean {
+  const list = playlist();
+  if (!list.length) return false;
+  const cur = storedIndex();
+  const last = list.length - 1;
+  const inside = !Number.isNaN(cur) && cur >= 0 && cur <= last;
+  let next: number;
+  if (step === 1) next = !inside || cur === last ? 0 : cur + 1;
+  else next = !inside || cur === 0 ? last : cur - 1;
+  startLesson(list, next);
+  return true;
 }
 
 /** The lecture-audio operations; the same in every screen (the player lives in the root window). */
@@ -78,12 +173,24 @@ export const audioOps = {
     execScript({ name: ROOT }, 'closeMusic');
   },
   autoplay(): void {
+    if (!playlist().length) return;
     toast({ type: 'text', message: '下一首', duration: 2000, location: 'bottom' });
     skipTo(1);
   },
   backPlay(): void {
+    if (!playlist().length) return;
     toast({ type: 'text', message: '上一首', duration: 2000, location: 'bottom' });
     skipTo(-1);
+  },
+  /** A row of the lesson list: lesson i from its beginning. */
+  chooseLesson(i: number): void {
+    const list = playlist();
+    if (!Number.isInteger(i) || i < 0 || i >= list.length) return;
+    startLesson(list, i);
+  },
+  /** Moves the root's player to a percentage of the current lesson. */
+  seekTo(percent: number): void {
+    execScript({ name: ROOT }, 'seekTo', Math.max(0, Math.min(100, Number(percent) || 0)));
   },
 };
 

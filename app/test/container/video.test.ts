@@ -257,6 +257,16 @@ describe('video player', () => {
       videoBack(p, close);
       expect(close).toHaveBeenCalledTimes(1);
       expect(seen).toEqual(['full', 'unfull']);
+
+      // A browser that left full screen on the key itself and still hands the key on: stay.
+      const q = createVideoPlayer(band());
+      fsEl = q.element;
+      document.dispatchEvent(new Event('fullscreenchange'));
+      fsEl = null;
+      document.dispatchEvent(new Event('fullscreenchange'));
+      const closeQ = vi.fn();
+      videoBack(q, closeQ);
+      expect(closeQ).not.toHaveBeenCalled();
     } finally {
       Reflect.deleteProperty(document, 'fullscreenElement');
       Reflect.deleteProperty(document, 'exitFullscreen');

@@ -304,7 +304,7 @@ describe('mini player bar', () => {
     expect(bar.textContent).toContain('第一讲 燃烧');
     expect(bar.textContent).toContain('02:05');
     expect(bar.querySelector('.mini-player__play')!.getAttribute('aria-label')).toBe('暂停');
-    // Next lesson and paused: same bar, new texts; the duration stays as built.
+    // Next lesson and paused: same bar, new texts, the duration with them.
     PrefStore.setPrefs('audioIndex', 1);
     PrefStore.setPrefs('audio', '0');
     PrefStore.setPrefs('audioRet', { current: 0, duration: 61 });
@@ -312,7 +312,7 @@ describe('mini player bar', () => {
     await waitFor(() => bar.textContent?.includes('第二讲 灭火'));
     expect(document.querySelector('.mini-player')).toBe(bar);
     expect(bar.textContent).toContain('李老师');
-    expect(bar.textContent).toContain('02:05');
+    expect(bar.textContent).toContain('01:01');
     expect(bar.querySelector('.mini-player__play')!.getAttribute('aria-label')).toBe('播放');
   });
 

@@ -1,4 +1,5 @@
-// The audio player module: one app-wide HTMLAudioElement, owned by the root window.
+// The audio player module: one app-wide HTMLAudioElement, owned by the root window, with a resume
+// point per address and the Media Session (lock screen, headset) bindings.
 
 export interface AudioReport {
   current: number;
@@ -6,11 +7,17 @@ export interface AudioReport {
   complete: boolean;
 }
 
+export interface PlayOptions {
+  /** Start the address from its beginning, ignoring (and dropping) its resume point. */
+  fromStart?: boolean;
+}
+
 export interface AudioPlayer {
   play(
     url: string,
     onReport: (r: AudioReport) => void,
     onError: (e: { code: number; msg: string }) => void,
+    options?: PlayOptions,
   ): void;
   pause(): void;
   stop(): void;
@@ -19,23 +26,102 @@ export interface AudioPlayer {
   readonly element: HTMLAudioElement;
 }
 
+// ---- resume points -------------------------------------------------------------------------------
+
+const RESUME_KEY = 'merrowin.audio:resume';
+const MAX_POINTS = 50;
+/** Points this close to either end are not worth keeping. */
+const EDGE_S = 2;
+
+type Points = Record<string, number>;
+
+function readPoints(): Points {
+  try {
+    const v = JSON.parse(globalThis.localStorage?.getItem(RESUME_KEY) ?? '{}') as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Points) : {};
+  } catch {
+    return {};
+  }
+}
+
+function writePoints(p: Points): void {
+  try {
+    globalThis.localStorage?.setItem(RESUME_KEY, JSON.stringify(p));
+  } catch {
+    // storage full or blocked: the lesson simply starts from the beginning next time
+  }
+}
+
+/** Where the learner left `url`, in seconds (0 when nothing is kept). */
+export function resumePoint(url: string): number {
+  const s = Number(readPoints()[url]);
+  return Number.isFinite(s) && s > 0 ? s : 0;
+}
+
+export function keepResumePoint(url: string, seconds: number, duration: number): void {
+  if (!url) return;
+  const points = readPoints();
+  delete points[url];
+  if (seconds > EDGE_S && !(duration > 0 && seconds > duration - EDGE_S)) {
+    points[url] = Math.floor(seconds);
+    // Oldest first in insertion order; keep the newest few.
+    const keys = Object.keys(points);
+    for (const k of keys.slice(0, Math.max(0, keys.length - MAX_POINTS))) delete points[k];
+  }
+  writePoints(points);
+}
+
+export function dropResumePoint(url: string): void {
+  if (!url) return;
+  const points = readPoints();
+  if (!(url in points)) return;
+  delete points[url];
+  writePoints(points);
+}
+
+// ---- the player ----------------------------------------------------------------------------------
+
+const SAVE_EVERY_MS = 2000;
+
 export function createAudioPlayer(el: HTMLAudioElement = new Audio()): AudioPlayer {
   el.preload = 'auto';
   let url = '';
   let report: ((r: AudioReport) => void) | null = null;
   let fail: ((e: { code: number; msg: string }) => void) | null = null;
+  let pendingSeek = 0; // seconds to move to once the new address knows its length
+  let lastSave = 0;
+  const finite = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
   const emit = (complete: boolean) => {
-    const duration = Number.isFinite(el.duration) ? el.duration : 0;
-    report?.({ current: el.currentTime, duration, complete });
+    report?.({ current: el.currentTime, duration: finite(el.duration), complete });
+  };
+  const save = () => {
+    if (url && !el.ended) keepResumePoint(url, el.currentTime, finite(el.duration));
   };
   el.addEventListener('timeupdate', () => {
-    if (!el.paused) emit(false);
+    if (el.paused) return;
+    emit(false);
+    const now = Date.now();
+    if (now - lastSave >= SAVE_EVERY_MS) {
+      lastSave = now;
+      save();
+    }
   });
-  el.addEventListener('ended', () => emit(true));
+  el.addEventListener('loadedmetadata', () => {
+    if (pendingSeek > 0 && pendingSeek < finite(el.duration) - EDGE_S) el.currentTime = pendingSeek;
+    pendingSeek = 0;
+  });
+  el.addEventListener('pause', () => {
+    if (!el.ended) save();
+  });
+  el.addEventListener('ended', () => {
+    dropResumePoint(url);
+    emit(true);
+  });
   el.addEventListener('error', () => {
     const err = el.error;
     if (url) fail?.({ code: err?.code ?? 0, msg: err?.message || '音频播放失败' });
   });
+  globalThis.addEventListener?.('pagehide', save);
 
   const absolute = (u: string) => {
     try {
@@ -47,14 +133,21 @@ export function createAudioPlayer(el: HTMLAudioElement = new Audio()): AudioPlay
 
   return {
     element: el,
-    play(next, onReport, onError) {
+    play(next, onReport, onError, options = {}) {
       report = onReport;
       fail = onError;
-      // Playing the paused path again resumes where it stopped.
       if (absolute(next) !== el.src || !url) {
+        save(); // where the previous address was left
         url = next;
+        pendingSeek = options.fromStart ? 0 : resumePoint(next);
+        if (options.fromStart) dropResumePoint(next);
         el.src = next;
+      } else if (options.fromStart) {
+        // The same lesson chosen again: from its beginning.
+        dropResumePoint(next);
+        el.currentTime = 0;
       }
+      // Otherwise the paused address resumes where it stopped.
       const p = el.play();
       if (p && typeof p.catch === 'function') {
         p.catch((e: unknown) => {
@@ -67,16 +160,118 @@ export function createAudioPlayer(el: HTMLAudioElement = new Audio()): AudioPlay
       el.pause();
     },
     stop() {
+      save();
       el.pause();
       url = '';
+      pendingSeek = 0;
       el.removeAttribute('src');
       el.load();
     },
     seekTo(percent) {
-      const d = Number.isFinite(el.duration) ? el.duration : 0;
+      const d = finite(el.duration);
       if (!d) return;
       const p = Math.max(0, Math.min(100, Number(percent) || 0));
       el.currentTime = (d * p) / 100;
     },
   };
+}
+
+// ---- Media Session -------------------------------------------------------------------------------
+
+export interface SessionActions {
+  play(): void;
+  pause(): void;
+  previous(): void;
+  next(): void;
+  /** Seconds from the start of the current audio. */
+  seekTo(seconds: number): void;
+}
+
+export interface SessionMetadata {
+  title: string;
+  artist: string;
+  artwork: { src: string; sizes: string; type: string }[];
+}
+
+function session(): MediaSession | undefined {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return nav && 'mediaSession' in nav ? nav.mediaSession : undefined;
+}
+
+const SKIP_S = 10;
+
+/**
+ * Lets lock-screen and headset controls run the app's own operations, and keeps the position shown
+ * there in step with the element (only while its length is known). Returns the unbinding.
+ */
+export function bindMediaSession(el: HTMLMediaElement, actions: SessionActions): () => void {
+  const ms = session();
+  if (!ms) return () => {};
+  const set = (action: MediaSessionAction, fn: MediaSessionActionHandler | null) => {
+    try {
+      ms.setActionHandler(action, fn);
+    } catch {
+      // an action this browser does not know
+    }
+  };
+  set('play', () => actions.play());
+  set('pause', () => actions.pause());
+  set('previoustrack', () => actions.previous());
+  set('nexttrack', () => actions.next());
+  set('seekto', (d) => {
+    if (typeof d.seekTime === 'number') actions.seekTo(d.seekTime);
+  });
+  set('seekbackward', (d) => actions.seekTo(Math.max(0, el.currentTime - (d.seekOffset ?? SKIP_S))));
+  set('seekforward', (d) => actions.seekTo(el.currentTime + (d.seekOffset ?? SKIP_S)));
+
+  let lastPosition = 0;
+  const position = (force: boolean) => {
+    const d = el.duration;
+    if (!Number.isFinite(d) || d <= 0 || typeof ms.setPositionState !== 'function') return;
+    const now = Date.now();
+    if (!force && now - lastPosition < 1000) return;
+    lastPosition = now;
+    try {
+      ms.setPositionState({
+        duration: d,
+        position: Math.min(Math.max(0, el.currentTime), d),
+        playbackRate: el.playbackRate || 1,
+      });
+    } catch {
+      // a position the browser refuses (it checks position <= duration)
+    }
+  };
+  const state = () => {
+    ms.playbackState = !el.getAttribute('src') ? 'none' : el.paused ? 'paused' : 'playing';
+  };
+  const onTime = () => position(false);
+  const onForce = () => position(true);
+  el.addEventListener('timeupdate', onTime);
+  for (const e of ['loadedmetadata', 'seeked', 'ratechange', 'durationchange'])
+    el.addEventListener(e, onForce);
+  for (const e of ['play', 'pause', 'emptied']) el.addEventListener(e, state);
+  return () => {
+    for (const a of [
+      'play',
+      'pause',
+      'previoustrack',
+      'nexttrack',
+      'seekto',
+      'seekbackward',
+      'seekforward',
+    ] as const)
+      set(a, null);
+    el.removeEventListener('timeupdate', onTime);
+    for (const e of ['loadedmetadata', 'seeked', 'ratechange', 'durationchange'])
+      el.removeEventListener(e, onForce);
+    for (const e of ['play', 'pause', 'emptied']) el.removeEventListener(e, state);
+  };
+}
+
+/** Title, teacher and artwork shown on the lock screen. */
+export function setSessionMetadata(meta: SessionMetadata | null): void {
+  const ms = session();
+  if (!ms) return;
+  const Meta = (globalThis as { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
+  ms.metadata = meta && Meta ? new Meta(meta) : null;
 }

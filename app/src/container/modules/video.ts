@@ -58,9 +58,15 @@ export function videoBack(player: VideoPlayer | null | undefined, close: () => v
     player.exitFullScreen();
     return;
   }
+  // A browser that leaves full screen on the key itself may still hand the page the same key.
+  const left = player ? leftFullScreenAt.get(player) : undefined;
+  if (left !== undefined && performance.now() - left < SAME_KEY_MS) return;
   setFullScreen(false);
   close();
 }
+
+const leftFullScreenAt = new WeakMap<VideoPlayer, number>();
+const SAME_KEY_MS = 400;
 
 export function isHlsAddress(url: string): boolean {
   const path = url.split(/[?#]/, 1)[0] ?? '';
@@ -160,6 +166,7 @@ export function createVideoPlayer(host: HTMLElement, options: VideoPlayerOptions
   let current = { url: '', title: '' };
   let startPending = false; // a `play` event waits for its first `playing`
   let full = false;
+  let exitAsked = false;
   let mediaRecoveries = 0;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -299,6 +306,9 @@ export function createVideoPlayer(host: HTMLElement, options: VideoPlayerOptions
     } catch {
       // Orientation locking is only offered in full screen on some phones.
     }
+    // Only a full screen the browser left by itself may have eaten the back key.
+    if (!now && !exitAsked) leftFullScreenAt.set(player, performance.now());
+    exitAsked = false;
     emit(now ? 'full' : 'unfull');
   };
 
@@ -355,7 +365,8 @@ export function createVideoPlayer(host: HTMLElement, options: VideoPlayerOptions
     },
     isFullScreen: () => !destroyed && isFull(),
     exitFullScreen() {
-      if (destroyed) return;
+      if (destroyed || !isFull()) return;
+      exitAsked = true;
       const doc = document as Document & { webkitExitFullscreen?: () => void };
       if (document.fullscreenElement === video) void document.exitFullscreen?.().catch(() => {});
       else if ((doc as { webkitFullscreenElement?: Element }).webkitFullscreenElement === video)

@@ -12,13 +12,13 @@ import { api } from '../../server/endpoints';
 import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/records';
 import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
+import { MiniPlayer } from '../../ui/MiniPlayer';
 import { gated, homeBankTarget, openGated } from './_home/bank';
 import { Carousel } from './_home/Carousel';
 import { CoverGrid } from './_home/CoverGrid';
 import { LoadFailed } from './_home/LoadFailed';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
 import { openBook, openLink, prepareReader } from './_home/links';
-import { MiniPlayer } from './_home/MiniPlayer';
 import { startScan } from './_home/scan';
 import './_home/study.css';
 import './indexFrm.css';
@@ -62,14 +62,11 @@ export default function StudyHome() {
   const [home, setHome] = useState<Home>(EMPTY);
   // The sections show once the reply came; without one the screen says so and offers to load again.
   const [status, setStatus] = useState<'loading' | 'failed' | 'done'>('loading');
-  const [playerKey, setPlayerKey] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   // Measured once: the probe costs a layout.
   const [inset] = useState(() => (systemType() === 'android' ? 15 : safeArea().top));
 
   useAppEvent('back', () => screen.reload());
-  // Empties the mini player area; a fresh bar is built by the next audioFrame.
-  useAppEvent('closeMusic', () => setPlayerKey((k) => k + 1));
 
   useEffect(() => {
     prepareReader();
@@ -213,7 +210,7 @@ export default function StudyHome() {
         )}
 
         <div id="musicPlayer" class="home-music">
-          <MiniPlayer key={playerKey} />
+          <MiniPlayer />
         </div>
       </div>
     </div>

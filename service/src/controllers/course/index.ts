@@ -1,7 +1,8 @@
 import type { ActionMap } from '../../protocol.js';
+import { catalogue } from './catalogue.js';
+import { lesson } from './lesson.js';
 import { search } from './search.js';
 
-// Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...search };
+const actions: ActionMap = { ...catalogue, ...lesson, ...search };
 
 export default actions;

@@ -1,9 +1,10 @@
 import type { ActionMap } from '../../protocol.js';
+import { myCourses } from '../course/catalogue.js';
 import { banks } from './banks.js';
 import { collection } from './collection.js';
 import { questions } from './questions.js';
 
 // Spread the action maps of this folder's files here, e.g. `...catalogue`.
-const actions: ActionMap = { ...banks, ...collection, ...questions };
+const actions: ActionMap = { ...banks, ...collection, ...questions, ...myCourses };
 
 export default actions;

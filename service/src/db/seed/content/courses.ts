@@ -1,27 +1,28 @@
 // Video courses: three lessons each, every lesson with its video, lecture audio, book section and exercises.
-// Lesson videos rotate through lesson1–4 so that switching lessons visibly switches the video; each
-// lesson's lecture audio is the recording that speaks about its topic.
-import { mediaSeconds } from './media.js';
+// Lesson videos rotate through lesson1–4 so that switching lessons visibly switches the video (the
+// second lesson of the first course streams HLS only); each lesson's lecture audio is the recording
+// that speaks about its topic, and `duration` is that recording's length.
+import { HLS_ONLY_LESSON, lectureSeconds } from './media.js';
 import type { SeedCourse, SeedLesson } from './types.js';
 
 function lesson(
   ref: string,
   title: string,
   author: string,
-  video: number,
+  video: number | string,
   lecture: number,
   viewNum: number,
   book: SeedLesson['bookSection'],
   exercises: string[],
 ): SeedLesson {
-  const mediaId = `lesson${video}`;
+  const mediaId = typeof video === 'string' ? video : `lesson${video}`;
   return {
     ref,
     title,
     author,
     mediaId,
     audioUrl: `/media/audio/lecture${lecture}.mp3`,
-    duration: mediaSeconds(mediaId),
+    duration: lectureSeconds[lecture - 1] ?? 0,
     viewNum,
     bookSection: book,
     exercises,
@@ -72,7 +73,7 @@ export const courses: SeedCourse[] = [
         'c1-2',
         '第二讲 建筑构件的燃烧性能和耐火极限',
         WANG,
-        2,
+        HLS_ONLY_LESSON,
         2,
         1874,
         {
@@ -113,6 +114,12 @@ export const courses: SeedCourse[] = [
       { user: 4, content: '讲解节奏合适，适合零基础入门。', ago: 3600 },
       { user: 8, content: '已经推荐给同事了。', ago: 5000 },
       { user: 1, content: '第三讲的防火卷帘部分再听一遍。', ago: 7000 },
+      { user: 3, content: '耐火极限和耐火等级的关系，听完总算分清了。', ago: 8600 },
+      { user: 5, content: '钢结构防火保护那段，工地上正好用得着。', ago: 10100 },
+      { user: 6, content: '音频版通勤路上听很方便，锁屏也能继续播放。', ago: 12500 },
+      { user: 4, content: '建议每讲后面加一页知识点小结。', ago: 15000 },
+      { user: 7, content: '防火墙3.00h这个数字考了好几次。', ago: 18800 },
+      { user: 8, content: '讲得很系统，准备二刷。', ago: 22000 },
     ],
   },
   {

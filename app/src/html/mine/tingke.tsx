@@ -1,0 +1,18 @@
+// Window `mine-tingke` ("听课"): my courses under a light header.
+import { Frame } from '../../container/frames';
+import { useScreen } from '../../container/screen';
+import { useScript } from '../../script';
+import { Header } from '../../ui';
+import { useLightHeader } from '../study/_home/useLightHeader';
+
+export default function MyTingke() {
+  useLightHeader();
+  const screen = useScreen();
+  const s = useScript();
+  return (
+    <div class="win-col">
+      <Header light title="听课" onBack={() => s.closeWin()} />
+      <Frame name="tingkeFrm" page="html/mine/tingkeFrm" params={screen.params} />
+    </div>
+  );
+}

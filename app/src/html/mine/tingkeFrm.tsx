@@ -1,0 +1,6 @@
+// My courses (frame `tingkeFrm` of window `mine-tingke`): the signed-in learner's courses.
+import { CourseCatalogue } from '../study/_course/CourseCatalogue';
+
+export default function MyTingkeFrm() {
+  return <CourseCatalogue mine />;
+}

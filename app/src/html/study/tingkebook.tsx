@@ -1,0 +1,56 @@
+// Book tab "看书" (frame `tingkebook`): the book section of the current lesson; its title bar opens
+// the e-book reader at "c" + lesson id. Reloads for each lesson chosen in the intro tab.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppEvent, useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
+import { alert } from '../../container/ui';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { LessonBook } from '../../server/records';
+import { EmptyState, RichText } from '../../ui';
+import { ChevronDownIcon } from '../../ui/icons';
+import { holdProgress } from '../../ui/progressHold';
+import { openBook } from './_home/links';
+import './_course/detail.css';
+
+export default function Tingkebook() {
+  const screen = useScreen();
+  const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
+  const [section, setSection] = useState<LessonBook | null>(null);
+  const ticket = useRef(0);
+
+  useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
+
+  useEffect(() => {
+    const mine = ++ticket.current;
+    const release = holdProgress(screen);
+    void screen.api(api.Course.getBook, { token: screen.token, id: lessonId }).then((out) => {
+      release();
+      if (mine !== ticket.current) return; // a newer lesson's request took over
+      // Anything but a section hides the bar: no title of the previous lesson over the empty state.
+      const data = out.reply && codeIs(out.reply, 200) ? out.reply.result?.data : null;
+      setSection(data && typeof data === 'object' ? data : null);
+      if (out.error) void alert({ msg: out.error.msg });
+    });
+  }, [lessonId]);
+
+  return (
+    <div class="course-book">
+      {section && (
+        <button
+          type="button"
+          class="course-book__bar"
+          onClick={() => void openBook(`c${lessonId}`, readToken())}
+        >
+          <span class="course-book__title">{section.book_title}</span>
+          <ChevronDownIcon size={18} />
+        </button>
+      )}
+      {section ? (
+        <RichText class="course-book__content" html={section.content} />
+      ) : (
+        <EmptyState text="暂无数据" />
+      )}
+    </div>
+  );
+}

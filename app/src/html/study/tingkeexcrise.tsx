@@ -1,0 +1,77 @@
+// Exercise tab "做题" (frame `tingkeexcrise`): the current lesson's exercises grouped by chapter, each
+// opening a practice session. Reloads for each lesson chosen in the intro tab.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppEvent, useScreen } from '../../container/screen';
+import { alert } from '../../container/ui';
+import { execScript, openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { ChapterSection, ExerciseGroup } from '../../server/records';
+import { EmptyState, Stars } from '../../ui';
+import { ChevronRightIcon } from '../../ui/icons';
+import './_course/detail.css';
+
+function groups(v: unknown): ExerciseGroup[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((g) => g && typeof g === 'object')
+    .map((g: ExerciseGroup) => ({
+      ...g,
+      sons: Array.isArray(g.sons) ? g.sons.filter((x) => x && typeof x === 'object') : [],
+    }));
+}
+
+export default function Tingkeexcrise() {
+  const screen = useScreen();
+  const s = useScript();
+  const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
+  const [list, setList] = useState<ExerciseGroup[]>([]);
+  const ticket = useRef(0);
+
+  useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
+
+  useEffect(() => {
+    const mine = ++ticket.current;
+    void screen.api(api.Course.getExam, { token: screen.token, id: lessonId }).then((out) => {
+      if (mine !== ticket.current) return;
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        return;
+      }
+      if (codeIs(out.reply, 200)) setList(groups(out.reply.result?.list));
+    });
+  }, [lessonId]);
+
+  const open = (son: ChapterSection) => {
+    execScript({ name: 'tingkeDetial' }, 'pauseVideo');
+    if (!s.getUserStatus()) {
+      s.openUserWin();
+      return;
+    }
+    openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: son.id } });
+  };
+
+  const count = list.reduce((n, g) => n + g.sons.length, 0);
+  if (count === 0) return <EmptyState text="暂无数据" />;
+  return (
+    <div class="course-exercises">
+      {list.map((g, gi) => (
+        <section key={gi} class="exercise-group">
+          <h3 class="exercise-group__title">{g.title}</h3>
+          <ul class="exercise-group__list">
+            {g.sons.map((son) => (
+              <li key={String(son.id)}>
+                <button type="button" class="exercise-row" onClick={() => open(son)}>
+                  <span class="exercise-row__title">{son.title}</span>
+                  <Stars n={son.stars} class="exercise-row__stars" />
+                  <ChevronRightIcon size={16} class="exercise-row__go" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
+}
