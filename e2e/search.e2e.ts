@@ -99,6 +99,7 @@ describe('study search', () => {
       await results.locator('.sr-tab', { hasText: '课程' }).click();
       await courses.locator('.sr-course').first().click();
       await expect.poll(() => page.locator(win('tingkeDetial')).count()).toBe(1);
+      await shot('search-11-course-detail');
       await page.keyboard.press('Escape');
       await expect.poll(() => page.locator(win('tingkeDetial')).count()).toBe(0);
     }
