@@ -553,6 +553,7 @@ const books = [
     icon: 'fire-extinguisher',
   },
   { cat: 4, lines: ['单位消防', '安全管理规定'], sub: '学习读本', author: '陈立新', icon: 'clipboard-list' },
+  { cat: 2, lines: ['消防设施', '检测与维护'], sub: '教材导读', author: '张振华', icon: 'wrench' },
 ];
 
 // Shade and a crease near the left edge make a flat cover read as a book.

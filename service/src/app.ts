@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { maskMobile } from './auth.js';
+import { registerBookCodes } from './bookCodes.js';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_SETTINGS, type Settings, UPLOAD_MAX_BYTES } from './config.js';
 import { controllers } from './controllers/index.js';
 import { type Db, openDatabase } from './db/index.js';
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     codeKey: randomBytes(32),
   };
   registerApi(app, services, controllers);
+  registerBookCodes(app, services);
 
   const sweep = () => {
     if (!db.open) return;

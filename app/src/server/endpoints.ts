@@ -9,6 +9,8 @@ import type {
   AskRecord,
   BankEntry,
   Banner,
+  BookCatalog,
+  BookChapter,
   BookQuestionDetail,
   BookRecord,
   BookSearchReply,
@@ -258,6 +260,10 @@ export const api = {
       order: ['noteid', 'token'],
     }),
     search: ep<{ keyword: string }, BookSearchReply>('Book', 'search'),
+    /** The e-book reader's contents; `id` is a book id or "c" + a lesson id. */
+    getCatalog: ep<{ token: Token; id: Id }, DataReply<BookCatalog>>('Book', 'getCatalog'),
+    /** One chapter (`barid`) of the reader's book with its sections. */
+    getChapter: ep<{ token: Token; id: Id; barid: Id }, DataReply<BookChapter>>('Book', 'getChapter'),
     getQuestions: ep<
       { token: Token; targetid: Id; questionid: Id; self: number; page: number },
       ListReply<QuestionCard>

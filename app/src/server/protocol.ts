@@ -89,6 +89,8 @@ function requestInit(req: ApiRequest, signal: AbortSignal | undefined): RequestI
   const method = req.method ?? 'POST';
   // The token travels only as a value: no cookies, no auth header. No HTTP cache either.
   const init: RequestInit = { method, credentials: 'omit', cache: 'no-store', signal };
+  // A book code's address is checked before sending; a redirect would carry the token elsewhere.
+  if (req.url !== undefined) init.redirect = 'error';
   if (method !== 'POST') return init;
   const files = Object.entries(req.files ?? {});
   if (files.length) {

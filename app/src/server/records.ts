@@ -416,6 +416,21 @@ export interface ScannedVideo {
   intro: Markup;
   media: { urls: MediaUrls };
   other_video: RelatedVideo[];
+  /** Plays counted so far; not every server sends it. */
+  view_num?: number;
+}
+
+/** The e-book reader's contents: chapters (`barid`) and their sections (`nodeid`). */
+export interface BookCatalog {
+  title: string;
+  chapters: { id: Id; title: string; nodes: { id: Id; title: string }[] }[];
+}
+
+export interface BookChapter {
+  id: Id;
+  title: string;
+  /** Each section's `content` is markup; a section without a title shows no heading. */
+  sections: { id: Id; title: string; content: Markup }[];
 }
 
 export interface BookWithNotes {

@@ -261,6 +261,8 @@ describe('study home scan flow', () => {
   it.each([
     ['plain text', 'hello'],
     ['another host', 'https://elsewhere.example/book/1'],
+    ['the same host on another port', 'http://study.test:8443/book/code/abc'],
+    ['a javascript: address', 'javascript:alert(1)//study.test/book/code/abc'],
   ])('signed in, a code holding %s shows "不是有效的二维码" and sends nothing', async (_, content) => {
     signIn();
     scanMock.next = () => Promise.resolve({ eventType: 'success', content });
@@ -270,6 +272,19 @@ describe('study home scan flow', () => {
     await waitFor(() => byText('不是有效的二维码'));
     expect(byText('系统提示')).toBeTruthy();
     expect(server.calls.length).toBe(before);
+  });
+
+  it('a code post without a reply shows the transport error; it never follows a redirect', async () => {
+    signIn();
+    server.routes[CODE] = new Error('offline');
+    scanMock.next = () => Promise.resolve({ eventType: 'success', content: CODE });
+    await openHome();
+    document.querySelector<HTMLElement>('.home-scan')!.click();
+    await waitFor(() => byText('网络连接失败，请检查网络'));
+    expect(byText('不是有效的二维码')).toBeNull();
+    const init = vi.mocked(fetch).mock.calls.find(([u]) => String(u) === CODE)?.[1];
+    expect(init?.redirect).toBe('error');
+    expect(findWin('scanner-videoDetailWin')).toBeUndefined();
   });
 
   it('a cancelled scan does nothing; a scanner error is shown as its text', async () => {

@@ -13,6 +13,8 @@ export interface Cover {
   count?: string;
   /** Shown only when defined: the selection mark of an edit mode. */
   selected?: boolean;
+  /** A small tag on the cover's upper left (e.g. "推荐"). */
+  tag?: string;
 }
 
 export function CoverGrid({
@@ -20,11 +22,14 @@ export function CoverGrid({
   onTap,
   class: cls,
   footer,
+  fallback,
 }: {
   covers: Cover[];
   onTap: (index: number) => void;
   class?: string;
   footer?: ComponentChildren;
+  /** Picture for a cover that is empty or does not load. */
+  fallback?: string;
 }) {
   return (
     <ul class={`cover-grid${cls ? ` ${cls}` : ''}`}>
@@ -38,7 +43,8 @@ export function CoverGrid({
             onClick={() => onTap(i)}
           >
             <span class="cover-grid__pic">
-              <Img src={c.titlepic} class="cover-grid__img" />
+              <Img src={c.titlepic} class="cover-grid__img" fallback={fallback} />
+              {c.tag && <span class="cover-grid__tag">{c.tag}</span>}
               {c.selected !== undefined && (
                 <span class={`cover-grid__mark${c.selected ? ' is-on' : ''}`} aria-hidden="true">
                   <CheckCircle size={22} />

@@ -86,3 +86,7 @@ export const CheckCircle = make([
   ['circle', 12, 12, 10],
   ['path', 'm16 9-5.5 5.5L8 12'],
 ]);
+export const Plus = make([
+  ['path', 'M12 5v14'],
+  ['path', 'M5 12h14'],
+]);

@@ -28,7 +28,8 @@ export async function scannerPost(screen: Screen, text: string, token: string): 
     send<BookCodeReply>(bookCodeRequest(text.trim(), token), { signal: screen.signal }),
   );
   if (out.error) {
-    void alert(INVALID);
+    // The code was a good address: what failed is the connection, so say that.
+    void alert({ title: INVALID.title, msg: out.error.msg });
     return;
   }
   if (!codeIs(out.reply, 200)) return;

@@ -8,8 +8,8 @@ export const learnerBanks = ['sw', 'ex-sw', 'mk-sw'];
 /** "我的课程". */
 export const learnerCourses = ['c1', 'c3'];
 
-/** "我的书架". */
-export const learnerBooks = ['b1', 'b4', 'b8'];
+/** "我的书架"; none of them is recommended, so the shelf and its recommended row never repeat a book. */
+export const learnerBooks = ['b2', 'b5', 'b9', 'b11'];
 
 const HOUR = 60;
 const DAY = 24 * HOUR;

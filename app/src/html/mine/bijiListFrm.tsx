@@ -1,0 +1,48 @@
+// The learner's notes in book `id` (at most 100, no paging). The request is a GET whose reply counts
+// only with HTTP 200 and code 200; anything else leaves the list empty without a word. A note opens
+// its detail.
+import { useEffect, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { openWin } from '../../container/windows';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { NoteRecord } from '../../server/records';
+import { EmptyState } from '../../ui';
+import { listOf, loadWithProgress } from '../study/_home/load';
+import { NoteBody, NoteHead } from './_notes/Note';
+import './_notes/notes.css';
+
+export default function BijiListFrm() {
+  const screen = useScreen();
+  const [notes, setNotes] = useState<NoteRecord[] | null>(null);
+
+  useEffect(() => {
+    const bookid = String(screen.params.id ?? '');
+    loadWithProgress(screen, api.Ucenter.getBooknotelist, { bookid, token: screen.token, psize: 100 }).then(
+      (out) => {
+        if (out.status === 200 && codeIs(out.reply, 200))
+          setNotes(listOf<NoteRecord>(out.reply?.result?.list));
+      },
+    );
+  }, [screen]);
+
+  const open = (n: NoteRecord) => {
+    if (n.id === undefined || n.id === null) return;
+    openWin({ name: 'bijiDetial', page: 'html/mine/bijiDetial', params: { id: n.id, title: '笔记详情' } });
+  };
+
+  if (notes === null) return null;
+  if (notes.length === 0) return <EmptyState text="暂无笔记" />;
+  return (
+    <ul class="notes-list">
+      {notes.slice(0, 100).map((n, i) => (
+        <li key={n.id === undefined ? `n${i}` : String(n.id)}>
+          <button type="button" class="note" onClick={() => open(n)}>
+            <NoteHead note={n} />
+            <NoteBody note={{ ...n, nodetitle: n.nodetitle ?? '' }} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

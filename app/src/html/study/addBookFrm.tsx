@@ -1,0 +1,127 @@
+// The book catalogue (the add-book window's body and the headlines pager's "书籍" tab): the four
+// categories, each under its heading with "查看全部"; category 1 shows every book, the others three.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { sendEvent } from '../../container/events';
+import { useAppEvent, useScreen } from '../../container/screen';
+import { alert, attachPullToRefresh, type PullToRefresh } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { BookRecord } from '../../server/records';
+import { EmptyState } from '../../ui';
+import { BOOK_COVER, openBook } from './_books/open';
+import { progressUntil } from './_books/progress';
+import { CoverGrid } from './_home/CoverGrid';
+import { ChevronRight } from './_home/icons';
+import { listOf } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
+import './_home/study.css';
+import './_books/books.css';
+
+export const CATEGORIES = [
+  { id: 1, title: 'Merrowin教辅', all: true },
+  { id: 2, title: '官方教材', all: false },
+  { id: 3, title: '国家规范', all: false },
+  { id: 4, title: '规范标准文件', all: false },
+] as const;
+
+/** The books a catalogue section shows. */
+export function sectionBooks(category: (typeof CATEGORIES)[number], list: BookRecord[]): BookRecord[] {
+  return category.all ? list : list.slice(0, 3);
+}
+
+type Lists = Partial<Record<number, BookRecord[]>>;
+
+export default function AddBookFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const [lists, setLists] = useState<Lists>({});
+  const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
+  const ptr = useRef<PullToRefresh | null>(null);
+  const round = useRef(0);
+
+  const load = (first: boolean) => {
+    const mine = ++round.current;
+    let settled = 0;
+    let failed = 0;
+    const indicator = first ? progressUntil(screen, CATEGORIES.length) : () => {};
+    for (const category of CATEGORIES) {
+      screen.api(api.Book.getList, { categoryid: category.id }).then((out) => {
+        indicator();
+        if (mine !== round.current) return; // a newer refresh owns the screen
+        settled += 1;
+        if (out.error) {
+          // Four requests go out together: one alert is enough when the connection is gone.
+          if (failed === 0) void alert({ msg: out.error.msg });
+          failed += 1;
+        } else if (codeIs(out.reply, 200)) {
+          setLists((prev) => ({ ...prev, [category.id]: listOf<BookRecord>(out.reply.result?.list) }));
+        } // another code: that section stays as it was
+        if (settled < CATEGORIES.length) return;
+        // The header rests once every category has answered, whatever each answer was.
+        ptr.current?.done();
+        setOutcome(failed === CATEGORIES.length ? 'failed' : 'done');
+      });
+    }
+  };
+
+  // Sent at start-up below; only a sign-in or sign-out reloads the catalogue itself.
+  useAppEvent('back', (e) => {
+    if (e.type === 'login' || e.type === 'exit') screen.reload();
+  });
+
+  useEffect(() => {
+    sendEvent('back', { name: 'bookAdd' });
+    const handle = attachPullToRefresh(screen.el, () => load(false));
+    ptr.current = handle;
+    load(true);
+    return () => {
+      handle.destroy();
+      ptr.current = null;
+    };
+  }, [screen]);
+
+  const shown = CATEGORIES.filter((c) => (lists[c.id]?.length ?? 0) > 0);
+
+  return (
+    <div class="bookcat">
+      {shown.map((category) => {
+        const books = sectionBooks(category, lists[category.id] ?? []);
+        return (
+          <section class="bookcat-section" key={category.id} aria-label={category.title}>
+            <div class="study-head">
+              <h2 class="study-head__title">{category.title}</h2>
+              <button
+                type="button"
+                class="study-head__link"
+                onClick={() =>
+                  openWin({
+                    name: 'addBookList',
+                    page: 'html/study/addBookList',
+                    params: { id: category.id, title: category.title },
+                  })
+                }
+              >
+                查看全部
+                <ChevronRight size={14} />
+              </button>
+            </div>
+            <CoverGrid
+              fallback={BOOK_COVER}
+              covers={books.map((b) => ({
+                key: String(b.id),
+                titlepic: b.titlepic,
+                title: b.title,
+                count: `${b.view_num ?? 0}人做题`,
+              }))}
+              onTap={(i) => openBook(s, books[i].id)}
+            />
+          </section>
+        );
+      })}
+      {shown.length === 0 && outcome === 'done' && <EmptyState />}
+      {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={() => ptr.current?.trigger()} />}
+    </div>
+  );
+}

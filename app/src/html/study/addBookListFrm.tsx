@@ -1,0 +1,51 @@
+// The books of category `id`, three to a row; one reply of at most 20 books, no paging.
+import { useEffect, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { alert } from '../../container/ui';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { BookRecord } from '../../server/records';
+import { EmptyState } from '../../ui';
+import { BOOK_COVER, openBook } from './_books/open';
+import { CoverGrid } from './_home/CoverGrid';
+import { listOf, loadWithProgress } from './_home/load';
+import { LoadFailed } from './_home/LoadFailed';
+import './_home/study.css';
+import './_books/books.css';
+
+export default function AddBookListFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const [list, setList] = useState<BookRecord[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const categoryid = Number(screen.params.id);
+    loadWithProgress(screen, api.Book.getList, { categoryid, psize: 20 }).then((out) => {
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        setFailed(true);
+        return;
+      }
+      if (codeIs(out.reply, 200)) setList(listOf<BookRecord>(out.reply.result?.list));
+      else setList((prev) => prev ?? []);
+    });
+  }, [screen]);
+
+  if (list === null) return failed ? <LoadFailed onRetry={() => screen.reload()} /> : null;
+  if (list.length === 0) return <EmptyState />;
+  return (
+    <CoverGrid
+      class="booklist-grid"
+      fallback={BOOK_COVER}
+      covers={list.map((b) => ({
+        key: String(b.id),
+        titlepic: b.titlepic,
+        title: b.title,
+        count: `${b.view_num ?? 0}人订阅`,
+      }))}
+      onTap={(i) => openBook(s, list[i].id)}
+    />
+  );
+}

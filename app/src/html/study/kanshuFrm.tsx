@@ -1,0 +1,139 @@
+// The bookshelf: up to three recommended books, the learner's own books and an add tile, three to a
+// row. Edit mode ("编辑") shows selection marks on the learner's books and "移除书架".
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useAppEvent, useOperation, useScreen } from '../../container/screen';
+import { alert, toast } from '../../container/ui';
+import { readToken } from '../../container/stores';
+import { execScript, openWin } from '../../container/windows';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { BookRecord } from '../../server/records';
+import { BOOK_COVER, openBook } from './_books/open';
+import { progressUntil } from './_books/progress';
+import { Plus } from './_home/icons';
+import { CoverGrid } from './_home/CoverGrid';
+import { listOf } from './_home/load';
+import './_home/study.css';
+import './_books/books.css';
+
+const bottomToast = (message: string) => toast({ type: 'text', message, duration: 2000, location: 'bottom' });
+
+export default function KanshuFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const [recommended, setRecommended] = useState<BookRecord[]>([]);
+  const [shelf, setShelf] = useState<BookRecord[]>([]);
+  const [edit, setEdit] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const shelfRound = useRef(0);
+
+  const loadShelf = () => {
+    const mine = ++shelfRound.current;
+    return screen.api(api.Ucenter.getBook, { token: screen.token, psize: 100 }).then((out) => {
+      if (mine !== shelfRound.current) return out; // a later load took over
+      if (codeIs(out.reply, 200)) {
+        setShelf(listOf<BookRecord>(out.reply?.result?.list));
+        setChosen(new Set()); // a reloaded shelf starts with nothing chosen
+      }
+      return out;
+    });
+  };
+
+  useEffect(() => {
+    execScript({ name: screen.win }, 'editState', false);
+    const settled = progressUntil(screen, 2);
+    let alerted = false;
+    const settle = (out: { error?: { msg: string } }) => {
+      settled();
+      if (out.error && !alerted) {
+        alerted = true; // both requests fail together when the connection is gone
+        void alert({ msg: out.error.msg });
+      }
+    };
+    screen.api(api.Book.getList, { recommend: 1 }).then((out) => {
+      if (codeIs(out.reply, 200)) setRecommended(listOf<BookRecord>(out.reply?.result?.list).slice(0, 3));
+      settle(out);
+    });
+    void loadShelf().then(settle);
+  }, [screen]);
+
+  useAppEvent('back', () => screen.reload());
+  useOperation('removeData', () => setEdit(true));
+  useOperation('hideData', () => setEdit(false));
+
+  const remove = async () => {
+    if (busy) return;
+    setBusy(true);
+    const bookids = shelf
+      .filter((b) => chosen.has(String(b.id)))
+      .map((b) => b.id)
+      .join('-');
+    const out = await screen.api(api.Ucenter.removeBook, { token: readToken(), bookids });
+    setBusy(false);
+    if (out.error) {
+      void alert({ msg: out.error.msg });
+      return;
+    }
+    void loadShelf();
+    if (codeIs(out.reply, 200)) bottomToast('操作成功');
+    else bottomToast(String(out.reply.result?.description ?? '操作失败'));
+  };
+
+  const toggle = (b: BookRecord) =>
+    setChosen((prev) => {
+      const next = new Set(prev);
+      const k = String(b.id);
+      if (next.has(k)) next.delete(k);
+      else next.add(k);
+      return next;
+    });
+
+  const covers = [
+    ...recommended.map((b) => ({ key: `r${b.id}`, titlepic: b.titlepic, title: b.title, tag: '推荐' })),
+    ...shelf.map((b) => ({
+      key: `s${b.id}`,
+      titlepic: b.titlepic,
+      title: b.title,
+      selected: edit ? chosen.has(String(b.id)) : undefined,
+    })),
+  ];
+
+  return (
+    <div class={`kanshu${edit ? ' is-editing' : ''}`}>
+      <CoverGrid
+        covers={covers}
+        fallback={BOOK_COVER}
+        onTap={(i) => {
+          if (i < recommended.length) {
+            openBook(s, recommended[i].id);
+            return;
+          }
+          const b = shelf[i - recommended.length];
+          if (edit) toggle(b);
+          else openBook(s, b.id);
+        }}
+        footer={
+          <li class="cover-grid__item">
+            <button
+              type="button"
+              class="kanshu-add"
+              aria-label="添加书籍"
+              onClick={() => openWin({ name: 'addBook', page: 'html/study/addBook' })}
+            >
+              <Plus size={34} />
+            </button>
+          </li>
+        }
+      />
+      {edit && (
+        <div class="kanshu-bar">
+          <button type="button" class="kanshu-remove" disabled={busy} onClick={() => void remove()}>
+            移除书架
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
