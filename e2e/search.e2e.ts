@@ -111,22 +111,47 @@ describe('study search', () => {
     await expect.poll(() => body.locator('.sr-history__text').allInnerTexts()).toEqual(['消防']);
   });
 
-  it.skipIf(!READER)('a book section opens the reader', async () => {
-    const { page } = h;
-    await openStudySearch();
-    const field = page.locator(`${win('search')} input[type="search"]`);
-    await field.fill('疏散');
-    await field.press('Enter');
-    const results = page.locator(win('stuList'));
-    await results.locator('.sr-tab', { hasText: '书籍' }).click();
-    const books = results.locator('[data-frame="bookFrm"]');
-    await expect.poll(() => books.locator('.sr-section-row').count()).toBeGreaterThan(0);
-    const before = await page.locator('body > *').count();
-    await books.locator('.sr-section-row').first().click();
-    await expect.poll(() => page.locator('.cw-win, body > *').count()).toBeGreaterThan(before);
-    await shot('search-10-reader');
-    await page.keyboard.press('Escape');
-  });
+  it.skipIf(!READER)(
+    'a book section opens the reader at its place; a book goes on the shelf and opens',
+    async () => {
+      const { page } = h;
+      await openStudySearch();
+      const field = page.locator(`${win('search')} input[type="search"]`);
+      await field.fill('消防');
+      await field.press('Enter');
+      const results = page.locator(win('stuList'));
+      await results.locator('.sr-tab', { hasText: '书籍' }).click();
+      const books = results.locator('[data-frame="bookFrm"]');
+      await expect.poll(() => books.locator('.sr-section-row').count()).toBeGreaterThan(0);
+      const reader = page.locator('.reader');
+      const section = books.locator('.sr-section-row').first();
+      const heading = (await section.locator('.sr-section-row__title').innerText()).split('《')[0]!.trim();
+      await section.click();
+      await expect.poll(() => reader.count()).toBe(1);
+      await expect.poll(() => reader.innerText()).toContain(heading);
+      await shot('search-10-reader');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => reader.count()).toBe(0);
+
+      const book = books.locator('.sr-book').first();
+      await book.click();
+      await expect.poll(() => reader.count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => reader.count()).toBe(0);
+      const shelf = await page.evaluate(async () => {
+        const token = JSON.parse(localStorage.getItem('merrowin.local:token') ?? '""') as string;
+        const res = await fetch('api.php?c=Ucenter&a=getBook', {
+          method: 'POST',
+          body: new URLSearchParams({ token, psize: '100' }),
+        });
+        return ((await res.json()) as { result: { list: { title: string }[] } }).result.list.map(
+          (b) => b.title,
+        );
+      });
+      expect(shelf).toContain(await book.locator('.sr-book__title').innerText());
+      await closeTop('stuList');
+    },
+  );
 
   it('a hot label opens the results without touching the history; clearing empties it', async () => {
     const { page } = h;
@@ -154,6 +179,36 @@ describe('study search', () => {
     await expect.poll(() => body.locator('.sr-history__text').count()).toBe(0);
     expect(await history()).toEqual([]);
     await shot('search-07-cleared');
+  });
+});
+
+describe.skipIf(!has('html/study/addBook'))('book search', () => {
+  it('bookshelf → 添加 → the book search shares the history and opens book results', async () => {
+    const { page } = h;
+    const study = await openStudySearch();
+    const field = page.locator(`${win('search')} input[type="search"]`);
+    await field.fill('防火');
+    await field.press('Enter');
+    await expect.poll(() => page.locator(win('stuList')).count()).toBe(1);
+    await closeTop('stuList');
+    await expect.poll(() => study.locator('.sr-history__text').allInnerTexts()).toContain('防火');
+    await closeTop('search');
+
+    await page.locator('[data-frame="study"] section[aria-label="看书"]').getByText('查看全部').click();
+    await page.locator(`${win('kanshu')} .kanshu-add`).click();
+    await page.locator(`${win('addBook')} .addbook-search`).click();
+    const entry = page.locator(win('searchWin'));
+    const body = entry.locator('[data-frame="searchFrm"]');
+    await expect.poll(() => body.locator('.sr-chip').count()).toBeGreaterThan(0);
+    expect(await entry.locator('.sr-tab').count()).toBe(0);
+    await expect.poll(() => body.locator('.sr-history__text').allInnerTexts()).toContain('防火');
+    await body.locator('.sr-history__text', { hasText: '防火' }).click();
+    const results = page.locator(win('BookList'));
+    await expect.poll(() => results.locator('.sr-book, .sr-section-row').count()).toBeGreaterThan(0);
+    expect(await results.locator('.sr-tab').count()).toBe(0);
+    await shot('search-12-book-results');
+    await closeTop('BookList');
+    await closeTop('searchWin');
   });
 });
 
