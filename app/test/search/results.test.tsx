@@ -59,6 +59,8 @@ function scrollToBottom(win: string, frame: string) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => h });
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => h });
   el.dispatchEvent(new Event('scroll'));
+  // Back to no layout, so only the scrolls of the test ask for pages.
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 0 });
 }
 
 describe('results window', () => {
