@@ -120,7 +120,8 @@ describe('practice road', () => {
     await expect
       .poll(() => shown.locator('.bank-answer').innerText())
       .toMatch(/^正确答案是:[A-F]+\s*回答正确$/);
-    expect(await analysis.locator('button[aria-label="取消收藏"]').count()).toBe(1);
+    // the window's star is set by the frame once its question is drawn
+    await expect.poll(() => analysis.locator('button[aria-label="取消收藏"]').count()).toBe(1);
     await expect.poll(() => shown.locator('.bank-post').count()).toBeGreaterThan(0);
     await settle();
     await h.shot('practice-06-analysis-right');

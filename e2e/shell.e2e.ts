@@ -22,7 +22,7 @@ describe('root window', () => {
     expect(await tab('学习').locator('img').getAttribute('src')).toContain('study_active.png');
     const visible = () =>
       page
-        .locator('[data-group="indexGroup"] .cw-group-pane[aria-hidden="false"]')
+        .locator('[data-group="indexGroup"] > .cw-group-track > .cw-group-pane[aria-hidden="false"]')
         .getAttribute('data-frame');
     expect(await visible()).toBe('study');
 

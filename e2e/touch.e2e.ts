@@ -24,6 +24,9 @@ describe('touch gestures', () => {
     const { page } = h;
     await signInDemo(h);
     await page.goto(h.base);
+    // Start-up done: the catalogue frames of the headlines pager announce `back` as they start, and
+    // the study home reloads on it.
+    await page.waitForLoadState('networkidle');
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();
     const study = page.locator('[data-frame="study"]');
     const dots = study.locator('.home-carousel__dot');

@@ -29,6 +29,19 @@ for (const [file, icon] of Object.entries(tabs)) {
   png(svg(icon, ACCENT, { stroke: 2.4 }), 72, `${file}_active.png`);
 }
 
+// Headlines: the scan button, the likes and dislikes, the play mark over video covers.
+mkdirSync(new URL('video/', out), { recursive: true });
+png(svg('scan-line', '#ffffff'), 66, 'scanner.png');
+png(svg('thumbs-up', GREY), 60, 'unlaud.png');
+png(svg('thumbs-up', ACCENT, { fill: ACCENT }), 60, 'laud.png');
+png(svg('thumbs-down', GREY), 60, 'tucao_grey.png');
+png(svg('thumbs-down', ACCENT, { fill: ACCENT }), 60, 'tucao_red.png');
+const play = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="44" fill="rgba(0,0,0,0.45)" stroke="#fff" stroke-width="4"/>
+<path d="M39 30.5v35a2 2 0 0 0 3 1.7l28-17.5a2 2 0 0 0 0-3.4l-28-17.5a2 2 0 0 0-3 1.7z" fill="#fff"/>
+</svg>`;
+png(play, 96, 'video/btn.png');
+
 // App icon: the flame in white on the accent colour.
 const flame = readFileSync(`${iconDir}flame.svg`, 'utf8')
   .replace(/<svg[^>]*>/, '')

@@ -34,14 +34,20 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'mediaHosts' | 'c
   ].join('; ');
 }
 
+/** The service's own information pages (banner links), which the app's in-app browser frames. */
+export const OWN_PAGES = '/media/pages/';
+
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const csp = contentSecurityPolicy(settings);
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // Framed by the app itself, still by no other site.
+  const ownPageCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (/^text\/html/i.test(type)) {
-      reply.header('content-security-policy', csp);
-      reply.header('x-frame-options', 'DENY');
+      const own = req.url.startsWith(OWN_PAGES);
+      reply.header('content-security-policy', own ? ownPageCsp : csp);
+      reply.header('x-frame-options', own ? 'SAMEORIGIN' : 'DENY');
     }
     return payload;
   });

@@ -181,6 +181,8 @@ export function FrameGroup(p: FrameGroupProps) {
     const width = () => track.parentElement?.clientWidth || 1;
     const down = (e: PointerEvent) => {
       if (!e.isPrimary) return;
+      // A carousel (or anything else marked so) moves under its own drags, never the pager under it.
+      if ((e.target as Element | null)?.closest?.('[data-own-swipe]')) return;
       id = e.pointerId;
       x0 = e.clientX;
       y0 = e.clientY;

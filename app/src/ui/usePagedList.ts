@@ -28,6 +28,11 @@ export interface PagedListOptions<T> {
   onEnd?: () => void;
   /** Dependencies that restart the list from page 1 when they change. */
   deps?: unknown[];
+  /**
+   * Asks for the next page by itself while the rows do not fill the frame (a list that cannot
+   * scroll never gets a scroll-to-bottom). Default true.
+   */
+  fill?: boolean;
 }
 
 export interface PagedList<T> {
@@ -147,6 +152,21 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }, [screen, ...(o.deps ?? [])]);
 
   useEffect(() => screen.onScrollToBottom(o.threshold ?? 0, () => loadMore()), [screen, o.threshold]);
+
+  // Auto-fill: after the rows of a page are drawn, a list too short to scroll loads on. Only where
+  // there is layout (clientHeight > 0); a failed page changes no rows, so it cannot loop.
+  useEffect(() => {
+    if (o.fill === false || ended || state !== 'default') return;
+    const el = screen.el;
+    const raf = globalThis.requestAnimationFrame ?? ((f: FrameRequestCallback) => setTimeout(f, 16));
+    const caf = globalThis.cancelAnimationFrame ?? clearTimeout;
+    const id = raf(() => {
+      if (!screen.alive || busy.current || el.clientHeight <= 0) return;
+      // a list that cannot scroll (its rows do not fill the frame) never hears scroll-to-bottom
+      if (el.scrollHeight - el.clientHeight <= (opts.current.threshold ?? 0)) loadMore();
+    });
+    return () => caf(id as never);
+  }, [screen, items, ended, state]);
 
   return { items, state, ended, reload, loadMore };
 }

@@ -35,6 +35,8 @@ async function mountList(opts: Opts) {
       Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true });
       el.dispatchEvent(new Event('scroll'));
     }
+    // Back up the page, so that only these events (not the auto-fill) ask for pages.
+    Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true, writable: true });
     await flush();
   };
   return {
@@ -82,6 +84,50 @@ describe('lists that load page by page', () => {
     await l.bottom();
     await waitFor(() => l.list.items.length === 3);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a first page that leaves the bottom in reach asks for the next pages itself, until the end rule stops it', async () => {
+    // A short screen of content: 300 px of rows in an 800 px frame, so no scroll-to-bottom can come.
+    const short = (el: HTMLElement) => {
+      Object.defineProperty(el, 'scrollHeight', { value: 300, configurable: true });
+      Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true });
+    };
+    const fetch = vi.fn(async (p: number) => ({ list: p <= 2 ? [p * 10, p * 10 + 1] : [] }));
+    let list!: PagedList<number>;
+    const page = testPage(`test/fill-${Math.random()}`, () => {
+      short(useScreen().el);
+      list = usePagedList<number>({ rule: 'empty', fetch });
+      return null;
+    });
+    await openScreen({ name: `fill${Math.random()}`, page });
+    await waitFor(() => list?.ended);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+    expect(list.items).toEqual([10, 11, 20, 21]);
+    await flush(10);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('a refresh while page 2 is pending drops the late page 2 and asks once at a time', async () => {
+    const gates: Array<(r: PageReply<number>) => void> = [];
+    const fetch = vi.fn(
+      (p: number) => new Promise<PageReply<number>>((r) => gates.push((x) => r(x ?? { list: [p] }))),
+    );
+    let list!: PagedList<number>;
+    const page = testPage(`test/race-${Math.random()}`, () => {
+      list = usePagedList<number>({ rule: 'empty', fetch, fill: false });
+      return null;
+    });
+    await openScreen({ name: `race${Math.random()}`, page });
+    gates[0]({ list: [1, 2] });
+    await waitFor(() => list.items.length === 2);
+    list.loadMore(); // page 2 pending
+    list.loadMore(); // held back: one request at a time
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    list.reload(); // the learner pulls
+    gates[2]({ list: [7] }); // the fresh page 1 answers first
+    gates[1]({ list: [99] }); // then the stale page 2
+    await flush();
+    expect(list.items).toEqual([7]);
   });
 
   it.each([

@@ -63,10 +63,12 @@ afterEach(() => {
 
 /** Puts the page at its very bottom with new content, which counts as a fresh arrival there. */
 async function reachBottom(el: HTMLElement): Promise<void> {
+  // A list taller than its frame, scrolled to its bottom (a list too short to scroll loads on by itself).
   const h = (Number(el.dataset.testHeight) || 1000) + 1;
   el.dataset.testHeight = String(h);
-  Object.defineProperty(el, 'scrollHeight', { value: h, configurable: true });
+  Object.defineProperty(el, 'scrollHeight', { value: h + 400, configurable: true });
   Object.defineProperty(el, 'clientHeight', { value: h, configurable: true });
+  Object.defineProperty(el, 'scrollTop', { value: 400, configurable: true, writable: true });
   el.dispatchEvent(new Event('scroll'));
   await flush();
 }

@@ -214,16 +214,17 @@ describe('study home', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
   });
 
-  it('opens only http(s) banner addresses, in a new context without opener', async () => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+  it('opens only http(s) banner addresses, inside the tap, in a new context without opener', async () => {
+    const opened = { opener: {} as unknown };
+    const open = vi.spyOn(window, 'open').mockImplementation(() => opened as Window);
     await openHome();
     const slides = document.querySelectorAll<HTMLElement>('.home-carousel__pic');
     slides[1].click(); // javascript: address
     await flush();
     expect(open).not.toHaveBeenCalled();
-    slides[0].click();
-    await waitFor(() => open.mock.calls.length === 1);
-    expect(open).toHaveBeenCalledWith('https://example.com/news/1', '_blank', 'noopener');
+    slides[0].click(); // no await in between: a browser blocks a window opened later
+    expect(open).toHaveBeenCalledWith('https://example.com/news/1', '_blank');
+    expect(opened.opener).toBeNull();
     expect(document.querySelectorAll('.home-carousel__dot')).toHaveLength(2);
   });
 });

@@ -1,24 +1,16 @@
 // The study home's one request: banners and the recommended courses, banks and books.
 import type { ActionMap, Ctx } from '../../protocol.js';
+import { bannerList } from './headlines.js';
 
 // The home shows two courses and three banks and books; a few more let the client decide.
 const LIMIT = 10;
 
-interface BannerRow {
-  titlepic: string;
-  url: string;
-}
 interface CardRow {
   id: number;
   title: string;
   titlepic: string;
   price: number;
   view_num: number;
-}
-
-function banners(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT titlepic, url FROM banners ORDER BY sort, id').all() as BannerRow[];
-  return rows.map((b) => ({ titlepic: ctx.mediaUrl(b.titlepic), url: b.url }));
 }
 
 function courses(ctx: Ctx) {
@@ -54,7 +46,7 @@ function books(ctx: Ctx) {
 export const studyHome: ActionMap = {
   // Sent without any value, not even the token: nothing here depends on the learner.
   index: (ctx) => ({
-    banners: banners(ctx),
+    banners: bannerList(ctx),
     courses: courses(ctx),
     exams: exams(ctx),
     books: books(ctx),

@@ -3,13 +3,23 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Img } from '../../../ui';
+import { Img } from '../../../ui/Img';
 import type { Banner } from '../../../server/records';
+import './carousel.css';
 
 export const AUTOPLAY_MS = 2500;
 export const SLIDE_GAP = 30;
 
-export function Carousel({ banners, onTap }: { banners: Banner[]; onTap: (b: Banner) => void }) {
+export function Carousel({
+  banners,
+  onTap,
+  arrows = false,
+}: {
+  banners: Banner[];
+  onTap: (b: Banner) => void;
+  /** Previous and next arrows over the slides. */
+  arrows?: boolean;
+}) {
   const viewport = useRef<HTMLDivElement>(null);
   const embla = useRef<EmblaCarouselType | null>(null);
   const [selected, setSelected] = useState(0);
@@ -37,7 +47,7 @@ export function Carousel({ banners, onTap }: { banners: Banner[]; onTap: (b: Ban
 
   if (banners.length === 0) return null;
   return (
-    <section class="home-carousel" aria-roledescription="carousel" aria-label="轮播图">
+    <section class="home-carousel" aria-roledescription="carousel" aria-label="轮播图" data-own-swipe="">
       <div class="home-carousel__viewport" ref={viewport}>
         <div class="home-carousel__track" style={{ marginLeft: `-${SLIDE_GAP}px` }}>
           {banners.map((b, i) => (
@@ -54,6 +64,22 @@ export function Carousel({ banners, onTap }: { banners: Banner[]; onTap: (b: Ban
           ))}
         </div>
       </div>
+      {arrows && banners.length > 1 && (
+        <>
+          <button
+            type="button"
+            class="home-carousel__arrow is-prev"
+            aria-label="上一张"
+            onClick={() => embla.current?.scrollPrev()}
+          />
+          <button
+            type="button"
+            class="home-carousel__arrow is-next"
+            aria-label="下一张"
+            onClick={() => embla.current?.scrollNext()}
+          />
+        </>
+      )}
       {banners.length > 1 && (
         <div class="home-carousel__dots">
           {banners.map((_, i) => (

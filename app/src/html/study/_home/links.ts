@@ -1,27 +1,18 @@
 // Opening outside addresses (banner links) and the e-book reader, through the container's modules
 // when the app has them.
+import { openBrowser, safeWebUrl } from '../../../container/modules/browser';
 import { toast } from '../../../container/ui';
+import { serverBase } from '../../../server/settings';
 
-/** Only http(s) addresses are ever opened; anything else (javascript:, data:, relative) is ignored. */
-export function safeWebUrl(url: unknown): string | null {
-  if (typeof url !== 'string' || !url.trim()) return null;
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
+export { safeWebUrl };
 
-type BrowserModule = { openBrowser?: (url: string) => void };
 type ReaderModule = {
   openReader?: (p: { id: string | number; token: string; barid?: unknown; nodeid?: unknown }) => void;
   prepareReader?: () => void;
 };
 
-// The in-app browser and the e-book reader are optional modules of the container: found at build
-// time when present, so this area works before and after they land.
-const browserModules = import.meta.glob<BrowserModule>('../../../container/modules/browser.ts');
+// The e-book reader is an optional module of the container: found at build time when present, so
+// this area works before and after it lands.
 const readerModules = import.meta.glob<ReaderModule>('../../../container/modules/reader.ts');
 
 function firstModule<T>(mods: Record<string, () => Promise<T>>): Promise<T> | null {
@@ -29,13 +20,13 @@ function firstModule<T>(mods: Record<string, () => Promise<T>>): Promise<T> | nu
   return load ? load() : null;
 }
 
-/** Opens a banner or link address in the in-app browser, or a new browsing context without opener. */
-export async function openLink(url: unknown): Promise<void> {
-  const href = safeWebUrl(url);
-  if (!href) return;
-  const mod = await firstModule(browserModules)?.catch(() => null);
-  if (mod?.openBrowser) mod.openBrowser(href);
-  else globalThis.open?.(href, '_blank', 'noopener');
+/**
+ * Opens a banner or link address in the in-app browser, synchronously inside the tap. A site path
+ * ("/media/pages/…") is a page of the server and opens on the server's base.
+ */
+export function openLink(url: unknown): void {
+  const site = typeof url === 'string' && /^\/(?!\/)/.test(url.trim());
+  openBrowser(site ? `${serverBase()}${(url as string).trim()}` : url);
 }
 
 /** Gets the e-book reader ready, when the app has one. */

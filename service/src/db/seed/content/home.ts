@@ -1,9 +1,11 @@
 // Banners, hot search labels and the help articles of the settings screen.
 import type { SeedBanner, SeedHelp } from './types.js';
 
-// Banners open in the in-app browser; they point at public fire-safety and emergency-management sites.
+// Banners open in the in-app browser. The first links to a page this service serves itself (a site
+// path, made absolute in replies), so it opens on a closed network; the others point at public
+// fire-safety and emergency-management sites.
 export const banners: SeedBanner[] = [
-  { title: '消防安全，人人有责', titlepic: '/media/img/banner1.jpg', url: 'https://www.119.gov.cn/' },
+  { title: '消防安全，人人有责', titlepic: '/media/img/banner1.jpg', url: '/media/pages/safety-month.html' },
   { title: '安全生产与应急管理', titlepic: '/media/img/banner2.jpg', url: 'https://www.mem.gov.cn/' },
   { title: '工程建设标准与消防审验', titlepic: '/media/img/banner3.jpg', url: 'https://www.mohurd.gov.cn/' },
   { title: '政务服务与政策查询', titlepic: '/media/img/banner4.jpg', url: 'https://www.gov.cn/' },

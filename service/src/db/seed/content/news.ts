@@ -82,7 +82,8 @@ export const articles: SeedArticle[] = [
     ],
   },
   {
-    title: '读懂灭火器上的“ABC”：不同火灾该选哪一种',
+    // the title carries inline markup: titles are rich text
+    title: '读懂灭火器上的<em>“ABC”</em>：不同火灾该选哪一种',
     source: '消防学习编辑部',
     intro: '灭火器铭牌上的字母对应它能扑救的火灾类别，选错了可能适得其反。',
     labelType: 0,
