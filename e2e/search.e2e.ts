@@ -235,6 +235,7 @@ describe.skipIf(!HEADLINES)('headlines search', () => {
     await shot('search-08-articles');
     await articles.locator('.sr-article').first().click();
     await expect.poll(() => page.locator(win('articleListWin')).count()).toBe(1);
+    await shot('search-13-article-detail');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator(win('articleListWin')).count()).toBe(0);
 
@@ -253,6 +254,7 @@ describe.skipIf(!HEADLINES)('headlines search', () => {
     await shot('search-09-videos');
     await results.locator('[data-frame="videoListFrm"] .sr-video').first().click();
     await expect.poll(() => page.locator(win('videoDetailWin')).count()).toBe(1);
+    await shot('search-14-video-detail');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator(win('videoDetailWin')).count()).toBe(0);
     await closeTop('ttSlist');
