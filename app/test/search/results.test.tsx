@@ -68,10 +68,11 @@ describe('results window', () => {
     const win = await openResults('ttSlist', 2);
     const active = () => win.querySelector('.sr-tab.is-active')?.textContent;
     expect(active()).toBe('视频');
-    await waitFor(() => server.of('Book.search').length === 1);
-    for (const r of ['News.search', 'Video.search', 'Course.search', 'Exam.search']) {
-      expect(server.of(r)).toHaveLength(1);
-    }
+    // Frames mount as their modules load, in any order: wait for all five requests.
+    const routes = ['News.search', 'Video.search', 'Course.search', 'Exam.search', 'Book.search'];
+    await waitFor(() => routes.every((r) => server.of(r).length >= 1));
+    await flush();
+    expect(routes.map((r) => server.of(r).length)).toEqual([1, 1, 1, 1, 1]);
     expect(server.of('Exam.search')[0]!.fields).toEqual({ keyword: '消防' });
     const visible = () =>
       [...win.querySelectorAll<HTMLElement>('.cw-group-pane')].find((p) => p.style.visibility === 'visible')
