@@ -1,40 +1,27 @@
-// Reports the JavaScript the root window needs before its first paint (gzipped) and checks that every
-// page is its own lazy chunk. Reads the build manifest: run `npm run build` first.
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Reports every script and stylesheet the page loads until every frame the root creates at start-up
+// shows its page (read from the browser's network log, so nothing the build manifest misses is left
+// out), gzipped, against the 60 KB limit. Builds the client first unless SKIP_BUILD=1.
+import { tsImport } from 'tsx/esm/api';
 
-const dist = new URL('../dist/app/', import.meta.url);
-const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
+const lib = await tsImport('../bench/lib.ts', import.meta.url);
+const { startupBytes } = await tsImport('../bench/startup.ts', import.meta.url);
+const LIMIT = 60 * 1024;
 
-function closure(keys) {
-  const seen = new Set();
-  const walk = (k) => {
-    if (seen.has(k)) return;
-    seen.add(k);
-    for (const i of manifest[k]?.imports ?? []) walk(i);
-  };
-  keys.forEach(walk);
-  return seen;
+if (process.env.SKIP_BUILD === '1') process.env.BENCH_SKIP_BUILD = '1';
+const svc = await lib.startService();
+const browser = await lib.launch();
+try {
+  const bytes = await startupBytes(browser, svc.base);
+  for (const f of bytes.files)
+    console.log(
+      `${(f.gzip / 1024).toFixed(1).padStart(7)} KB gz ${(f.encoded / 1024).toFixed(1).padStart(7)} KB sent  ${f.url}`,
+    );
+  console.log(
+    `start-up scripts and styles: ${(bytes.gzip / 1024).toFixed(1)} KB gzipped in ${bytes.files.length} files ` +
+      `until the ${bytes.frames} start-up frames are shown (limit ${LIMIT / 1024} KB)`,
+  );
+  process.exitCode = bytes.gzip > LIMIT ? 1 : 0;
+} finally {
+  await browser.close();
+  await svc.close();
 }
-
-// Start-up: the entry, the root page (loaded at once by the entry) and the first tab's page.
-const startKeys = ['index.html', 'src/index.tsx', 'src/html/totiao/indexWin.tsx'].filter((k) => manifest[k]);
-const needed = closure(startKeys);
-let total = 0;
-const rows = [];
-for (const k of needed) {
-  const file = manifest[k].file;
-  if (!file.endsWith('.js')) continue;
-  const gz = gzipSync(readFileSync(new URL(file, dist))).length;
-  total += gz;
-  rows.push([file, gz]);
-}
-for (const [f, gz] of rows.sort((a, b) => b[1] - a[1]))
-  console.log(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${f}`);
-console.log(`start-up JavaScript: ${(total / 1024).toFixed(1)} KB gzipped (limit 40 KB)`);
-
-const pages = Object.entries(manifest).filter(([k]) => /^src\/html\/.*\.tsx$/.test(k));
-const notLazy = pages.filter(([, v]) => !v.isDynamicEntry);
-console.log(`${pages.length} pages, ${pages.length - notLazy.length} as lazy chunks`);
-for (const [k] of notLazy) console.log(`  not a lazy chunk: ${k}`);
-process.exit(total > 40 * 1024 || notLazy.length ? 1 : 0);

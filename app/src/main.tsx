@@ -1,13 +1,46 @@
 // Launch: the container opens the root window `root` on page `index`.
-import { installContainer } from './container/boot';
-import { definePage } from './pages';
-import { openWin } from './container/windows';
+// The app-wide styles first, so the root page's own styles come after them.
 import './styles/base.css';
 import './container/container.css';
+import { installContainer } from './container/boot';
+import { openWin } from './container/windows';
+import RootPage from './index';
+import { definePage } from './pages';
+import { runtimeConfigPending } from './server/settings';
 
-definePage('index', () => import('./index'));
+// The root page is always needed: part of the entry, not one more round trip.
+definePage('index', () => Promise.resolve({ default: RootPage }));
+void runtimeConfigPending();
 installContainer();
 openWin({ name: 'root', page: 'index' });
+dropStartupFrame();
+
+/**
+ * index.html paints a still copy of the root window before any script arrives. It stays on top (taps
+ * pass through it) until the live tab bar and the first tab's page are in place, or the learner
+ * touches the screen.
+ */
+function dropStartupFrame(): void {
+  const shell = document.getElementById('boot-shell');
+  if (!shell) return;
+  const app = document.getElementById('app') ?? document.body;
+  const done = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    window.removeEventListener('pointerdown', done, true);
+    shell.remove();
+  };
+  const ready = () =>
+    app.querySelector('.tabbar') !== null && app.querySelector('[data-frame="toutiao-my"] > *') !== null;
+  const observer = new MutationObserver(() => {
+    if (ready()) done();
+  });
+  // Whatever happens to the first page, the live window is never hidden for long.
+  const timer = setTimeout(done, 10_000);
+  window.addEventListener('pointerdown', done, true);
+  observer.observe(app, { childList: true, subtree: true });
+  if (ready()) done();
+}
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   // The app shell works offline once installed; API replies are never cached.

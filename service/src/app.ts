@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -18,6 +18,7 @@ import { type Db, openDatabase } from './db/index.js';
 import { registerSecurityHeaders } from './headers.js';
 import { FailureLimiter } from './limits.js';
 import { CODE, registerApi, type Services, sendReply } from './protocol.js';
+import { registerClient } from './static.js';
 import { sweepUploads } from './uploads.js';
 
 export interface AppOptions {
@@ -162,35 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     immutable: true,
   });
 
-  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
-  if (clientDir && existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-      wildcard: true,
-      cacheControl: false,
-      setHeaders(reply, file) {
-        // hashed build assets never change; the page, manifest and service worker must be checked each time
-        reply.header(
-          'cache-control',
-          /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(
-          '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-            '<title>Merrowin消防</title><p>客户端尚未构建。The client is not built yet: run ' +
-            '<code>npm run build</code> (or <code>npm start</code>) and reload.</p>',
-        ),
-    );
-  }
+  await registerClient(app, options.clientDir);
 
   app.setNotFoundHandler((req, reply) =>
     // near misses of the script's address (/api.php/, /API.PHP) still answer in the envelope

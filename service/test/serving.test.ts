@@ -84,6 +84,39 @@ describe('the client', () => {
     );
   });
 
+  it.each([
+    ['br, gzip', 'br', 'BR'],
+    ['gzip, deflate', 'gzip', 'GZ'],
+    ['identity', undefined, 'RAW'],
+  ])('sends the pre-compressed copy for Accept-Encoding %s', async (accept, encoding, body) => {
+    mkdirSync(join(dir, 'assets'));
+    for (const [name, text] of [
+      ['index.html', '<!doctype html>RAW'],
+      ['assets/index-abc123.js', 'RAW'],
+    ]) {
+      writeFileSync(join(dir, name), text);
+      writeFileSync(join(dir, `${name}.br`), text.replace('RAW', 'BR'));
+      writeFileSync(join(dir, `${name}.gz`), text.replace('RAW', 'GZ'));
+    }
+    await withApp(
+      async (t) => {
+        for (const [url, type, cache] of [
+          ['/', 'text/html', 'no-cache'],
+          ['/assets/index-abc123.js', 'javascript', 'immutable'],
+        ]) {
+          const res = await t.app.inject({ url, headers: { 'accept-encoding': accept } });
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.body).toContain(body);
+          expect(res.headers['content-type']).toContain(type);
+          expect(res.headers['cache-control']).toContain(cache);
+          expect(res.headers.vary).toMatch(/accept-encoding/i);
+        }
+      },
+      { clientDir: dir },
+    );
+  });
+
   it('says so at / when the client is not built', () =>
     withApp(
       async (t) => {

@@ -1,6 +1,6 @@
 // The one request protocol of every screen: build the api.php address, encode the values, parse the
 // JSON reply. Failures are values: send() always resolves, with a reply or a transport error.
-import { isAcceptedBookCode, serverBase } from './settings';
+import { isAcceptedBookCode, runtimeConfigPending, serverBase } from './settings';
 
 /** A request value; numbers go as decimal text, booleans as "1"/"0", null and undefined as ''. */
 export type Value = string | number | boolean | null | undefined;
@@ -146,6 +146,11 @@ export async function send<R = any>(
   // Taken into a local so the platform fetch is not called as a method of opts.
   const fetchImpl = opts.fetchImpl ?? globalThis.fetch;
   if (signal?.aborted) return failed(undefined, signal);
+  const config = runtimeConfigPending();
+  if (config) {
+    await config;
+    if (signal?.aborted) return failed(undefined, signal);
+  }
   if (req.url !== undefined && !isAcceptedBookCode(req.url)) return { error: { msg: messages.notBookCode } };
   let res: Response;
   let text: string;

@@ -17,6 +17,36 @@ function runtimeConfig(): MerrowinConfig | undefined {
   return cfg && typeof cfg === 'object' ? (cfg as MerrowinConfig) : undefined;
 }
 
+let pending: Promise<void> | null = null;
+let settled = false;
+
+/**
+ * Runs `config.js`. The page only preloads it, so it never holds up the first paint; requests wait
+ * here until it has run (or failed to load, which leaves the defaults). Null when nothing is pending.
+ */
+export function runtimeConfigPending(): Promise<void> | null {
+  if (settled) return null;
+  if (pending) return pending;
+  const doc = globalThis.document;
+  const link = doc?.querySelector<HTMLLinkElement>('link[rel="preload"][href$="config.js"]');
+  if (!link || runtimeConfig()) {
+    settled = true;
+    return null;
+  }
+  pending = new Promise<void>((done) => {
+    const script = doc.createElement('script');
+    const finish = () => {
+      settled = true;
+      done();
+    };
+    script.onload = finish;
+    script.onerror = finish;
+    script.src = link.href;
+    doc.head.appendChild(script);
+  });
+  return pending;
+}
+
 function pageHref(): string | undefined {
   const href = globalThis.location?.href;
   return typeof href === 'string' ? href : undefined;

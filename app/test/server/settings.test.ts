@@ -79,3 +79,36 @@ describe('isAcceptedBookCode', () => {
     expect(isAcceptedBookCode(url)).toBe(accepted);
   });
 });
+
+describe('config.js', () => {
+  it.each([
+    ['loads', 'load'],
+    ['fails to load', 'error'],
+  ])('holds the first request until it %s, then never again', async (_label, outcome) => {
+    vi.resetModules();
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.href = './config.js';
+    document.head.appendChild(link);
+    try {
+      const { send } = await import('../../src/server/protocol');
+      const fetchImpl = vi.fn(async () => new Response('{"code":200,"result":{}}'));
+      const first = send({ c: 'Helper', a: 'getList', values: {} } as never, { fetchImpl });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(fetchImpl).not.toHaveBeenCalled();
+      const script = document.head.querySelector<HTMLScriptElement>('script[src$="config.js"]')!;
+      if (outcome === 'load') setConfig({ serverBase: 'https://run.example.com' });
+      script.dispatchEvent(new Event(outcome));
+      await first;
+      expect(fetchImpl).toHaveBeenCalledTimes(1);
+      expect(String((fetchImpl.mock.calls[0] as unknown[])[0])).toContain(
+        outcome === 'load' ? 'https://run.example.com/api.php' : `${location.origin}/api.php`,
+      );
+      await send({ c: 'Helper', a: 'getList', values: {} } as never, { fetchImpl });
+      expect(document.head.querySelectorAll('script[src$="config.js"]')).toHaveLength(1);
+    } finally {
+      link.remove();
+      document.head.querySelector('script[src$="config.js"]')?.remove();
+    }
+  });
+});

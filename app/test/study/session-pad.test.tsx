@@ -1,6 +1,7 @@
 // The scratch pad's undo, redo and clear rules, checked on what the surface shows.
 import { describe, expect, it } from 'vitest';
 import { PadHistory, strokesOf } from '../../src/html/study/_pad/history';
+import { PadRenderer } from '../../src/html/study/_pad/renderer';
 
 /** A pad whose strokes are told apart by their first x coordinate. */
 function pad() {
@@ -92,5 +93,79 @@ describe('scratch pad history', () => {
     // 500 × (320 bytes of points + the node) — a single 390×844 bitmap at DPR 3 is 11.8 MB.
     expect(p.h.bytes()).toBeLessThan(300_000);
     expect(p.h.live().size).toBe(401);
+  });
+});
+
+describe('scratch pad drawing', () => {
+  /** A canvas whose 2D context records what is drawn: `seg x` per segment, clips and clears. */
+  function surface(w = 390, h = 800) {
+    const log: string[] = [];
+    let x0 = 0;
+    const ctx = {
+      setTransform() {},
+      save() {},
+      restore() {},
+      beginPath() {},
+      moveTo(x: number) {
+        x0 = x;
+      },
+      lineTo() {
+        log.push(`seg ${x0}`);
+      },
+      stroke() {},
+      rect(x: number, y: number, rw: number, rh: number) {
+        log.push(`clip ${Math.round(x)},${Math.round(y)},${Math.round(x + rw)},${Math.round(y + rh)}`);
+      },
+      clip() {},
+      clearRect() {
+        log.push('clear');
+      },
+    };
+    const canvas = { width: 0, height: 0, style: {}, dataset: {}, getContext: () => ctx };
+    const r = new PadRenderer(canvas as unknown as HTMLCanvasElement, w, h, 2);
+    return { r, log };
+  }
+  /** A short stroke at (x, y): two points, so one segment. */
+  const line = (x: number, y: number) => new Float32Array([x, y, x + 10, y]);
+
+  it('redraws only what an undo or redo changes', () => {
+    const h = new PadHistory();
+    h.open();
+    const { r, log } = surface();
+    r.drawn(h.addStroke(line(10, 10))); // far from the rest
+    r.drawn(h.addStroke(line(200, 200)));
+    r.drawn(h.addStroke(line(205, 202))); // crosses the one before
+    h.undo();
+    r.show(h.surface);
+    // Only the area of the undone stroke is cleared, and only the stroke crossing it is drawn again.
+    expect(log).toEqual(['clip 202,199,219,206', 'clear', 'seg 200']);
+    log.length = 0;
+    h.redo();
+    r.show(h.surface);
+    expect(log).toEqual(['seg 205']); // on top, nothing cleared
+    log.length = 0;
+    h.undo();
+    h.undo();
+    h.undo();
+    r.show(h.surface);
+    expect(log).toEqual(['clear']); // back to blank: wiped
+  });
+
+  it('an undone clear draws the strokes back; an undo over most of the surface repaints it all', () => {
+    const h = new PadHistory();
+    h.open();
+    const { r, log } = surface(100, 100);
+    r.drawn(h.addStroke(line(50, 50)));
+    r.drawn(h.addStroke(new Float32Array([0, 0, 100, 0, 100, 100]))); // covers most of it
+    h.clear();
+    r.drawn(null);
+    log.length = 0;
+    h.undo(); // the clear is undone: the canvas is blank, so the strokes are only drawn again
+    r.show(h.surface);
+    expect(log).toEqual(['seg 50', 'seg 0', 'seg 100']);
+    log.length = 0;
+    h.undo(); // the large stroke goes
+    r.show(h.surface);
+    expect(log).toEqual(['clear', 'seg 50']);
   });
 });

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { migrations } from './schema.js';
 import { seedAccounts } from './seed-accounts.js';
 import { seedContent } from './seed/index.js';
+import { cacheStatements } from './statements.js';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,7 @@ export interface SeedOptions {
 export async function openDatabase(file: string, seed: SeedOptions): Promise<Db> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
+  cacheStatements(db);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     // every commit reaches the disk before its reply goes out, so an acknowledged hand-in or account

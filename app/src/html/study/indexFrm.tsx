@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { preloadScanner } from '../../container/modules/scanner';
-import { useAppEvent, useScreen } from '../../container/screen';
+import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
 import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
@@ -67,9 +67,11 @@ export default function StudyHome() {
   const [inset] = useState(() => (systemType() === 'android' ? 15 : safeArea().top));
 
   useAppEvent('back', () => screen.reload());
+  // The reader is warmed once this tab is on screen, not while the app starts behind another tab.
+  useContainerEvent('viewappear', prepareReader);
 
   useEffect(() => {
-    prepareReader();
+    if (screen.visible) prepareReader();
     let waiting = true;
     showProgress();
     screen.api(api.Home.index, {}).then((out) => {

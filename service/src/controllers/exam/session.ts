@@ -92,9 +92,16 @@ function findPaper(db: Db, id: number): PaperRow {
   return row;
 }
 
-function questionsOf(db: Db, where: 'section_id' | 'paper_id', id: number): MarkQuestion[] {
+/** `forMarking` leaves out the title and analysis, which marking a hand-in does not read. */
+function questionsOf(
+  db: Db,
+  where: 'section_id' | 'paper_id',
+  id: number,
+  forMarking = false,
+): MarkQuestion[] {
+  const columns = forMarking ? `id, type, options, answer, '' AS title, '' AS analysis` : '*';
   const rows = db
-    .prepare(`SELECT * FROM questions WHERE ${where} = ? ORDER BY sort, id`)
+    .prepare(`SELECT ${columns} FROM questions WHERE ${where} = ? ORDER BY sort, id`)
     .all(id) as QuestionRow[];
   return rows.map(toMark);
 }
@@ -161,14 +168,14 @@ function recordWrong(
   source: { bankId: number; type: 0 | 1; id: number },
   now: number,
 ): void {
-  const put = db.prepare(
+  const wrong = qs.filter((q) => marks.get(q.id) === WRONG).map((q) => q.id);
+  if (!wrong.length) return;
+  // One statement for the whole hand-in rather than one per wrong answer.
+  db.prepare(
     `INSERT INTO wrong_questions (user_id, question_id, bank_id, source_type, source_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)
+     SELECT ?, value, ?, ?, ?, ? FROM json_each(?) WHERE true
      ON CONFLICT (user_id, question_id) DO UPDATE SET created_at = excluded.created_at`,
-  );
-  for (const q of qs) {
-    if (marks.get(q.id) === WRONG) put.run(userId, q.id, source.bankId, source.type, source.id, now);
-  }
+  ).run(userId, source.bankId, source.type, source.id, now, JSON.stringify(wrong));
 }
 
 function reviewedList(
@@ -260,7 +267,7 @@ export const session: ActionMap = {
     const user = ctx.user();
     const paper = findPaper(ctx.db, ctx.id('id'));
     const usetime = ctx.int('usetime', { min: 0, max: MAX_USETIME, default: 0 });
-    const qs = questionsOf(ctx.db, 'paper_id', paper.id);
+    const qs = questionsOf(ctx.db, 'paper_id', paper.id, true);
     const { answers, sort } = readHandIn(ctx, qs);
     const { marks, rightCount } = markAll(qs, answers);
     const scores = paperScores(qs, marks, { single: paper.single_score, multi: paper.multi_score });

@@ -32,8 +32,10 @@ export function Pager(p: PagerProps) {
   const trackRef = useRef<HTMLDivElement>(null);
   const latest = useRef(p);
   latest.current = p;
-  // Offset (px) the track should start from after a swipe-driven index change, animated back to 0.
+  // Offset (px) the track should start from after a swipe-driven index change, animated back to 0,
+  // and how long that glide has left.
   const carry = useRef<number | null>(null);
+  const carryMs = useRef(SNAP_MS);
 
   useLayoutEffect(() => {
     const track = trackRef.current;
@@ -48,7 +50,7 @@ export function Pager(p: PagerProps) {
     track.style.transition = 'none';
     track.style.transform = `translate3d(${from}px,0,0)`;
     void track.offsetWidth; // commit the start position before animating back
-    track.style.transition = `transform ${SNAP_MS}ms cubic-bezier(.2,.7,.3,1)`;
+    track.style.transition = `transform ${carryMs.current}ms cubic-bezier(.2,.7,.3,1)`;
     track.style.transform = 'translate3d(0,0,0)';
   }, [index]);
 
@@ -69,7 +71,26 @@ export function Pager(p: PagerProps) {
       track.style.transition = animate ? `transform ${SNAP_MS}ms cubic-bezier(.2,.7,.3,1)` : 'none';
       track.style.transform = x === 0 ? 'translate3d(0,0,0)' : `translate3d(${x}px,0,0)`;
     };
+    // A turn glides at once; the owner hears of it once that first frame is on screen, so rendering
+    // the new neighbour does not hold the glide back.
+    let turning: { next: number; target: number; at: number } | null = null;
+    let turnTimer: ReturnType<typeof setTimeout> | null = null;
+    const commitTurn = () => {
+      if (turnTimer !== null) clearTimeout(turnTimer);
+      turnTimer = null;
+      const t = turning;
+      if (!t) return;
+      turning = null;
+      const m = /matrix(?:3d)?\(([^)]+)\)/.exec(getComputedStyle(track).transform);
+      const parts = m ? m[1].split(',').map(Number) : [];
+      const x = parts.length === 16 ? parts[12] : parts.length === 6 ? parts[4] : t.target;
+      carry.current = x - t.target;
+      carryMs.current = Math.max(80, SNAP_MS - (performance.now() - t.at));
+      latest.current.onChange(t.next);
+    };
+
     const down = (e: PointerEvent) => {
+      commitTurn();
       // A touch swipe is followed by no click, so its mark must not eat the next tap.
       dragEndedAt = -1;
       if (!e.isPrimary || latest.current.locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -112,16 +133,20 @@ export function Pager(p: PagerProps) {
         return;
       }
       mode = 'idle';
-      const { index: i, count: n, onChange } = latest.current;
+      const { index: i, count: n } = latest.current;
       const w = width();
       const speed = Math.abs(dx) / Math.max(1, performance.now() - t0);
       const turn =
         !cancelled && (Math.abs(dx) > w * TURN_SHARE || (speed > FLICK_SPEED && Math.abs(dx) > 20));
       const next = turn ? (dx < 0 ? i + 1 : i - 1) : i;
       if (next !== i && next >= 0 && next < n) {
-        // The new page is already rendered beside the old one: commit at once and let the track glide.
-        carry.current = dx < 0 ? dx + w : dx - w;
-        onChange(next);
+        // The new page is already rendered beside the old one: glide to it now.
+        const target = dx < 0 ? -w : w;
+        set(target, true);
+        turning = { next, target, at: performance.now() };
+        requestAnimationFrame(() => {
+          if (turning) turnTimer = setTimeout(commitTurn, 0);
+        });
       } else {
         set(0, true);
       }
@@ -147,6 +172,7 @@ export function Pager(p: PagerProps) {
     root.addEventListener('pointercancel', cancel);
     root.addEventListener('click', click, true);
     return () => {
+      if (turnTimer !== null) clearTimeout(turnTimer);
       root.removeEventListener('pointerdown', down);
       root.removeEventListener('pointermove', move);
       root.removeEventListener('pointerup', markDrag, true);

@@ -1,6 +1,6 @@
 // The body frame of the practice session and of the mock exam: the question pager, the answer set, the
 // answer card, the star's collect requests, the scratch pad and the hand-in.
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
 import { alert, confirm, hideProgress, showProgress } from '../../../container/ui';
@@ -94,19 +94,6 @@ export function QuestionPage(p: {
   );
 }
 
-/** User-timing marks around building the pager from a received set (read by the benchmark). */
-function markBuild(at: 'start' | 'end') {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.mark(`bank:build-${at}`);
-  if (at === 'end') {
-    try {
-      performance.measure('bank:build', 'bank:build-start', 'bank:build-end');
-    } catch {
-      /* no start mark */
-    }
-  }
-}
-
 export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const screen = useScreen();
   const id = screen.params.id as Id;
@@ -162,7 +149,6 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       setEmptyText('暂无数据');
       const r = out.reply.result as { list?: QuestionSet; data?: QuestionSet };
       const holder = kind === 'practice' ? r.list : r.data;
-      markBuild('start');
       const qs = questionsOf<QuestionRecord>(holder);
       answers.current = AnswerSet.fromSet(qs);
       collected.current = new Map(qs.map((q) => [String(q.id), isCollected(q) ? 1 : 0]));
@@ -172,10 +158,6 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     });
     return () => hideProgress();
   }, []);
-
-  useLayoutEffect(() => {
-    if (set) markBuild('end');
-  }, [set]);
 
   const goTo = (i: number) => {
     if (i === indexRef.current || i < 0 || i >= questions.length) return;

@@ -1,9 +1,9 @@
 // The scratch pad of the session screens: a see-through drawing overlay over the frame, with clear,
 // undo and redo. The history lives as long as the frame; the surface only while the pad is open.
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { PadHistory } from './history';
-import { CheckpointStore, PadRenderer } from './renderer';
+import { PadRenderer } from './renderer';
 import './pad.css';
 
 export interface ScratchPad {
@@ -21,21 +21,12 @@ export interface ScratchPad {
 export function useScratchPad(): ScratchPad {
   const history = useRef<PadHistory | null>(null);
   if (!history.current) history.current = new PadHistory();
-  const store = useRef<CheckpointStore | null>(null);
-  if (!store.current) store.current = new CheckpointStore();
   const renderer = useRef<PadRenderer | null>(null);
   const [opening, setOpening] = useState(0);
   const openRef = useRef(0);
   openRef.current = opening;
 
-  useEffect(() => () => store.current?.clear(), []);
-
   const h = history.current;
-  const report = () =>
-    renderer.current?.canvas.setAttribute(
-      'data-history-bytes',
-      String(h.bytes() + (store.current?.bytes ?? 0)),
-    );
 
   return {
     isOpen: opening > 0,
@@ -52,7 +43,6 @@ export function useScratchPad(): ScratchPad {
       if (!r || openRef.current <= 0) return;
       h.clear();
       r.drawn(null);
-      report();
     },
     undo() {
       const r = renderer.current;
@@ -70,21 +60,15 @@ export function useScratchPad(): ScratchPad {
         <PadOverlay
           key={opening}
           history={h}
-          store={store.current}
           onRenderer={(r) => {
             renderer.current = r;
-            if (r) report();
           }}
         />
       ) : null,
   };
 }
 
-function PadOverlay(props: {
-  history: PadHistory;
-  store: CheckpointStore;
-  onRenderer: (r: PadRenderer | null) => void;
-}) {
+function PadOverlay(props: { history: PadHistory; onRenderer: (r: PadRenderer | null) => void }) {
   const wrap = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef(props);
@@ -96,14 +80,7 @@ function PadOverlay(props: {
     if (!box || !canvas) return;
     let r: PadRenderer;
     try {
-      r = new PadRenderer(
-        canvas,
-        box.clientWidth,
-        box.clientHeight,
-        globalThis.devicePixelRatio || 1,
-        () => latest.current.history.live(),
-        latest.current.store,
-      );
+      r = new PadRenderer(canvas, box.clientWidth, box.clientHeight, globalThis.devicePixelRatio || 1);
     } catch {
       return; // no 2D canvas (tests without one): the overlay still takes the touches
     }
@@ -145,7 +122,6 @@ function PadOverlay(props: {
       const c = h.addStroke(Float32Array.from(pts));
       pts = [];
       r.drawn(c);
-      canvas.setAttribute('data-history-bytes', String(h.bytes() + latest.current.store.bytes));
     };
     canvas.addEventListener('pointerdown', down);
     canvas.addEventListener('pointermove', move);

@@ -117,12 +117,3 @@ export function strokesOf(c: Content | null, from: Content | null = null): Strok
   for (let n = c; n && n !== from; n = n.parent) out.push(n.stroke);
   return out.reverse();
 }
-
-/** True when `a` is `b` or one of its earlier surfaces. */
-export function isAncestor(a: Content, b: Content | null): boolean {
-  for (let n = b; n; n = n.parent) {
-    if (n === a) return true;
-    if (n.depth < a.depth) return false;
-  }
-  return false;
-}
