@@ -492,6 +492,7 @@ export interface ExamSearchItem {
   id: Id;
   type: BankKind | (string & {});
   titlepic: string;
+  title?: string;
 }
 
 export interface BookSearchItem {
@@ -499,6 +500,7 @@ export interface BookSearchItem {
   title: string;
   titlepic: string;
   view_num: number;
+  price?: Price;
 }
 
 /** A place inside a book that matched. */

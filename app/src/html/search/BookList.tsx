@@ -1,0 +1,8 @@
+// Window `BookList`: the book search results, one frame without tabs.
+import { ALL_KINDS, ResultsWin } from './_search/ResultsWin';
+
+const KINDS = ALL_KINDS.slice(4);
+
+export default function BookList() {
+  return <ResultsWin kinds={KINDS} />;
+}

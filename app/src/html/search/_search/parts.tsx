@@ -1,0 +1,43 @@
+// Pieces the result frames share.
+import { EmptyState } from '../../../ui';
+
+export const EMPTY_PICTURE = 'image/mine/ask_bg.png';
+
+export function NoResults() {
+  return <EmptyState src={EMPTY_PICTURE} text="暂无数据" class="sr-empty" />;
+}
+
+export function Loading() {
+  return (
+    <div class="sr-loading" role="status">
+      <span class="sr-loading__dot" aria-hidden="true" />
+      加载中…
+    </div>
+  );
+}
+
+/** The search text of a frame. */
+export function keywordOf(params: Record<string, unknown>): string {
+  return String(params.name ?? '').trim();
+}
+
+/** Marks each match of `word` in a plain text, as text nodes (ASCII letters fold as on the server). */
+export function Highlight({ text, word }: { text: string; word: string }) {
+  if (!word) return <>{text}</>;
+  const hay = text.toLowerCase();
+  const needle = word.toLowerCase();
+  if (hay.length !== text.length) return <>{text}</>;
+  const parts: preact.ComponentChildren[] = [];
+  let from = 0;
+  for (let at = hay.indexOf(needle); at !== -1; at = hay.indexOf(needle, from)) {
+    if (at > from) parts.push(text.slice(from, at));
+    parts.push(
+      <em class="search-hl" key={at}>
+        {text.slice(at, at + needle.length)}
+      </em>,
+    );
+    from = at + needle.length;
+  }
+  parts.push(text.slice(from));
+  return <>{parts}</>;
+}

@@ -1,0 +1,93 @@
+// Book results: up to three books side by side, then the book sections that matched. A book is put
+// on the shelf first and then opened in the reader; a section opens the reader at its place.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { readToken } from '../../container/stores';
+import { alert, toast } from '../../container/ui';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { BookSearchItem, BookSection } from '../../server/records';
+import { Img, PriceLine, RichText } from '../../ui';
+import { keywordOf, Loading, NoResults } from './_search/parts';
+import { addBookFile, openBook, prepareReader } from './_search/reader';
+import './_search/search.css';
+
+const SHOWN_BOOKS = 3;
+
+type Found = { books: BookSearchItem[]; nodes: BookSection[] };
+
+export default function BookFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const [found, setFound] = useState<Found | null>(null);
+  const adding = useRef(false);
+
+  useEffect(() => {
+    prepareReader();
+    void screen.api(api.Book.search, { keyword: keywordOf(screen.params) }).then((out) => {
+      if (out.error) void alert({ msg: out.error.msg });
+      const r = !out.error && codeIs(out.reply, 200) ? out.reply.result : null;
+      setFound({
+        books: Array.isArray(r?.books) ? r.books : [],
+        nodes: Array.isArray(r?.nodes) ? r.nodes : [],
+      });
+    });
+  }, [screen]);
+
+  const openOne = async (b: BookSearchItem) => {
+    if (!s.getUserStatus()) return s.openUserWin();
+    if (adding.current) return;
+    adding.current = true;
+    try {
+      const token = readToken();
+      const file = await screen.guard(addBookFile());
+      const out = await screen.api(api.Ucenter.addBook, { token, bookid: b.id }, { file });
+      if (out.error) return toast({ type: 'text', message: out.error.msg, location: 'bottom' });
+      if (codeIs(out.reply, 200)) return openBook({ id: b.id, token });
+      const why = out.reply.result?.description;
+      if (why) toast({ type: 'text', message: String(why), location: 'bottom' });
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const openSection = (n: BookSection) => {
+    if (!s.getUserStatus()) return s.openUserWin();
+    void openBook({ id: n.book_id, token: readToken(), barid: n.bar_id, nodeid: n.node_id });
+  };
+
+  if (!found) return <Loading />;
+  const books = found.books.slice(0, SHOWN_BOOKS);
+  if (!books.length && !found.nodes.length) return <NoResults />;
+  return (
+    <div class="sr-books">
+      {books.length > 0 && (
+        <div class="sr-books__row">
+          {books.map((b) => (
+            <button type="button" key={b.id} class="sr-book" onClick={() => void openOne(b)}>
+              <Img src={b.titlepic} class="sr-book__cover" />
+              <span class="sr-book__title">{b.title}</span>
+              <span class="sr-book__meta">
+                <PriceLine price={b.price} />
+                <span>{Number(b.view_num) || 0}人订阅</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+      {found.nodes.length > 0 && (
+        <ul class="sr-sections">
+          {found.nodes.map((n) => (
+            <li key={`${n.book_id}-${n.node_id}`}>
+              <button type="button" class="sr-section-row" onClick={() => openSection(n)}>
+                <RichText tag="span" class="sr-section-row__title" html={String(n.book_title ?? '')} />
+                <RichText tag="span" class="sr-section-row__text" html={String(n.analyze ?? '')} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

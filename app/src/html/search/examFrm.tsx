@@ -1,0 +1,46 @@
+// Question-bank results: covers three to a row; a bank opens its chapter tree or its paper cover.
+import { useEffect, useState } from 'preact/hooks';
+import { useScreen } from '../../container/screen';
+import { alert } from '../../container/ui';
+import { useScript } from '../../script';
+import { api } from '../../server/endpoints';
+import { codeIs } from '../../server/protocol';
+import type { ExamSearchItem } from '../../server/records';
+import { Img } from '../../ui';
+import { homeBankTarget, openGated } from '../study/_home/bank';
+import { keywordOf, Loading, NoResults } from './_search/parts';
+import './_search/search.css';
+
+export const BANK_COVER = 'image/bookpic.png';
+
+export default function ExamFrm() {
+  const screen = useScreen();
+  const s = useScript();
+  const [list, setList] = useState<(ExamSearchItem & { title?: string })[] | null>(null);
+
+  useEffect(() => {
+    void screen.api(api.Exam.search, { keyword: keywordOf(screen.params) }).then((out) => {
+      if (out.error) void alert({ msg: out.error.msg });
+      const rows = !out.error && codeIs(out.reply, 200) ? out.reply.result?.list : null;
+      setList(Array.isArray(rows) ? rows : []);
+    });
+  }, [screen]);
+
+  if (!list) return <Loading />;
+  if (!list.length) return <NoResults />;
+  return (
+    <div class="sr-banks">
+      {list.map((b) => (
+        <button
+          type="button"
+          key={`${b.type}${b.id}`}
+          class="sr-bank"
+          onClick={() => openGated(s, homeBankTarget(b))}
+        >
+          <Img src={b.titlepic} fallback={BANK_COVER} class="sr-bank__cover" />
+          {b.title && <span class="sr-bank__title">{b.title}</span>}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+// Window `ttSlist`: the headlines search results, all five kinds.
+import { ALL_KINDS, ResultsWin } from './_search/ResultsWin';
+
+export default function TtSlist() {
+  return <ResultsWin kinds={ALL_KINDS} />;
+}

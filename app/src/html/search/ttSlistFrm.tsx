@@ -1,0 +1,80 @@
+// Article results: one picture, three pictures or none, paged by the number of pages the server
+// sends; started with a pull-to-refresh.
+import { useScreen } from '../../container/screen';
+import { PrefStore } from '../../container/stores';
+import { openWin } from '../../container/windows';
+import { api } from '../../server/endpoints';
+import type { ArticleSearchItem } from '../../server/records';
+import { Img, ListEnd, RichText } from '../../ui';
+import { usePagedList } from '../../ui/usePagedList';
+import { keywordOf, Loading, NoResults } from './_search/parts';
+import './_search/search.css';
+
+function open(a: ArticleSearchItem) {
+  PrefStore.setPrefs('articleList', String(a.id));
+  openWin({ name: 'articleListWin', page: 'html/totiao/articleListWin', params: { id: a.id } });
+}
+
+function Comments({ n }: { n: unknown }) {
+  return <span class="sr-meta__count">{Number(n) || 0}评论</span>;
+}
+
+export function ArticleRow({ a }: { a: ArticleSearchItem }) {
+  const pics = Array.isArray(a.pics) ? a.pics : [];
+  if (pics.length === 3) {
+    return (
+      <button type="button" class="sr-article is-three" onClick={() => open(a)}>
+        <RichText tag="span" class="sr-article__title" html={a.title} />
+        <span class="sr-article__pics">
+          {pics.map((p, i) => (
+            <Img key={i} src={p} class="sr-article__pic" />
+          ))}
+        </span>
+        <span class="sr-meta">
+          <span class="sr-tag">深度</span>
+          <Comments n={a.comment_num} />
+        </span>
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      class={`sr-article${pics.length === 1 ? ' is-one' : ' is-text'}`}
+      onClick={() => open(a)}
+    >
+      <span class="sr-article__main">
+        <RichText tag="span" class="sr-article__title" html={a.title} />
+        <span class="sr-meta">
+          {pics.length === 1 && <span class="sr-tag">热门</span>}
+          <Comments n={a.comment_num} />
+        </span>
+      </span>
+      {pics.length === 1 && <Img src={pics[0]} class="sr-article__side" />}
+    </button>
+  );
+}
+
+export default function TtSlistFrm() {
+  const screen = useScreen();
+  const keyword = keywordOf(screen.params);
+  const list = usePagedList<ArticleSearchItem>({
+    rule: 'pages',
+    threshold: 40,
+    startWithRefresh: true,
+    fetch: async (page) => {
+      const out = await screen.api(api.News.search, { keyword, page });
+      return out.error ? null : (out.reply.result ?? {});
+    },
+  });
+  if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (!list.items.length) return <NoResults />;
+  return (
+    <div class="sr-list">
+      {list.items.map((a) => (
+        <ArticleRow key={a.id} a={a} />
+      ))}
+      {list.ended && <ListEnd />}
+    </div>
+  );
+}

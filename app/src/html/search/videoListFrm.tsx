@@ -1,0 +1,64 @@
+// Video results: large covers, paged by the number of pages the server sends.
+import { useScreen } from '../../container/screen';
+import { PrefStore } from '../../container/stores';
+import { alert } from '../../container/ui';
+import { openWin } from '../../container/windows';
+import { api } from '../../server/endpoints';
+import type { VideoSearchItem } from '../../server/records';
+import { Img, ListEnd } from '../../ui';
+import { usePagedList } from '../../ui/usePagedList';
+import { PlayMark } from './_search/icons';
+import { Highlight, keywordOf, Loading, NoResults } from './_search/parts';
+import './_search/search.css';
+
+function open(v: VideoSearchItem) {
+  PrefStore.setPrefs('id', String(v.id));
+  PrefStore.setPrefs('videoid', String(v.videoid ?? ''));
+  PrefStore.setPrefs('title', String(v.title ?? ''));
+  PrefStore.setPrefs('intro', String(v.intro ?? ''));
+  openWin({
+    name: 'videoDetailWin',
+    page: 'html/totiao/videoDetailWin',
+    slidBackEnabled: false,
+    params: { title: v.title, intro: v.intro, videoid: v.videoid },
+  });
+}
+
+export default function VideoListFrm() {
+  const screen = useScreen();
+  const keyword = keywordOf(screen.params);
+  const list = usePagedList<VideoSearchItem>({
+    rule: 'pages',
+    threshold: 0,
+    fetch: async (page) => {
+      const out = await screen.api(api.Video.search, { keyword, page });
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        return null;
+      }
+      return out.reply.result ?? {};
+    },
+  });
+  if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (!list.items.length) return <NoResults />;
+  return (
+    <div class="sr-list">
+      {list.items.map((v) => (
+        <button type="button" key={v.id} class="sr-video" onClick={() => open(v)}>
+          <span class="sr-video__title">
+            <Highlight text={String(v.title ?? '')} word={keyword} />
+          </span>
+          <span class="sr-video__cover">
+            <Img src={v.titlepic} />
+            <PlayMark />
+          </span>
+          <span class="sr-meta">
+            <span class="sr-tag">置顶</span>
+            <span class="sr-meta__count">{Number(v.comment_num) || 0}评论</span>
+          </span>
+        </button>
+      ))}
+      {list.ended && <ListEnd />}
+    </div>
+  );
+}
