@@ -355,22 +355,28 @@ describe('teacher lists', () => {
         fail = false;
         return new Error('down');
       }
-      return { code: 200, result: { list: [card(Number(c.fields.page))] } };
+      const page = Number(c.fields.page);
+      // three pages, then the empty page that ends the list
+      return { code: 200, result: { list: page <= 3 ? [card(page)] : [] } };
     };
     await openScreen({ name: 'mine-teacherAnswers', page: 'html/mine/teacherAnswers' });
     const mine = await waitFor(() => frameScreen('mine-teacherAnswers', 'teacherAnswersFrm-mine'));
     await waitFor(() => mine.el.querySelector('[data-question="1"]'));
     for (let i = 0; i < 2; i++) {
       await reachBottom(mine.el);
-      await waitFor(() => of('Ucenter.getAdminReplyquestion').length === i + 2);
+      // a list still at its bottom after a page may go on to the next by itself
+      await waitFor(() => of('Ucenter.getAdminReplyquestion').length >= i + 2);
       if (i === 0) {
         await waitFor(() => dialogMsg());
         (document.querySelector('.ui-dialog__btn') as HTMLElement).click();
       }
       await flush();
     }
-    expect(of('Ucenter.getAdminReplyquestion').map((c) => c.fields.page)).toEqual(['1', '2', '2']);
     await waitFor(() => mine.el.querySelector('[data-question="2"]'));
+    const pages = of('Ucenter.getAdminReplyquestion').map((c) => Number(c.fields.page));
+    // page 2 asked again after its failure, then every later page in turn: none skipped
+    expect(pages.slice(0, 3)).toEqual([1, 2, 2]);
+    expect(pages.slice(2)).toEqual(pages.slice(2).map((_, k) => k + 2));
   });
 });
 
