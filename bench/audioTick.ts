@@ -8,13 +8,10 @@
 //   - for information, the live 50 ms ticks in a DevTools trace, each task less a bare timer task
 //     with one empty microtask traced beside it (small tasks are dominated by the throttler's
 //     granularity and the trace's own cost, so this figure is not held to the limit).
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type CDPSession, chromium } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { launch, PHONE, signIn, startService } from './lib';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const PASSWORD = 'bench-pass-1';
 const WINDOW_MS = 4000;
 const DRIVEN = 2000;
 const BARE_MS = 49;
@@ -84,41 +81,14 @@ export function timerTasks(events: TraceEvent[], timeout: number): number[] {
   });
 }
 
-export async function runTickBench(opts: { build?: boolean } = {}): Promise<TickFigures> {
-  if (opts.build !== false) {
-    const { build } = await import('vite');
-    await build({ configFile: join(ROOT, 'app/vite.config.ts'), logLevel: 'warn' });
-  }
-  const { buildApp } = await import('../service/src/app');
-  const app = await buildApp({
-    dbFile: ':memory:',
-    clientDir: join(ROOT, 'dist', 'app'),
-    mediaDir: join(ROOT, 'service', 'media'),
-    uploadDir: mkdtempSync(join(tmpdir(), 'merrowin-bench-')),
-    demoPassword: PASSWORD,
-    logger: false,
-  });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
+export async function runTickBench(): Promise<TickFigures> {
+  const { base, close } = await startService();
+  const browser = await launch(['--autoplay-policy=no-user-gesture-required']);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[bench] page error', e.message));
-    const login = await fetch(`${base}/api.php?c=User&a=doLogin`, {
-      method: 'POST',
-      body: new URLSearchParams({ mobile: '13800000001', password: PASSWORD }),
-    });
-    const token = ((await login.json()) as { result: { token: string } }).result.token;
+    const token = await signIn(base);
     await page.addInitScript('globalThis.__name = (f) => f;');
     await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
     await page.addInitScript(() => {
@@ -202,7 +172,7 @@ export async function runTickBench(opts: { build?: boolean } = {}): Promise<Tick
     };
   } finally {
     await browser.close();
-    await app.close();
+    await close();
   }
 }
 
@@ -228,6 +198,6 @@ export function reportTick(f: TickFigures): boolean {
 }
 
 if (process.argv[1] && import.meta.filename === resolve(process.argv[1])) {
-  const figures = await runTickBench({ build: process.env.BENCH_SKIP_BUILD !== '1' });
+  const figures = await runTickBench();
   process.exitCode = reportTick(figures) ? 0 : 1;
 }

@@ -3,13 +3,10 @@
 // those rows with the CPU slowed 4×, beside the same time for a static page of the same header and
 // tab bars served by the same service. Everything is read from the browser (resource timing and a
 // probe in the page); only the gzip size of a file the service sent uncompressed is worked out here.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launch, startService } from './lib';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 export const HEADLINES_LIMITS = { bytes: 60 * 1024, ratio: 1.5 };
 
@@ -106,25 +103,11 @@ async function gzippedBytes(files: Load['files']): Promise<number> {
   return total;
 }
 
-export async function runHeadlinesBench(opts: { build?: boolean } = {}): Promise<HeadlinesFigure[]> {
-  if (opts.build !== false) {
-    const { build } = await import('vite');
-    await build({ configFile: join(ROOT, 'app/vite.config.ts'), logLevel: 'warn' });
-  }
-  const { buildApp } = await import('../service/src/app');
-  const app = await buildApp({
-    dbFile: ':memory:',
-    clientDir: join(ROOT, 'dist', 'app'),
-    mediaDir: join(ROOT, 'service', 'media'),
-    uploadDir: mkdtempSync(join(tmpdir(), 'merrowin-bench-')),
-    logger: false,
-  });
-  app.get(STATIC_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').send(STATIC_PAGE));
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
-  });
+export async function runHeadlinesBench(): Promise<HeadlinesFigure[]> {
+  const { base, close } = await startService(undefined, (app) =>
+    app.get(STATIC_PATH, (_req, reply) => reply.type('text/html; charset=utf-8').send(STATIC_PAGE)),
+  );
+  const browser = await launch();
   try {
     const appRuns: Load[] = [];
     const floorRuns: Load[] = [];
@@ -154,12 +137,12 @@ export async function runHeadlinesBench(opts: { build?: boolean } = {}): Promise
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await close();
   }
 }
 
 /** For the bench table: the same figures under the shape every bench offers. */
-export const headlinesBench = { name: 'headlines', run: () => runHeadlinesBench({ build: false }) };
+export const headlinesBench = { name: 'headlines', run: () => runHeadlinesBench() };
 
 export function reportHeadlines(figures: HeadlinesFigure[]): boolean {
   let ok = true;

@@ -61,7 +61,10 @@ export interface Service {
 }
 
 /** The service on a fresh in-memory database, serving the built client. */
-export async function startService(seed?: (db: FastifyInstance['db']) => void): Promise<Service> {
+export async function startService(
+  seed?: (db: FastifyInstance['db']) => void,
+  routes?: (app: FastifyInstance) => void,
+): Promise<Service> {
   await buildClient();
   const { buildApp } = await import('../service/src/app');
   const app = await buildApp({
@@ -73,6 +76,7 @@ export async function startService(seed?: (db: FastifyInstance['db']) => void): 
     logger: false,
   });
   seed?.(app.db);
+  routes?.(app);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base, close: () => app.close() };
 }

@@ -4,13 +4,8 @@
 //     shows its first page has painted; and → every page laid out and counted ("1/51") has painted,
 //   - a page turn by a tap on the right third: the tap's event time → the frame that paints the new
 //     page (read from the strip's computed transform) has painted; also counted in frames.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launch, PHONE, signIn, startService } from './lib';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const PASSWORD = 'bench-pass-1';
 export const CHAPTER_CHARS = 20_000;
 
 export interface ReaderFigures {
@@ -72,43 +67,15 @@ function seedBook(db: any): void {
   }
 }
 
-export async function runReaderBench(opts: { build?: boolean } = {}): Promise<ReaderFigures> {
-  if (opts.build !== false) {
-    const { build } = await import('vite');
-    await build({ configFile: join(ROOT, 'app/vite.config.ts'), logLevel: 'warn' });
-  }
-  const { buildApp } = await import('../service/src/app');
-  const app = await buildApp({
-    dbFile: ':memory:',
-    clientDir: join(ROOT, 'dist', 'app'),
-    mediaDir: join(ROOT, 'service', 'media'),
-    uploadDir: mkdtempSync(join(tmpdir(), 'merrowin-bench-')),
-    demoPassword: PASSWORD,
-    logger: false,
-  });
-  seedBook(app.db);
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+export async function runReaderBench(): Promise<ReaderFigures> {
+  const { base, close } = await startService(seedBook);
+  const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     page.on('console', (m) => m.text().startsWith('TIMING') && console.log(m.text()));
     page.on('pageerror', (e) => console.error('[bench] page error', e.message));
-    const login = await fetch(`${base}/api.php?c=User&a=doLogin`, {
-      method: 'POST',
-      body: new URLSearchParams({ mobile: '13800000001', password: PASSWORD }),
-    });
-    const token = ((await login.json()) as { result: { token: string } }).result.token;
+    const token = await signIn(base);
     await page.addInitScript('globalThis.__name = (f) => f;');
     await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
     await page.addInitScript(() => {
@@ -213,7 +180,7 @@ export async function runReaderBench(opts: { build?: boolean } = {}): Promise<Re
     };
   } finally {
     await browser.close();
-    await app.close();
+    await close();
   }
 }
 
@@ -241,6 +208,6 @@ export function reportReader(f: ReaderFigures): boolean {
 
 // Run on its own: node --import tsx bench/reader.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const ok = reportReader(await runReaderBench({ build: process.env.BENCH_SKIP_BUILD !== '1' }));
+  const ok = reportReader(await runReaderBench());
   process.exitCode = ok ? 0 : 1;
 }

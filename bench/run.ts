@@ -14,7 +14,7 @@ import { steadyBench } from './steady';
 const audioTickBench: Bench = {
   name: 'audio pause tick',
   async run() {
-    const f = await runTickBench({ build: false });
+    const f = await runTickBench();
     return [
       {
         name: 'pause tick, home + intro tab + panel open (CPU 4×): one event to every listener',
@@ -37,7 +37,7 @@ const audioTickBench: Bench = {
 const readerBench: Bench = {
   name: 'book reader',
   async run() {
-    const f = await runReaderBench({ build: false });
+    const f = await runReaderBench();
     return [
       {
         name: `reader opens a ${f.chapterChars.toLocaleString('en')}-character chapter (CPU 4×), to its first page painted`,
