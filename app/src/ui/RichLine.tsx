@@ -6,7 +6,21 @@ import { type ComponentChildren, h } from 'preact';
 import { useMemo } from 'preact/hooks';
 
 /** Kept as they are; a paragraph inside a line becomes an inline span. */
-const INLINE = new Set(['b', 'strong', 'em', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'span']);
+const INLINE = new Set([
+  'b',
+  'strong',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'span',
+]);
 /** Dropped with everything inside them: code, styles, controls and embedded documents. */
 const DROPPED = new Set([
   'script',
