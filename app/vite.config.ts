@@ -21,9 +21,11 @@ function startupHtml(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId && FIRST_TAB.test(c.facadeModuleId));
+        const page = chunks.find((c) => c.moduleIds.some((id) => FIRST_TAB.test(id)));
         const entry = chunks.find((c) => c.isEntry);
+        // Whatever the page already loads or preloads needs no second link.
         const have = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
+        for (const m of html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)) have.add(m[1]);
         const js = new Set<string>();
         const css = new Set<string>();
         const walk = (file: string) => {
@@ -52,6 +54,63 @@ function startupHtml(): Plugin {
     },
   };
 }
+
+/**
+ * Pages the root shows at every start: the first tab's page (built first, with the feed it imports),
+ * then the other two tabs and the pager's other kinds (built right after the first rows). Each set
+ * with the code only it needs goes out as one chunk and one stylesheet instead of dozens of small
+ * files, so fewer bytes and requests stand between a learner and the first screen.
+ */
+const START_PAGES = {
+  first: ['html/totiao/indexWin'],
+  startup: [
+    'html/study/indexFrm',
+    'html/mine/indexWin',
+    'html/totiao/newsFrm',
+    'html/totiao/videoFrm',
+    'html/study/tingkeFrm',
+    'html/study/zuotiFrm',
+    'html/study/addBookFrm',
+  ],
+};
+
+function startupChunks(): { plugin: Plugin; name: (id: string) => string | null } {
+  const group = new Map<string, string>();
+  const pageFile = (id: string) => {
+    const m = /[\\/]src[\\/](html[\\/].+?)(?:[\\/]index)?\.tsx$/.exec(id);
+    return m ? m[1].replace(/\\/g, '/') : null;
+  };
+  const plugin: Plugin = {
+    name: 'start-up-chunks',
+    apply: 'build',
+    buildEnd() {
+      group.clear();
+      const info = (id: string) => this.getModuleInfo(id);
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          // Code marked free of side effects (the sanitizer) goes only where it is used.
+          if (seen.has(id) || info(id)?.moduleSideEffects === false) return;
+          seen.add(id);
+          for (const dep of info(id)?.importedIds ?? []) walk(dep);
+        };
+        roots.forEach(walk);
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entry = closure(ids.filter((id) => info(id)?.isEntry));
+      const pages = (list: string[]) => ids.filter((id) => list.includes(pageFile(id) ?? ''));
+      for (const [name, list] of Object.entries(START_PAGES)) {
+        for (const id of closure(pages(list))) if (!entry.has(id) && !group.has(id)) group.set(id, name);
+      }
+      for (const id of entry) if (!info(id)?.isEntry) group.set(id, 'boot');
+    },
+  };
+  return { plugin, name: (id) => group.get(id) ?? null };
+}
+
+const chunks = startupChunks();
+const START_CHUNK = /(?:^|\/)(?:boot|first|startup|rolldown-runtime|preload-helper)-[\w-]+\.js$/;
 
 /** Brotli and gzip copies of the built files, made once here rather than on every request. */
 function precompress(): Plugin {
@@ -109,6 +168,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    chunks.plugin,
     startupHtml(),
     precompress(),
   ],
@@ -117,6 +177,17 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     manifest: true,
+    modulePreload: {
+      // The start-up chunks are loaded at every start; naming them in every page's preload list only
+      // adds bytes to the entry (a page opened early still gets them through its own imports). Their
+      // stylesheets stay listed: a stylesheet comes only through that list.
+      resolveDependencies: (_file, deps) => deps.filter((d) => !START_CHUNK.test(d)),
+    },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: chunks.name, includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: {
     proxy: {

@@ -3,6 +3,7 @@
 import './styles/base.css';
 import './container/container.css';
 import { installContainer } from './container/boot';
+import { beginStartup } from './container/startup';
 import { registerServiceWorker } from './container/update';
 import { openWin } from './container/windows';
 import RootPage from './index';
@@ -13,6 +14,7 @@ import { runtimeConfigPending } from './server/settings';
 definePage('index', () => Promise.resolve({ default: RootPage }));
 void runtimeConfigPending();
 installContainer();
+beginStartup();
 openWin({ name: 'root', page: 'index' });
 dropStartupFrame();
 

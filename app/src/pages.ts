@@ -26,8 +26,25 @@ export function normalizePage(page: string): string {
   return out.join('/');
 }
 
+const ready = new Map<string, PageModule>();
+
+/** Loads a page module; once loaded it is also at hand without waiting (`loadedPage`). */
 export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
-  return loaders.get(normalizePage(page));
+  const path = normalizePage(page);
+  const load = loaders.get(path);
+  if (!load) return undefined;
+  return () =>
+    load().then((m) => {
+      if (loaders.get(path) === load) ready.set(path, m);
+      return m;
+    });
+}
+
+/** The module of a page loaded before, so a second frame of it renders at once. */
+export function loadedPage(page: string): PageModule | undefined {
+  const path = normalizePage(page);
+  const m = ready.get(path);
+  return m && loaders.has(path) ? m : undefined;
 }
 
 export function hasPage(page: string): boolean {
@@ -37,4 +54,5 @@ export function hasPage(page: string): boolean {
 /** For tests: replace or add a page module. */
 export function definePage(page: string, load: () => Promise<PageModule>): void {
   loaders.set(normalizePage(page), load);
+  ready.delete(normalizePage(page));
 }

@@ -80,10 +80,24 @@ export interface Insets {
   left: number;
 }
 
-/** Safe-area insets as the page sees them through env(safe-area-inset-*). */
+let insets: Insets | null = null;
+let insetsFor = '';
+
+/**
+ * Safe-area insets as the page sees them through env(safe-area-inset-*); measured once per viewport
+ * size (every header asks at start-up, and the probe costs a style pass).
+ */
 export function safeArea(): Insets {
   const doc = globalThis.document;
   if (!doc?.body) return { top: 0, right: 0, bottom: 0, left: 0 };
+  const size = `${globalThis.innerWidth}x${globalThis.innerHeight}`;
+  if (insets && insetsFor === size) return { ...insets };
+  insets = measureInsets(doc);
+  insetsFor = size;
+  return { ...insets };
+}
+
+function measureInsets(doc: Document): Insets {
   const probe = doc.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';

@@ -3,6 +3,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type MountedPage, type PageParams, type Screen, mountPage, useScreen } from './screen';
+import { afterStartup, startupOver } from './startup';
 import { findWin, registerFrame, topWin } from './windows';
 
 export interface Rect {
@@ -160,14 +161,35 @@ export function FrameGroup(p: FrameGroupProps) {
     onChange.current?.(index);
   }, [index]);
 
-  const active = (i: number) => loaded.has(i) || Math.abs(i - index) <= preload;
+  // During start-up only the visible frame is built; the preloaded ones follow it one by one.
+  const [warm, setWarm] = useState<Set<number> | null>(() => (startupOver() ? null : new Set()));
+  const near = (i: number) => Math.abs(i - index) <= preload && (warm === null || warm.has(i) || i === index);
+  const active = (i: number) => loaded.has(i) || near(i);
+  useEffect(() => {
+    if (warm === null) return;
+    const order = [...Array(count).keys()]
+      .filter((i) => i !== index)
+      .sort((a, b) => Math.abs(a - index) - Math.abs(b - index));
+    const cancels = order.map((i) =>
+      afterStartup(() =>
+        setWarm((prev) => {
+          if (prev === null) return prev;
+          const next = new Set(prev).add(i);
+          return order.every((j) => next.has(j)) ? null : next;
+        }),
+      ),
+    );
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [warm === null, count]);
   useEffect(() => {
     setLoaded((prev) => {
       const next = new Set(prev);
-      for (let i = 0; i < count; i++) if (Math.abs(i - index) <= preload) next.add(i);
+      for (let i = 0; i < count; i++) if (near(i)) next.add(i);
       return next.size === prev.size ? prev : next;
     });
-  }, [index, count, preload]);
+  }, [index, count, preload, warm]);
 
   // Horizontal swipe between frames, only when enabled.
   useEffect(() => {

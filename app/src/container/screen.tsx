@@ -1,8 +1,8 @@
 // A screen is one mounted page (a window's own page or a frame). Everything it starts — listeners,
 // operations, timers, requests — belongs to it and is released when it unmounts or reloads.
 import { type ComponentType, createContext, render } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { pageLoader, normalizePage } from '../pages';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { loadedPage, normalizePage, pageLoader } from '../pages';
 import type { Endpoint } from '../server/endpoints';
 import { toRequest } from '../server/endpoints';
 import type { ApiOutcome, SendOptions } from '../server/protocol';
@@ -10,6 +10,7 @@ import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
 import { Header } from '../ui/Header';
 import { noteReply } from './session';
+import { trackStartup } from './startup';
 import { readToken } from './stores';
 import { closeWin, ROOT } from './windows';
 
@@ -190,10 +191,12 @@ export class Screen {
     files?: Record<string, Blob>,
     opts: { onUploadProgress?: SendOptions['onUploadProgress'] } = {},
   ): Promise<ApiOutcome<R>> {
-    const sent = send<R>(toRequest(endpoint, values, files), {
-      signal: this.abort.signal,
-      onUploadProgress: opts.onUploadProgress,
-    });
+    const sent = trackStartup(
+      send<R>(toRequest(endpoint, values, files), {
+        signal: this.abort.signal,
+        onUploadProgress: opts.onUploadProgress,
+      }),
+    );
     return this.guard(
       sent.then((out) => {
         noteReply(values, out);
@@ -323,13 +326,17 @@ type Loaded =
   | { kind: 'error'; msg: string };
 
 function PageLoader({ screen }: { screen: Screen }) {
-  const [state, setState] = useState<Loaded>(() =>
-    pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' },
-  );
-  useEffect(() => {
+  const [state, setState] = useState<Loaded>(() => {
+    const known = loadedPage(screen.page);
+    if (known) return { kind: 'ok', Comp: known.default as ComponentType };
+    return pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' };
+  });
+  // Before the paint, not after it: a frame inside a frame would otherwise wait one frame per level.
+  useLayoutEffect(() => {
+    if (state.kind !== 'loading') return;
     const load = pageLoader(screen.page);
     if (!load) return;
-    screen.guard(load()).then(
+    screen.guard(trackStartup(load())).then(
       (m) => setState({ kind: 'ok', Comp: m.default as ComponentType }),
       (e: unknown) => setState({ kind: 'error', msg: e instanceof Error ? e.message : String(e) }),
     );

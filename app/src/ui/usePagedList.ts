@@ -1,5 +1,5 @@
 // One list piece for every list that loads page by page, with the three end rules and pull-to-refresh.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../container/screen';
 import { attachPullToRefresh } from '../container/ui/pullToRefresh';
 
@@ -130,7 +130,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     else opts.current.onEnd?.();
   };
 
-  useEffect(() => {
+  // The header and the first request start before the first paint, not one frame after it.
+  useLayoutEffect(() => {
     if (o.pull === false) return;
     const handle = attachPullToRefresh(screen.el, () => reload());
     ptr.current = handle;
@@ -140,7 +141,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     };
   }, [screen]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     setItems([]);
     if (o.startWithRefresh && ptr.current) {
       page.current = 1;

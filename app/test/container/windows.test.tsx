@@ -1,5 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect, useState } from 'preact/hooks';
+import {
+  afterStartup,
+  beginStartup,
+  endStartup,
+  STARTUP_LIMIT_MS,
+  startupOver,
+  trackStartup,
+} from '../../src/container/startup';
 import { installContainer, pressBack } from '../../src/container/boot';
 import { sendEvent } from '../../src/container/events';
 import { Frame, FrameGroup } from '../../src/container/frames';
@@ -264,5 +272,66 @@ describe('frames, operations and events', () => {
     ev('pointerup', 20);
     await flush();
     expect(reports).toEqual([2, 1]);
+  });
+});
+
+describe('start-up order', () => {
+  afterEach(() => endStartup());
+
+  /** A visible feed whose first reply the test holds, over two hidden kinds. */
+  function pager(held: Promise<unknown>) {
+    const feed = testPage('test/startup-feed', () => {
+      const [rows, setRows] = useState('');
+      useEffect(() => void trackStartup(held).then(() => setRows('rows')), []);
+      return <p>feed {rows}</p>;
+    });
+    const other = testPage('test/startup-other', () => <p>other {useScreen().name}</p>);
+    return testPage('test/startup-owner', () => (
+      <FrameGroup
+        name="g"
+        index={0}
+        preload={2}
+        frames={[
+          { name: 'f0', page: feed },
+          { name: 'f1', page: other },
+          { name: 'f2', page: other },
+        ]}
+      />
+    ));
+  }
+
+  it('builds the frames on screen first and the hidden ones once the first replies are shown', async () => {
+    let reply: (v: unknown) => void = () => {};
+    beginStartup();
+    await openScreen({ name: 'o', page: pager(new Promise((r) => (reply = r))) });
+    await waitFor(() => byText('feed'));
+    await flush(10);
+    expect(byText('other f1')).toBeNull();
+    expect(startupOver()).toBe(false);
+    reply(null);
+    await waitFor(() => byText('feed rows'));
+    await waitFor(() => byText('other f1') && byText('other f2'));
+    expect(startupOver()).toBe(true);
+  });
+
+  it.each([
+    ['a reply that never comes', () => vi.advanceTimersByTime(STARTUP_LIMIT_MS)],
+    ['the first touch', () => window.dispatchEvent(new Event('pointerdown'))],
+  ])('holds nothing back past %s', (_, end) => {
+    vi.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      beginStartup();
+      void trackStartup(new Promise(() => {}));
+      afterStartup(() => ran.push('a'));
+      afterStartup(() => ran.push('b'));
+      vi.advanceTimersByTime(STARTUP_LIMIT_MS - 1);
+      expect(ran).toEqual([]);
+      end();
+      vi.runAllTimers();
+      expect(ran).toEqual(['a', 'b']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

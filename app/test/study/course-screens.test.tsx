@@ -494,7 +494,9 @@ describe('audio panel', () => {
 
   async function openPanel() {
     openWin({ name: 'audioMusic', page: 'html/study/audioMusic' });
-    return waitFor(() => winEl('audioMusic')?.querySelector<HTMLElement>('.panel'));
+    const panel = await waitFor(() => winEl('audioMusic')?.querySelector<HTMLElement>('.panel'));
+    await flush(); // its listeners start after the first paint
+    return panel;
   }
 
   it('shows the lesson at once; a tick with zero duration reads 00:00 and 0; skips stay within 0–100', async () => {

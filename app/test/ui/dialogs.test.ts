@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actionSheet, alert, confirm, handleBackKey, hasModal } from '../../src/container/ui';
+import { alert, confirm, handleBackKey, hasModal } from '../../src/container/ui';
+import { actionSheet } from '../../src/container/ui/sheet';
 
 const buttons = (sel: string) => [...document.querySelectorAll<HTMLButtonElement>(sel)];
 const flush = () => new Promise((r) => setTimeout(r, 0));

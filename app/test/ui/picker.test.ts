@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dropMenu, handleBackKey, pickOne, pickTwo } from '../../src/container/ui';
+import * as ui from '../../src/container/ui';
+import { handleBackKey } from '../../src/container/ui';
+import { waitFor } from '../helpers';
+import { dropMenu } from '../../src/container/ui/menu';
+import { pickOne, pickTwo } from '../../src/container/ui/picker';
 
 const regions = [
   { name: '北京', children: ['东城区', '西城区'] },
@@ -96,5 +100,17 @@ describe('pickOne and dropMenu', () => {
     const second = dropMenu({ anchor, items: ['全部', '收藏', '错题'] });
     document.querySelector<HTMLElement>('.ui-menu:not(.is-closing) .ui-menu__catcher')?.click();
     await expect(second).resolves.toBeNull();
+  });
+
+  it.each([
+    ['pickOne', () => ui.pickOne({ items: ['男', '女'] }), '.ui-picker'],
+    ['pickTwo', () => ui.pickTwo({ items: [{ name: '北京', children: ['东城'] }] }), '.ui-picker'],
+    ['dropMenu', () => ui.dropMenu({ anchor: new DOMRect(0, 0, 80, 44), items: ['全部'] }), '.ui-menu'],
+    ['actionSheet', () => ui.actionSheet({ buttons: ['拍照'] }), '.ui-actions'],
+  ])('%s of the shared ui opens on its first use and answers as the control does', async (_, open, sel) => {
+    const answer = open();
+    await waitFor(() => document.querySelector(`${sel}:not(.is-closing)`));
+    expect(handleBackKey()).toBe(true);
+    await expect(answer).resolves.toBeNull();
   });
 });

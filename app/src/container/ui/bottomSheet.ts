@@ -1,4 +1,5 @@
 import { el, focusInto, mount, pushModal, unmount } from './layer';
+import './sheets.css';
 
 export interface BottomSheet {
   panel: HTMLDivElement;

@@ -1,8 +1,6 @@
 export { type AlertOptions, alert } from './alert';
 export { type ConfirmOptions, confirm } from './confirm';
 export { handleBackKey, hasModal, UI_LAYER_Z } from './layer';
-export { type DropMenuOptions, dropMenu } from './menu';
-export { type PickOneOptions, type PickTwoItem, type PickTwoOptions, pickOne, pickTwo } from './picker';
 export { hideProgress, type ProgressOptions, showProgress, uploadProgress } from './progress';
 export {
   attachPullToRefresh,
@@ -10,5 +8,28 @@ export {
   type PullToRefresh,
   type PullToRefreshOptions,
 } from './pullToRefresh';
-export { type ActionSheetOptions, actionSheet } from './sheet';
 export { hideToast, TOAST_MS, type ToastOptions, type ToastType, toast } from './toast';
+
+// Pickers, menus and sheets come with their first use: no screen shown at start-up opens one.
+import type { DropMenuOptions } from './menu';
+import type { PickOneOptions, PickTwoOptions } from './picker';
+import type { ActionSheetOptions } from './sheet';
+
+export type { DropMenuOptions, PickOneOptions, PickTwoOptions, ActionSheetOptions };
+export type { PickTwoItem } from './picker';
+
+export function pickOne(o: PickOneOptions): Promise<number | null> {
+  return import('./picker').then((m) => m.pickOne(o));
+}
+
+export function pickTwo(o: PickTwoOptions): Promise<[number, number] | null> {
+  return import('./picker').then((m) => m.pickTwo(o));
+}
+
+export function dropMenu(o: DropMenuOptions): Promise<number | null> {
+  return import('./menu').then((m) => m.dropMenu(o));
+}
+
+export function actionSheet(o: ActionSheetOptions): Promise<number | null> {
+  return import('./sheet').then((m) => m.actionSheet(o));
+}

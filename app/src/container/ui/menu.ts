@@ -1,4 +1,5 @@
 import { el, focusInto, icon, mount, pushModal, unmount } from './layer';
+import './sheets.css';
 
 export interface DropMenuOptions {
   /** The element the menu hangs from, or its rectangle on screen. */

@@ -1,7 +1,7 @@
 import { openBottomSheet } from './bottomSheet';
 import { el } from './layer';
 
-/** Row height and visible rows of a wheel; ui.css uses the same numbers. */
+/** Row height and visible rows of a wheel; sheets.css uses the same numbers. */
 export const PICKER_ITEM_H = 44;
 const PAD_ROWS = 2;
 const SETTLE_MS = 120;

@@ -23,7 +23,7 @@ import {
   NotebookPen,
   Settings,
   Star,
-} from './_account/icons';
+} from './_account/centreIcons';
 import { DEFAULT_AVATAR } from './_account/profile';
 import './indexWin.css';
 

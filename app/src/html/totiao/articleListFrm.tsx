@@ -13,6 +13,7 @@ import { CommentDock, CommentList, useComments } from './_headlines/comments';
 import { listOf } from './_headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
 import './_headlines/headlines.css';
+import './_headlines/detail.css';
 
 export const RELATED_SHOWN = 3;
 

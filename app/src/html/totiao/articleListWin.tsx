@@ -5,6 +5,7 @@ import { useScript } from '../../script';
 import { Header } from '../../ui';
 import { useLightHeader } from '../study/_home/useLightHeader';
 import './_headlines/headlines.css';
+import './_headlines/detail.css';
 
 export default function ArticleWindow() {
   const screen = useScreen();

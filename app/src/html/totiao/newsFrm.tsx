@@ -1,5 +1,5 @@
 // "资讯": the articles, six a page, refreshed by pulling down.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
@@ -16,7 +16,8 @@ export default function NewsList() {
   const screen = useScreen();
   const hold = useRef<(() => void) | null>(null);
   const settle = () => hold.current?.();
-  useEffect(() => {
+  // Before the list's first request, which starts before the first paint too.
+  useLayoutEffect(() => {
     hold.current = holdProgress(screen);
   }, [screen]);
 

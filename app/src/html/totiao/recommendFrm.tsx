@@ -1,5 +1,5 @@
 // "推荐": the banner carousel and the feed of articles and videos, refreshed by pulling down.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
@@ -23,7 +23,8 @@ export default function RecommendFeed() {
   // The start-up indicator comes down with whichever reply is handled first (on every outcome).
   const hold = useRef<(() => void) | null>(null);
   const settle = () => hold.current?.();
-  useEffect(() => {
+  // Before the list's first request, which starts before the first paint too.
+  useLayoutEffect(() => {
     hold.current = holdProgress(screen);
   }, [screen]);
 

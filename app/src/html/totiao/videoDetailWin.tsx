@@ -11,6 +11,7 @@ import { audioOps, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import './_headlines/headlines.css';
+import './_headlines/detail.css';
 
 export const DATA_WARNING = '您正在使用非WIFI上网,请注意流量变化';
 

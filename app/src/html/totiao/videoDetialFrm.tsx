@@ -14,6 +14,7 @@ import { CommentDock, CommentList, useComments } from './_headlines/comments';
 import { listOf, PLAY_MARK, storeVideo } from './_headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
 import './_headlines/headlines.css';
+import './_headlines/detail.css';
 
 export const RELATED_VIDEOS = 2;
 

@@ -1,5 +1,5 @@
 // "视频": short videos with large covers, six a page; pulling down refreshes.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
@@ -35,7 +35,8 @@ export default function VideoList() {
   const screen = useScreen();
   const hold = useRef<(() => void) | null>(null);
   const settle = () => hold.current?.();
-  useEffect(() => {
+  // Before the list's first request, which starts before the first paint too.
+  useLayoutEffect(() => {
     hold.current = holdProgress(screen);
   }, [screen]);
 

@@ -1,7 +1,7 @@
 // The banner carousel: one full-width slide per banner, advancing every 2500 ms (also after a swipe),
 // centred, 30 between slides, with tappable dots.
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { afterStartup } from '../../../container/startup';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Img } from '../../../ui/Img';
 import type { Banner } from '../../../server/records';
@@ -24,24 +24,37 @@ export function Carousel({
   const embla = useRef<EmblaCarouselType | null>(null);
   const [selected, setSelected] = useState(0);
 
+  // The first slide is drawn as plain markup; the engine that moves it comes after start-up.
   useEffect(() => {
     const node = viewport.current;
     if (!node || banners.length === 0) return;
-    let api: EmblaCarouselType;
-    try {
-      api = EmblaCarousel(node, { loop: banners.length > 1, align: 'center', containScroll: false }, [
-        Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
-      ]);
-    } catch {
-      return; // no layout engine (tests): the first slide stays in place
-    }
-    embla.current = api;
-    const onSelect = () => setSelected(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    api.on('reInit', onSelect);
+    let api: EmblaCarouselType | null = null;
+    let live = true;
+    const cancel = afterStartup(() => {
+      void Promise.all([import('embla-carousel'), import('embla-carousel-autoplay')]).then(
+        ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+          if (!live) return;
+          try {
+            api = EmblaCarousel(node, { loop: banners.length > 1, align: 'center', containScroll: false }, [
+              Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
+            ]);
+          } catch {
+            return; // no layout engine (tests): the first slide stays in place
+          }
+          const started = api;
+          embla.current = started;
+          const onSelect = () => setSelected(started.selectedScrollSnap());
+          started.on('select', onSelect);
+          started.on('reInit', onSelect);
+        },
+        () => {}, // offline before it came: the first slide stays in place
+      );
+    });
     return () => {
+      live = false;
+      cancel();
       embla.current = null;
-      api.destroy();
+      api?.destroy();
     };
   }, [banners]);
 

@@ -1,4 +1,5 @@
 // Comments under an article or a video: the list, the footer with its counter, and the comment bar.
+import './detail.css';
 import { useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';

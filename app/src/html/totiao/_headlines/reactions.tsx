@@ -1,5 +1,6 @@
 // The like and dislike buttons of an article or a video: a learner may give one or the other, never
 // both. One request per button at a time; a refused or unanswered toggle puts back what was shown.
+import './detail.css';
 import { useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
