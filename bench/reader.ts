@@ -7,6 +7,7 @@
 import { launch, PHONE, signIn, startService } from './lib';
 
 export const CHAPTER_CHARS = 20_000;
+const BOOK_TITLE = '性能测试读本';
 
 export interface ReaderFigures {
   chapterChars: number;
@@ -48,7 +49,8 @@ function seedBook(db: any): void {
   const id = (sql: string, ...a: unknown[]) => Number(db.prepare(sql).run(...a).lastInsertRowid);
   // Recommended and sorted first, so it is the first book of the study home's "看书" row.
   const book = id(
-    `INSERT INTO books (category_id, title, recommend, sort, created_at) VALUES (1, '性能测试读本', 1, -1000, 0)`,
+    `INSERT INTO books (category_id, title, recommend, sort, created_at) VALUES (1, ?, 1, -1000, 0)`,
+    BOOK_TITLE,
   );
   const chapter = id(
     'INSERT INTO book_chapters (book_id, title, sort) VALUES (?, ?, 0)',
@@ -122,8 +124,13 @@ export async function runReaderBench(): Promise<ReaderFigures> {
     const cdp = await context.newCDPSession(page);
 
     await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    const cover = page.locator('section[aria-label="看书"] .cover-grid__btn[aria-label="性能测试读本"]');
+    // The cover as a learner finds it: the row's button named by its title (and price and count).
+    const cover = page
+      .locator('section[aria-label="看书"]')
+      .getByRole('button', { name: new RegExp(`^${BOOK_TITLE}`) });
     await cover.waitFor();
+    // The row sits below the fold: scrolled to before the CPU is slowed, as a learner scrolls first.
+    await cover.scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cover.click();
