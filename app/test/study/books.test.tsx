@@ -135,6 +135,7 @@ describe('bookshelf', () => {
     expect(server.of('Ucenter.getBook')[0].fields).toEqual({ token: 'test-token', psize: '100' });
     expect(ui.marks()).toBe(0);
     ui.covers()[4].click();
+    await waitFor(() => reader.opened.length > 0);
     expect(reader.opened).toEqual([{ id: 11, token: 'test-token' }]);
     document.querySelector<HTMLElement>('.kanshu-add')!.click();
     await flush();
@@ -221,6 +222,7 @@ describe('category list', () => {
     // signed in elsewhere since the list opened
     signIn('fresh');
     tap();
+    await waitFor(() => reader.opened.length > 0);
     expect(reader.opened).toEqual([{ id: 31, token: 'fresh' }]);
   });
 });

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RichLine } from '../../src/ui/RichLine';
 import { RichText, sanitize } from '../../src/ui/RichText';
 
 describe('sanitize', () => {
@@ -144,5 +145,22 @@ describe('RichText', () => {
     const span = container.querySelector('span.rich-text.intro');
     expect(span?.innerHTML).toBe('<b>粗</b><img src="x.png">');
     expect(container.querySelector('[onerror]')).toBeNull();
+  });
+});
+
+describe('RichLine', () => {
+  it.each([
+    ['plain text', '一级消防工程师', '一级消防工程师'],
+    ['inline emphasis', '读懂<em>“ABC”</em>与<strong>B</strong>', '读懂<em>“ABC”</em>与<strong>B</strong>'],
+    ['entities', 'A &amp; B &lt;C&gt;', 'A &amp; B &lt;C&gt;'],
+    ['paragraph as inline', '<p>从建筑分类<br>到防火分区</p>', '<span>从建筑分类<br>到防火分区</span>'],
+    ['attributes', '<em onclick="x()" style="position:fixed" class="a">t</em>', '<em>t</em>'],
+    ['handlers on dropped tags', '<img src=x onerror="alert(1)">t', 't'],
+    ['scripts and styles with their text', '<script>alert(1)</script><style>*{}</style>t', 't'],
+    ['links and blocks kept as text', '<a href="javascript:alert(1)">链接</a><div>块</div>', '链接块'],
+    ['svg', '<svg><g onload="alert(1)">x</g></svg>t', 't'],
+  ])('%s', (_, html, out) => {
+    const { container } = render(<RichLine html={html} />);
+    expect(container.querySelector('.rich-text')?.innerHTML).toBe(out);
   });
 });

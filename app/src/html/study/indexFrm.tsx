@@ -2,7 +2,6 @@
 // scanner and the mini player bar.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
-import { preloadScanner } from '../../container/modules/scanner';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
 import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
@@ -19,7 +18,7 @@ import { CoverGrid } from './_home/CoverGrid';
 import { LoadFailed } from './_home/LoadFailed';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
 import { openBook, openLink, prepareReader } from './_home/links';
-import { startScan } from './_home/scan';
+import { scanTap } from './_home/scanButton';
 import './_home/study.css';
 import './indexFrm.css';
 
@@ -106,10 +105,7 @@ export default function StudyHome() {
     return () => ptr.destroy();
   }, [screen]);
 
-  const scanNow = () => {
-    preloadScanner();
-    void startScan(screen);
-  };
+  const scanNow = () => scanTap(screen);
 
   return (
     <div class="home">

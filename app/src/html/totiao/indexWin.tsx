@@ -4,11 +4,10 @@ import { useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { FrameGroup } from '../../container/frames';
 import { TabBar } from '../../container/modules/tabBar';
-import { preloadScanner } from '../../container/modules/scanner';
 import { useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
 import { SearchIcon } from '../study/_home/icons';
-import { startScan } from '../study/_home/scan';
+import { scanTap } from '../study/_home/scanButton';
 import './_headlines/headlines.css';
 // The kind shown first comes with the pager instead of one module round trip later.
 import './recommendFrm';
@@ -31,10 +30,7 @@ export default function HeadlinesPager() {
   // Measured once: the probe costs a layout.
   const [inset] = useState(() => (systemType() === 'android' ? 15 : safeArea().top));
 
-  const scanNow = () => {
-    preloadScanner();
-    void startScan(screen);
-  };
+  const scanNow = () => scanTap(screen);
 
   return (
     <div class="tt">

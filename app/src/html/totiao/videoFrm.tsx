@@ -10,7 +10,7 @@ import { Img } from '../../ui/Img';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, Meta, openVideo, PLAY_MARK } from './_headlines/items';
-import { RichLine } from './_headlines/RichLine';
+import { RichLine } from '../../ui/RichLine';
 import './_headlines/headlines.css';
 
 export const VIDEO_PSIZE = 6;

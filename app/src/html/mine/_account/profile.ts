@@ -1,8 +1,6 @@
 // Pieces shared by the two profile screens: the server's option lists and their pickers, the sex
 // choice, and the avatar road (source dialog → photo picker → cropper → `setpic` → Base64).
 import { useEffect, useState } from 'preact/hooks';
-import { bareBase64, toDataUrl } from '../../../container/modules/base64';
-import { getPicture } from '../../../container/modules/photo';
 import { type Screen, useAppEvent, useScreen } from '../../../container/screen';
 import { alert, confirm, pickOne, pickTwo } from '../../../container/ui';
 import { openWin } from '../../../container/windows';
@@ -101,11 +99,14 @@ function errorText(e: unknown): string {
 
 /** The source dialog, the photo picker, then the cropper for a picked photo. */
 export async function choosePhoto(screen: Screen): Promise<void> {
+  // The picker comes while the learner reads the dialog, so it is there when a source is tapped.
+  const picker = import('../../../container/modules/photo');
   try {
     const button = await screen.guard(
       confirm({ title: '提示', msg: '您想从哪里选取照片？', buttons: ['优雅自拍', '相册收藏', '取消'] }),
     );
     if (button !== 1 && button !== 2) return;
+    const { getPicture } = await screen.guard(picker);
     const path = await screen.guard(getPicture({ source: button === 1 ? 'camera' : 'album' }));
     // Drags near the left edge belong to the crop box, not to slide back.
     if (path)
@@ -125,9 +126,12 @@ export function useSetpic(onPicture: (base64: string) => void): void {
   const screen = useScreen();
   useAppEvent('setpic', (e) => {
     if (String(e?.status) !== 'true' || !e.data) return;
-    screen.guard(toDataUrl(e.data)).then(
-      (url) => onPicture(bareBase64(url)),
-      (err: unknown) => void alert({ msg: errorText(err) }),
-    );
+    const data = e.data;
+    screen
+      .guard(import('../../../container/modules/base64').then((m) => m.toDataUrl(data).then(m.bareBase64)))
+      .then(
+        (base64) => onPicture(base64),
+        (err: unknown) => void alert({ msg: errorText(err) }),
+      );
   });
 }

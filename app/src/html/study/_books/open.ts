@@ -1,5 +1,5 @@
 // Opening a book in the e-book reader behind the sign-in gate, with the token as stored at tap time.
-import { openReader, type ReaderParams } from '../../../container/modules/reader';
+import type { ReaderParams } from '../../../container/modules/reader';
 import { readToken } from '../../../container/stores';
 import type { Script } from '../../../script';
 import type { Id } from '../../../server/records';
@@ -13,5 +13,7 @@ export function openBook(s: Script, id: Id, position?: Pick<ReaderParams, 'barid
     s.openUserWin();
     return;
   }
-  openReader({ id, token: readToken(), ...position });
+  // The reader (with the sanitizer it uses) comes with the first book opened, not with the shelves.
+  const token = readToken();
+  void import('../../../container/modules/reader').then((m) => m.openReader({ id, token, ...position }));
 }

@@ -5,7 +5,8 @@ import { alert } from '../../../container/ui';
 import { useScript } from '../../../script';
 import { api } from '../../../server/endpoints';
 import type { CourseRecord } from '../../../server/records';
-import { Img, RichText } from '../../../ui';
+import { Img } from '../../../ui';
+import { RichLine } from '../../../ui/RichLine';
 import { MiniPlayer } from '../../../ui/MiniPlayer';
 import { usePagedList } from '../../../ui/usePagedList';
 import { openCourse } from './open';
@@ -61,7 +62,7 @@ export function CourseCatalogue({ mine }: { mine: boolean }) {
               <div class="course-item__text">
                 <div class="course-item__title">{c.title || '暂无标题'}</div>
                 {c.author && <div class="course-item__author">{c.author}</div>}
-                {c.intro && <RichText class="course-item__intro" html={c.intro} />}
+                {c.intro && <RichLine class="course-item__intro" html={c.intro} />}
                 {typeof c.view_num === 'number' && (
                   <div class="course-item__views">{`${c.view_num}人观看`}</div>
                 )}

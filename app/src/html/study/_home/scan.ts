@@ -1,5 +1,7 @@
 // The scan flow of the scan buttons: scanner → fresh sign-in check → book-code post → scanned video.
 import { scan, type ScannerError } from '../../../container/modules/scanner';
+
+export { preloadScanner } from '../../../container/modules/scanner';
 import type { Screen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
 import { alert } from '../../../container/ui';

@@ -3,7 +3,7 @@ import { PrefStore } from '../../../container/stores';
 import { openWin } from '../../../container/windows';
 import type { Id } from '../../../server/records';
 import { Img } from '../../../ui/Img';
-import { RichLine } from './RichLine';
+import { RichLine } from '../../../ui/RichLine';
 
 export const PLAY_MARK = 'image/video/btn.png';
 

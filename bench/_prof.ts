@@ -1,0 +1,27 @@
+import { launch, startService } from './lib';
+const { base, close } = await startService();
+const browser = await launch();
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+const page = await ctx.newPage();
+await page.addInitScript(`(() => { const mo = new MutationObserver(() => { if (document.querySelector('.hl-row')) { mo.disconnect(); requestAnimationFrame(() => { window.__rows = performance.now(); }); } }); mo.observe(document, { childList: true, subtree: true }); })();`);
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await page.goto(base);
+await page.waitForFunction(() => (window as any).__rows);
+const at = await page.evaluate(() => (window as any).__rows);
+const { profile } = await cdp.send('Profiler.stop');
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const self = new Map<number, number>();
+const dt = profile.timeDeltas;
+for (let i = 0; i < profile.samples.length; i++) self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + dt[i]);
+const byUrl = new Map<string, number>(); const byFn = new Map<string, number>();
+for (const [id, t] of self) { const n: any = byId.get(id); const u = n.callFrame.url.replace(base, '') || n.callFrame.functionName || '(native)'; byUrl.set(u, (byUrl.get(u) ?? 0) + t);
+  const f = `${n.callFrame.functionName || '(anon)'} ${u}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`; byFn.set(f, (byFn.get(f) ?? 0) + t); }
+console.log('rows at', at);
+for (const [u, t] of [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log((t / 1000).toFixed(1).padStart(7), u);
+console.log('---');
+for (const [u, t] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log((t / 1000).toFixed(1).padStart(7), u);
+await browser.close(); await close();
