@@ -57,25 +57,63 @@ async function openMockExam(page: Page) {
   return exam;
 }
 
+/** The headlines tab on its first kind, the feed, with its banners and rows drawn. */
+async function openFeed(page: Page) {
+  await tab(page, '头条').click();
+  const feed = page.locator('[data-frame="recommendFrm"]');
+  await feed.locator('.hl-row').nth(3).waitFor();
+  await feed
+    .locator('.home-carousel__img')
+    .first()
+    .evaluate((img: HTMLImageElement) =>
+      img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true })),
+    );
+  return feed;
+}
+
+/** The personal centre signed in, its profile shown. */
+async function openMine(page: Page) {
+  await openTab(page, '我的', 'mine', '.mine-home__profile');
+  await page.waitForFunction(
+    () => document.querySelector('[data-frame="mine"] .mine-home__name')?.textContent === '学员小林',
+  );
+}
+
 interface ScreenRow {
   name: string;
   signedIn: boolean;
   /** Opens the screen, starting from the tabs of a freshly loaded app. */
   open: (page: Page) => Promise<unknown>;
+  /** Requests that go without a reply while the row's screen opens (a lost connection). */
+  unanswered?: (url: URL) => boolean;
   /** Caption in the README; the row's picture then goes to docs/screens/<name>.png. */
   readme?: string;
 }
 
 const SCREENS: ScreenRow[] = [
+  { name: 'headlines', signedIn: false, readme: '头条', open: openFeed },
   {
-    name: 'headlines',
+    name: 'article',
     signedIn: false,
-    open: (p) => openTab(p, '头条', 'toutiao-my', '*'),
+    readme: '资讯详情',
+    open: async (p) => {
+      const feed = await openFeed(p);
+      await feed.locator('.hl-row', { hasText: '一级消防工程师备考' }).locator('button').click();
+      const body = win(p, 'articleListWin').locator('[data-frame="articleListFrm"]');
+      await body.locator('.hl-article__title').waitFor();
+      await body.locator('.hl-comment').first().waitFor();
+    },
   },
   {
     name: 'study-signed-out',
     signedIn: false,
     open: (p) => openTab(p, '学习', 'study', 'section[aria-label="做题"]'),
+  },
+  {
+    name: 'study-no-reply',
+    signedIn: false,
+    unanswered: (u) => u.searchParams.get('c') === 'Home' && u.searchParams.get('a') === 'index',
+    open: (p) => openTab(p, '学习', 'study', '.study-failed__retry'),
   },
   {
     name: 'mine-signed-out',
@@ -102,12 +140,13 @@ const SCREENS: ScreenRow[] = [
     name: 'mine',
     signedIn: true,
     readme: '我的',
-    open: async (p) => {
-      await openTab(p, '我的', 'mine', '.mine-home__profile');
-      await p.waitForFunction(
-        () => document.querySelector('[data-frame="mine"] .mine-home__name')?.textContent !== '未登录',
-      );
-    },
+    open: openMine,
+  },
+  {
+    name: 'mine-no-reply',
+    signedIn: true,
+    unanswered: (u) => u.searchParams.get('a') === 'getUserinfo',
+    open: (p) => openTab(p, '我的', 'mine', '.mine-home__retry'),
   },
   {
     name: 'settings',
@@ -125,6 +164,19 @@ const SCREENS: ScreenRow[] = [
       await openTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"] .mine-home__profile').click();
       await win(p, 'mine-my_info').locator('input[name="nickname"]').waitFor();
+    },
+  },
+  {
+    name: 'profile-editor-no-reply',
+    signedIn: true,
+    open: async (p) => {
+      await openMine(p);
+      // The editor's own profile request goes unanswered, not the centre's.
+      const profile = (u: URL) => u.searchParams.get('a') === 'getUserinfo';
+      await p.route(profile, (r) => r.abort('internetdisconnected'));
+      await p.locator('[data-frame="mine"] .mine-home__profile').click();
+      await win(p, 'mine-my_info').locator('.prof-failed__retry').waitFor();
+      await p.unroute(profile);
     },
   },
   {
@@ -225,9 +277,15 @@ afterAll(async () => h?.close());
 describe('accessibility of the main screens', () => {
   it.each(SCREENS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     const page = row.signedIn ? signedInPage : h.page;
-    await page.goto(h.base);
-    await tab(page, '头条').waitFor();
-    await row.open(page);
+    const lost = row.unanswered;
+    if (lost) await page.route(lost, (r) => r.abort('internetdisconnected'));
+    try {
+      await page.goto(h.base);
+      await tab(page, '头条').waitFor();
+      await row.open(page);
+    } finally {
+      if (lost) await page.unroute(lost);
+    }
     await rest(page);
     await page.screenshot({ path: join(SHOTS, `a11y-${row.name}.png`) });
     if (readmeDir && row.readme) {

@@ -37,6 +37,7 @@ describe('offline', () => {
   it('is controlled by the worker on the first visit and keeps drawing the shell offline', async () => {
     h = await start(withWorkers);
     const { page, context } = h;
+    const token = await signInDemo(h);
     // When the worker's precache starts fetching, against when the first screen had loaded.
     let firstPrecache = 0;
     context.on('request', (r) => {
@@ -79,6 +80,22 @@ describe('offline', () => {
     await tab(page, '学习').click();
     await expect.poll(() => iconsDrawn(page)).toBe(true);
     await h.shot('pwa-01-offline-study');
+
+    // Signed in, the personal centre says its profile could not load and offers to load again; the
+    // learner stays signed in and, back online, the retry shows the profile.
+    const mine = page.locator('[data-frame="mine"]');
+    await dismissAlerts(page);
+    await tab(page, '我的').click();
+    await expect.poll(() => mine.getByText('加载失败，请检查网络后重试').isVisible()).toBe(true);
+    const retry = mine.getByRole('button', { name: '重新加载' });
+    await expect.poll(() => retry.isVisible()).toBe(true);
+    await h.shot('pwa-02-offline-mine');
+    const stored = () => page.evaluate(() => localStorage.getItem('merrowin.local:token'));
+    expect(await stored()).toBe(JSON.stringify(token));
+    await context.setOffline(false);
+    await retry.click();
+    await expect.poll(() => mine.locator('.mine-home__name').textContent()).toBe('学员小林');
+    expect(await stored()).toBe(JSON.stringify(token));
 
     // Nothing of the API, the media or the uploads was kept.
     const cached = await page.evaluate(async () => {

@@ -48,7 +48,9 @@ describe('upload progress', () => {
       void page
         .locator('.ui-progress__text')
         .allInnerTexts()
-        .then((t) => t.forEach((x) => seen.add(x)))
+        .then((t) => {
+          for (const x of t) seen.add(x);
+        })
         .catch(() => {});
     }, 50);
     await editor.locator('.prof-done').click();

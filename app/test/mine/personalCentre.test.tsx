@@ -3,7 +3,8 @@ import { addEventListener } from '../../src/container/events';
 import { LocalStore, PrefStore } from '../../src/container/stores';
 import { closeWin, findWin, topWin } from '../../src/container/windows';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { accountServer, dialogMsg, dialogTitle, restoreServer } from './accountFake';
+import { LOAD_FAILED, RETRY } from '../../src/html/study/_home/LoadFailed';
+import { accountServer, dialogMsg, dialogTitle, held, restoreServer } from './accountFake';
 
 afterEach(restoreServer);
 
@@ -14,7 +15,7 @@ const profile = (extra: Record<string, unknown> = {}) => ({
 
 async function openCentre() {
   const screen = await openScreen({ name: 'centre', page: 'html/mine/indexWin' });
-  await waitFor(() => document.querySelector('.mine-home__name'));
+  await waitFor(() => document.querySelector('.mine-home__profile'));
   return screen;
 }
 
@@ -105,7 +106,7 @@ describe('personal centre', () => {
     expect(server.calls).toHaveLength(1);
   });
 
-  it('another code leaves the signed-out face; no reply alerts and signs the learner out', async () => {
+  it('another code leaves the signed-out face and the learner signed in', async () => {
     signIn('tok');
     accountServer({ 'User.getUserinfo': { code: 500, result: { description: '忙' } } });
     await openCentre();
@@ -113,14 +114,70 @@ describe('personal centre', () => {
     expect(nameLabel()).toBe('未登录');
     expect(LocalStore.get('token')).toBe('tok');
     expect(dialogMsg()).toBeNull();
+  });
 
-    restoreServer();
-    accountServer({ 'User.getUserinfo': new Error('offline') });
-    const screen = findWin('centre')!.mounted.screen;
-    screen.deliver('viewappear');
-    await waitFor(() => dialogMsg());
-    expect(dialogTitle()).toBeNull();
-    expect(LocalStore.get('token')).toBe('');
+  describe('no reply', () => {
+    const failure = () => byText(LOAD_FAILED);
+    const retryButton = () => byText(RETRY)?.closest('button') as HTMLButtonElement | null;
+    const centre = () => findWin('centre')!.mounted.screen;
+
+    async function openOffline() {
+      signIn('tok');
+      const server = accountServer({ 'User.getUserinfo': new Error('offline') });
+      await openCentre();
+      await waitFor(failure);
+      return server;
+    }
+
+    it('keeps the token and the signed-in entries, and shows the failure with its retry', async () => {
+      const backs: unknown[] = [];
+      addEventListener('back', (e) => backs.push(e));
+      await openOffline();
+      expect(LocalStore.get('token')).toBe('tok');
+      expect(dialogMsg()).toBeNull();
+      expect(backs).toEqual([]);
+      expect(retryButton()).not.toBeNull();
+      tap('收藏');
+      expect(topWin()?.name).toBe('mine-collection');
+    });
+
+    it('a tap on the retry asks once at a time and shows the profile it gets', async () => {
+      const server = await openOffline();
+      signIn('tok2'); // the token stored at tap time is the one sent
+      const reply = held<unknown>();
+      server.routes['User.getUserinfo'] = () => reply.promise;
+      retryButton()!.click();
+      await waitFor(() => server.calls.length === 2);
+      expect(retryButton()!.disabled).toBe(true);
+      retryButton()!.click();
+      await flush();
+      expect(server.calls).toHaveLength(2);
+      expect(server.calls[1].fields).toEqual({ token: 'tok2' });
+      reply.release(profile());
+      await waitFor(() => nameLabel() === '学员小林');
+      expect(failure()).toBeNull();
+    });
+
+    it('tries again when the tab appears again', async () => {
+      const server = await openOffline();
+      server.routes['User.getUserinfo'] = profile();
+      centre().deliver('viewappear');
+      await waitFor(() => nameLabel() === '学员小林');
+      expect(LocalStore.get('token')).toBe('tok');
+    });
+
+    it('a retry answered with an ended session still signs out', async () => {
+      const server = await openOffline();
+      const backs: unknown[] = [];
+      addEventListener('back', (e) => backs.push(e));
+      server.routes['User.getUserinfo'] = { code: -100, result: { description: '登录已失效' } };
+      retryButton()!.click();
+      await waitFor(() => dialogMsg() === '登录已失效');
+      expect(LocalStore.get('token')).toBeUndefined();
+      expect(backs).toEqual([{ name: 'session', type: 'exit' }]);
+      await waitFor(() => nameLabel() === '未登录');
+      expect(failure()).toBeNull();
+    });
   });
 
   it('rebuilds from a fresh request each time it becomes visible', async () => {

@@ -13,6 +13,7 @@ import { LocalStore } from '../../src/container/stores';
 import { handleBackKey } from '../../src/container/ui';
 import { findWin, openWin, windows } from '../../src/container/windows';
 import { completionCheck } from '../../src/html/mine/_account/checks';
+import { LOAD_FAILED, RETRY } from '../../src/html/study/_home/LoadFailed';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import {
   accountServer,
@@ -296,7 +297,7 @@ describe('profile editor', () => {
     await waitFor(() => !findWin('mine-my_info'));
   });
 
-  it('a refused save is not reported as saved; no profile reply signs the learner out', async () => {
+  it('a refused save is not reported as saved', async () => {
     const { server } = await openEditor();
     server.routes['User.putUserinfo'] = { code: -100, result: { description: '登录已失效，请重新登录' } };
     headerButton('保存').click();
@@ -305,14 +306,21 @@ describe('profile editor', () => {
     // The session is gone on the server: the learner is signed out and told so.
     await waitFor(() => dialogMsg() === '登录已失效，请重新登录');
     expect(LocalStore.get('token')).toBeUndefined();
-    while (handleBackKey()) {}
+  });
 
-    signIn('tk');
-    restoreServer();
-    accountServer({ 'User.getOptions': options, 'User.getUserinfo': new Error('offline') });
-    findWin('mine-my_info')!.mounted.reload();
-    await waitFor(() => LocalStore.get('token') === '');
-    expect(dialogMsg()).toBeTruthy();
+  it('without the profile keeps the learner signed in, offers no save, and loads again on a tap', async () => {
+    signIn('tok');
+    const { server } = await openEditor(new Error('offline'));
+    await waitFor(() => byText(LOAD_FAILED));
+    expect(LocalStore.get('token')).toBe('tok');
+    expect(headerButton('保存')).toBeUndefined();
+    server.routes['User.getUserinfo'] = info();
+    (byText(RETRY) as HTMLButtonElement).click();
+    await waitFor(() => row('手机号').textContent?.includes('13800000001'));
+    expect(server.of('User.getUserinfo')).toHaveLength(2);
+    headerButton('保存').click();
+    await waitFor(() => server.of('User.putUserinfo').length);
+    expect(server.of('User.putUserinfo')[0].fields.nickname).toBe('学员小林');
   });
 });
 

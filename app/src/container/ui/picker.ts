@@ -142,7 +142,9 @@ function openWheels<T>(
   // Screen readers name the sheet and each wheel.
   const name = title || '请选择';
   sheet.panel.setAttribute('aria-label', name);
-  columns.forEach((c, i) => c.el.setAttribute('aria-label', count > 1 ? `${name}（第${i + 1}列）` : name));
+  columns.forEach((c, i) => {
+    c.el.setAttribute('aria-label', count > 1 ? `${name}（第${i + 1}列）` : name);
+  });
   for (const c of columns) body.appendChild(c.el);
   body.appendChild(el('div', 'ui-picker__band'));
   sheet.panel.append(bar, body);

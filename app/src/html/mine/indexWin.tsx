@@ -1,15 +1,16 @@
 // The personal centre, frame `mine` of the root's tab group. It is rebuilt from the stored token and
-// a fresh profile request each time it becomes visible.
+// a fresh profile request each time it becomes visible. A request without a reply (offline, say) is
+// not a signed-out session: the token stays and the profile row offers to load again.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useContainerEvent, useScreen } from '../../container/screen';
-import { LocalStore, PrefStore, key } from '../../container/stores';
-import { alert } from '../../container/ui';
+import { LocalStore, PrefStore, readToken } from '../../container/stores';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { HEADER_H, Img } from '../../ui';
+import { LOAD_FAILED, RETRY } from '../study/_home/LoadFailed';
 import { openMineWin } from './_account/gate';
 import {
   Bell,
@@ -48,33 +49,48 @@ export default function MineIndex() {
 
   useContainerEvent('viewappear', () => screen.reload());
 
+  // Set while the profile request went without a reply; the learner stays signed in.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const inFlight = useRef(false);
+
+  const load = async (token: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    const out = await screen.api(api.User.getUserinfo, { token });
+    inFlight.current = false;
+    setRetrying(false);
+    if (out.error) return setFailed(true);
+    setFailed(false);
+    const r: Partial<UserInfo> = out.reply.result?.data ?? {};
+    if (isOk(out.reply)) {
+      const nickname = r.nickname == null ? '' : String(r.nickname);
+      if (nickname) PrefStore.setPrefs('nickname', nickname);
+      else openProfile(); // the label still reads "未登录" here, so this is the editor
+      const next = {
+        label: nickname,
+        avatar: r.avatar ? String(r.avatar) : '',
+        teacher: Number(r.admin_id) > 0,
+      };
+      label.current = next.label;
+      setFace(next);
+    } else if (codeIs(out.reply, -100)) {
+      // The container has cleared the store and says why (as for every screen); start over signed out.
+      LocalStore.clear();
+      screen.reload();
+    }
+  };
+
+  const retry = () => {
+    // Signed out meanwhile (another tab): the rebuild shows the signed-out face.
+    const token = readToken();
+    if (!token) return screen.reload();
+    setRetrying(true);
+    void load(token);
+  };
+
   useEffect(() => {
-    if (!s.getUserStatus()) return;
-    void (async () => {
-      const out = await screen.api(api.User.getUserinfo, { token: screen.token });
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        LocalStore.set(key, '');
-        return;
-      }
-      const r: Partial<UserInfo> = out.reply.result?.data ?? {};
-      if (isOk(out.reply)) {
-        const nickname = r.nickname == null ? '' : String(r.nickname);
-        if (nickname) PrefStore.setPrefs('nickname', nickname);
-        else openProfile(); // the label still reads "未登录" here, so this is the editor
-        const next = {
-          label: nickname,
-          avatar: r.avatar ? String(r.avatar) : '',
-          teacher: Number(r.admin_id) > 0,
-        };
-        label.current = next.label;
-        setFace(next);
-      } else if (codeIs(out.reply, -100)) {
-        // The container has cleared the store and says why (as for every screen); start over signed out.
-        LocalStore.clear();
-        screen.reload();
-      }
-    })();
+    if (s.getUserStatus()) void load(screen.token);
   }, [screen]);
 
   return (
@@ -100,14 +116,34 @@ export default function MineIndex() {
             </div>
           </div>
         </header>
-        <button type="button" class="mine-home__profile" onClick={openProfile}>
-          <Img class="mine-home__avatar" src={face.avatar} fallback={DEFAULT_AVATAR} alt="头像" />
-          <span class="mine-home__who">
-            <span class="mine-home__name">{face.label}</span>
-            <span class="mine-home__hint">查看或编辑个人资料</span>
-          </span>
-          <ChevronRight class="mine-home__chev" />
-        </button>
+        {failed ? (
+          <div class="mine-home__profile is-failed">
+            <Img class="mine-home__avatar" src="" fallback={DEFAULT_AVATAR} alt="头像" />
+            <span class="mine-home__who">
+              <span class="mine-home__failed" role="alert">
+                {LOAD_FAILED}
+              </span>
+              <button
+                type="button"
+                class="mine-home__retry"
+                disabled={retrying}
+                aria-busy={retrying}
+                onClick={retry}
+              >
+                <span>{RETRY}</span>
+              </button>
+            </span>
+          </div>
+        ) : (
+          <button type="button" class="mine-home__profile" onClick={openProfile}>
+            <Img class="mine-home__avatar" src={face.avatar} fallback={DEFAULT_AVATAR} alt="头像" />
+            <span class="mine-home__who">
+              <span class="mine-home__name">{face.label}</span>
+              <span class="mine-home__hint">查看或编辑个人资料</span>
+            </span>
+            <ChevronRight class="mine-home__chev" />
+          </button>
+        )}
       </div>
 
       <nav class="mine-home__grid" aria-label="我的记录">

@@ -1,16 +1,18 @@
-// Profile editor (window mine-my_info): the current profile, each save leaving the editor open.
+// Profile editor (window mine-my_info): the current profile, each save leaving the editor open. Without
+// the profile (no reply) the form stays away, so a save can never write an empty profile over it.
 import { useEffect, useState } from 'preact/hooks';
 import { setStatusBarStyle } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useScreen } from '../../container/screen';
-import { LocalStore, key, readToken } from '../../container/stores';
+import { readToken } from '../../container/stores';
 import { alert, toast, uploadProgress } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
-import { Header, Img } from '../../ui';
+import { EmptyState, Header, Img } from '../../ui';
+import { LOAD_FAILED, RETRY } from '../study/_home/LoadFailed';
 import { editorCheck } from './_account/checks';
 import { Camera } from './_account/icons';
 import { choosePhoto, DEFAULT_AVATAR, useProfileOptions, useSetpic } from './_account/profile';
@@ -33,14 +35,14 @@ export default function MyInfo() {
   useSetpic(setPending);
   // Goes out together with the profile request below; their replies may come in either order.
   const options = useProfileOptions();
-  useEffect(() => {
-    setStatusBarStyle('dark');
-    void screen.api(api.User.getUserinfo, { token: screen.token }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        LocalStore.set(key, '');
-        return;
-      }
+  // Set while the profile request went without a reply; the learner stays signed in.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const loadProfile = (token: string) =>
+    screen.api(api.User.getUserinfo, { token }).then((out) => {
+      setRetrying(false);
+      if (out.error) return setFailed(true);
+      setFailed(false);
       // An ended session has been signed out and explained; an editor without a profile would be empty.
       if (codeIs(out.reply, -100)) return s.closeWin();
       if (!isOk(out.reply)) return;
@@ -56,13 +58,21 @@ export default function MyInfo() {
         region: { id: r.region_id ?? 0, name: text(r.region) },
       });
     });
+  const retry = () => {
+    setRetrying(true);
+    void loadProfile(readToken());
+  };
+
+  useEffect(() => {
+    setStatusBarStyle('dark');
+    void loadProfile(screen.token);
     sendEvent('back', { name: 'mine', type: 'login' });
     return () => setStatusBarStyle('light');
   }, [screen]);
 
   const save = async () => {
-    const failed = editorCheck(workIdsOf(work));
-    if (failed) return s.dialog_alert('提示', failed);
+    const invalid = editorCheck(workIdsOf(work));
+    if (invalid) return s.dialog_alert('提示', invalid);
     // A new picture travels in this request: show how far its upload has gone.
     const upload = pending ? uploadProgress() : null;
     // Hidden on the reply, or when the editor closes first (its request is then dropped).
@@ -99,32 +109,47 @@ export default function MyInfo() {
         light
         title="个人资料"
         onBack={() => s.closeWin()}
-        right={<DoneButton onTap={() => void save()}>保存</DoneButton>}
+        right={failed ? null : <DoneButton onTap={() => void save()}>保存</DoneButton>}
       />
-      <div class="mine-body">
-        <button type="button" class="prof-top" onClick={() => void choosePhoto(screen)}>
-          <span class="prof-top__pic">
-            <Img class="prof-top__avatar" src={shown} fallback={DEFAULT_AVATAR} alt="头像" />
-            <span class="prof-top__badge">
-              <Camera />
+      {failed ? (
+        <div class="mine-body prof-failed">
+          <EmptyState text={LOAD_FAILED} />
+          <button
+            type="button"
+            class="prof-failed__retry"
+            disabled={retrying}
+            aria-busy={retrying}
+            onClick={retry}
+          >
+            {RETRY}
+          </button>
+        </div>
+      ) : (
+        <div class="mine-body">
+          <button type="button" class="prof-top" onClick={() => void choosePhoto(screen)}>
+            <span class="prof-top__pic">
+              <Img class="prof-top__avatar" src={shown} fallback={DEFAULT_AVATAR} alt="头像" />
+              <span class="prof-top__badge">
+                <Camera />
+              </span>
             </span>
-          </span>
-          <span class="prof-top__caption">{pending ? '点击重新选择图片' : '点击上传照片'}</span>
-        </button>
-        <ul class="prof-list">
-          <StaticRow label="手机号">{mobile}</StaticRow>
-          <NicknameRow value={nickname} placeholder="请输入您的昵称" onInput={setNickname} />
-          <InputRow
-            label="微信号"
-            name="weixin"
-            value={weixin}
-            placeholder="请输入您的微信号"
-            onInput={setWeixin}
-            maxLength={40}
-          />
-        </ul>
-        <WorkRows options={options} work={work} setWork={setWork} />
-      </div>
+            <span class="prof-top__caption">{pending ? '点击重新选择图片' : '点击上传照片'}</span>
+          </button>
+          <ul class="prof-list">
+            <StaticRow label="手机号">{mobile}</StaticRow>
+            <NicknameRow value={nickname} placeholder="请输入您的昵称" onInput={setNickname} />
+            <InputRow
+              label="微信号"
+              name="weixin"
+              value={weixin}
+              placeholder="请输入您的微信号"
+              onInput={setWeixin}
+              maxLength={40}
+            />
+          </ul>
+          <WorkRows options={options} work={work} setWork={setWork} />
+        </div>
+      )}
     </div>
   );
 }

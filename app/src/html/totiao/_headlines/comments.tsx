@@ -160,7 +160,12 @@ export function CommentDock(p: CommentDockProps) {
         <button type="button" class="hl-dock__field" onClick={startWriting}>
           请输入评论内容
         </button>
-        <button type="button" class="hl-dock__count" aria-label="查看评论" onClick={p.onCount}>
+        <button
+          type="button"
+          class="hl-dock__count"
+          aria-label={p.count === null ? '查看评论' : `查看评论 ${p.count}`}
+          onClick={p.onCount}
+        >
           <CommentIcon />
           {p.count !== null && <span class="hl-dock__badge">{p.count}</span>}
         </button>
