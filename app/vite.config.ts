@@ -7,62 +7,31 @@ import { compressDir } from '../scripts/compress.mjs';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 
-/** The page of the root's first tab (app/src/index.tsx), shown at every start. */
-const FIRST_TAB = /[\\/]src[\\/]html[\\/]totiao[\\/]indexWin(?:[\\/]index)?\.tsx$/;
-
-/** Fetches the first tab's chunks with the entry instead of after it has run; paints the start-up frame first. */
+/** Paints the start-up frame first: the entry's stylesheets move below it in the page. */
 function startupHtml(): Plugin {
   return {
     name: 'start-up-html',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.moduleIds.some((id) => FIRST_TAB.test(id)));
-        const entry = chunks.find((c) => c.isEntry);
-        // Whatever the page already loads or preloads needs no second link.
-        const have = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
-        for (const m of html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)) have.add(m[1]);
-        const js = new Set<string>();
-        const css = new Set<string>();
-        const walk = (file: string) => {
-          if (js.has(file) || have.has(file)) return;
-          const c = bundle[file];
-          if (!c || c.type !== 'chunk') return;
-          js.add(file);
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
-          c.imports.forEach(walk);
-        };
-        if (page) walk(page.fileName);
-        const links = [
-          ...[...css].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-          ...[...js].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ];
-        // The entry's stylesheet moves below the start-up frame, so that frame paints without it.
+      handler(html) {
         let sheets = '';
         const out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets += `\n    ${tag.trim()}`;
           return '';
         });
-        return out
-          .replace('</head>', links.length ? `  ${links.join('\n    ')}\n  </head>` : '</head>')
-          .replace('</body>', `${sheets}\n  </body>`);
+        return out.replace('</body>', `${sheets}\n  </body>`);
       },
     },
   };
 }
 
 /**
- * Pages the root shows at every start: the first tab's page (built first, with the feed it imports),
- * then the other two tabs and the pager's other kinds (built right after the first rows). Each set
- * with the code only it needs goes out as one chunk and one stylesheet instead of dozens of small
- * files, so fewer bytes and requests stand between a learner and the first screen.
+ * Pages the root builds right after the first tab's (which is part of the entry): the other two tabs
+ * and the pager's other kinds. With the code only they need they go out as one chunk and one
+ * stylesheet instead of dozens of small files: fewer bytes and requests at every start.
  */
 const START_PAGES = {
-  first: ['html/totiao/indexWin'],
   startup: [
     'html/study/indexFrm',
     'html/mine/indexWin',
@@ -110,7 +79,7 @@ function startupChunks(): { plugin: Plugin; name: (id: string) => string | null 
 }
 
 const chunks = startupChunks();
-const START_CHUNK = /(?:^|\/)(?:boot|first|startup|rolldown-runtime|preload-helper)-[\w-]+\.js$/;
+const START_CHUNK = /(?:^|\/)(?:boot|startup|rolldown-runtime|preload-helper)-[\w-]+\.js$/;
 
 /** Brotli and gzip copies of the built files, made once here rather than on every request. */
 function precompress(): Plugin {
@@ -146,8 +115,8 @@ export default defineConfig({
       manifest: false, // app/public/manifest.webmanifest
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,webmanifest}'],
-        // The installation's settings must always be read fresh. The scanner's wasm (about 1 MB) is
-        // fetched on the first scan, not on every learner's first visit.
+        // The installation's settings are not part of a build (see runtimeCaching). The scanner's wasm
+        // (about 1 MB) is fetched on the first scan, not on every learner's first visit.
         globIgnores: ['config.js', '**/*.wasm'],
         // The first visit's page is controlled at once, so it keeps working offline without a reload;
         // a new version waits for the learner's tap (container/update.ts).
@@ -159,6 +128,13 @@ export default defineConfig({
         navigateFallbackDenylist: [/api\.php/, /^\/media\//, /^\/uploads\//],
         // The scanner's wasm is kept once the first scan has fetched it (hashed, so never stale).
         runtimeCaching: [
+          {
+            // The settings start every run: served from the cache at once (offline too) and fetched
+            // again behind it, so an edited config.js applies from the following start.
+            urlPattern: ({ url }) => url.origin === self.location.origin && /\/config\.js$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'settings', expiration: { maxEntries: 1 } },
+          },
           {
             urlPattern: /\/assets\/[^/]+\.wasm$/,
             handler: 'CacheFirst',

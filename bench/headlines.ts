@@ -44,11 +44,14 @@ nav span{flex:1;text-align:center;font-size:12px;padding-top:30px}
 
 // Runs in the page before any of its scripts: the moment the first feed row is in the document,
 // taken in the frame after it (when it can be painted).
+// Awaited once by the bench, never polled: a poll would run in the app's page while it starts up.
 const PROBE = `(() => {
-  const done = () => requestAnimationFrame(() => { window.__rows = performance.now(); });
-  const seen = () => document.querySelector('.hl-row');
-  const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
-  mo.observe(document, { childList: true, subtree: true });
+  window.__rows = new Promise((resolve) => {
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const seen = () => document.querySelector('.hl-row');
+    const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
+    mo.observe(document, { childList: true, subtree: true });
+  });
 })();`;
 
 interface Load {
@@ -72,12 +75,9 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __rows?: number }).__rows !== undefined, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => {
-      const at = (window as unknown as { __rows: number }).__rows;
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    return await page.evaluate(async () => {
+      const at = await (window as unknown as { __rows: Promise<number> }).__rows;
       const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => ({ url: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));

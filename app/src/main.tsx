@@ -6,12 +6,17 @@ import { installContainer } from './container/boot';
 import { beginStartup } from './container/startup';
 import { registerServiceWorker } from './container/update';
 import { openWin } from './container/windows';
+import HeadlinesPager from './html/totiao/indexWin';
+import RecommendFeed from './html/totiao/recommendFrm';
 import RootPage from './index';
-import { definePage } from './pages';
+import { providePage } from './pages';
 import { runtimeConfigPending } from './server/settings';
 
-// The root page is always needed: part of the entry, not one more round trip.
-definePage('index', () => Promise.resolve({ default: RootPage }));
+// The root page and the first tab's pages are on screen at every start: part of the entry, built in
+// the same task as the root, with no module round trip between them.
+providePage('index', { default: RootPage });
+providePage('html/totiao/indexWin', { default: HeadlinesPager });
+providePage('html/totiao/recommendFrm', { default: RecommendFeed });
 void runtimeConfigPending();
 installContainer();
 beginStartup();

@@ -51,6 +51,14 @@ export function hasPage(page: string): boolean {
   return loaders.has(normalizePage(page));
 }
 
+/** A page that is part of the entry: shown at once, without a module round trip. */
+export function providePage(page: string, module: PageModule): void {
+  const path = normalizePage(page);
+  const load = () => Promise.resolve(module);
+  loaders.set(path, load);
+  ready.set(path, module);
+}
+
 /** For tests: replace or add a page module. */
 export function definePage(page: string, load: () => Promise<PageModule>): void {
   loaders.set(normalizePage(page), load);

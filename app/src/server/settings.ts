@@ -21,28 +21,29 @@ let pending: Promise<void> | null = null;
 let settled = false;
 
 /**
- * Runs `config.js`. The page only preloads it, so it never holds up the first paint; requests wait
- * here until it has run (or failed to load, which leaves the defaults). Null when nothing is pending.
+ * Waits for `config.js`, which the page loads as an async script: it never holds up the first paint
+ * nor the app's own code, and it has usually run before the first request. Until it has run (or
+ * failed to load, which leaves the defaults) requests wait here. Null when nothing is pending.
  */
 export function runtimeConfigPending(): Promise<void> | null {
   if (settled) return null;
   if (pending) return pending;
   const doc = globalThis.document;
-  const link = doc?.querySelector<HTMLLinkElement>('link[rel="preload"][href$="config.js"]');
-  if (!link || runtimeConfig()) {
+  const script = doc?.querySelector<HTMLScriptElement>('script[src$="config.js"]');
+  // Run already, or nothing to wait for; once the page has loaded, its async scripts have run or failed.
+  if (!script || runtimeConfig() || doc.readyState === 'complete') {
     settled = true;
     return null;
   }
   pending = new Promise<void>((done) => {
-    const script = doc.createElement('script');
     const finish = () => {
       settled = true;
       done();
     };
-    script.onload = finish;
-    script.onerror = finish;
-    script.src = link.href;
-    doc.head.appendChild(script);
+    script.addEventListener('load', finish, { once: true });
+    script.addEventListener('error', finish, { once: true });
+    // A failure reported before anyone listened still ends with the page's load event.
+    globalThis.addEventListener?.('load', finish, { once: true });
   });
   return pending;
 }

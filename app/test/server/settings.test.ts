@@ -86,17 +86,18 @@ describe('config.js', () => {
     ['fails to load', 'error'],
   ])('holds the first request until it %s, then never again', async (_label, outcome) => {
     vi.resetModules();
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.href = './config.js';
-    document.head.appendChild(link);
+    const script = document.createElement('script');
+    script.async = true;
+    script.setAttribute('src', './config.js');
+    // jsdom runs no script: the page stays loading and the events below stand for the browser's.
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'interactive' });
+    document.head.appendChild(script);
     try {
       const { send } = await import('../../src/server/protocol');
       const fetchImpl = vi.fn(async () => new Response('{"code":200,"result":{}}'));
       const first = send({ c: 'Helper', a: 'getList', values: {} } as never, { fetchImpl });
       await new Promise((r) => setTimeout(r, 10));
       expect(fetchImpl).not.toHaveBeenCalled();
-      const script = document.head.querySelector<HTMLScriptElement>('script[src$="config.js"]')!;
       if (outcome === 'load') setConfig({ serverBase: 'https://run.example.com' });
       script.dispatchEvent(new Event(outcome));
       await first;
@@ -105,10 +106,28 @@ describe('config.js', () => {
         outcome === 'load' ? 'https://run.example.com/api.php' : `${location.origin}/api.php`,
       );
       await send({ c: 'Helper', a: 'getList', values: {} } as never, { fetchImpl });
-      expect(document.head.querySelectorAll('script[src$="config.js"]')).toHaveLength(1);
+      expect(fetchImpl).toHaveBeenCalledTimes(2);
     } finally {
-      link.remove();
-      document.head.querySelector('script[src$="config.js"]')?.remove();
+      script.remove();
+      delete (document as { readyState?: string }).readyState;
+    }
+  });
+
+  it('sends at once when the script has run before the first request', async () => {
+    vi.resetModules();
+    const script = document.createElement('script');
+    script.setAttribute('src', './config.js');
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'interactive' });
+    document.head.appendChild(script);
+    setConfig({ serverBase: 'https://early.example.com' });
+    try {
+      const { send } = await import('../../src/server/protocol');
+      const fetchImpl = vi.fn(async () => new Response('{"code":200,"result":{}}'));
+      await send({ c: 'Helper', a: 'getList', values: {} } as never, { fetchImpl });
+      expect(String((fetchImpl.mock.calls[0] as unknown[])[0])).toContain('https://early.example.com/api.php');
+    } finally {
+      script.remove();
+      delete (document as { readyState?: string }).readyState;
     }
   });
 });

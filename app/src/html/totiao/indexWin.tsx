@@ -9,8 +9,6 @@ import { openWin } from '../../container/windows';
 import { SearchIcon } from '../study/_home/icons';
 import { scanTap } from '../study/_home/scanButton';
 import './_headlines/headlines.css';
-// The kind shown first comes with the pager instead of one module round trip later.
-import './recommendFrm';
 
 export const KINDS = [
   { label: '推荐', name: 'recommendFrm', page: 'html/totiao/recommendFrm' },
