@@ -1,11 +1,13 @@
 // Headlines start-up: the JavaScript and CSS the browser fetched until the recommend feed's first
-// rows show (the root with its three tab frames and the pager with its six frames), and the time to
+// rows show, and until every frame of the root (three tabs) and the pager (six kinds) shows its page
+// (the hidden ones are built right after the first rows), and the time to
 // those rows with the CPU slowed 4×, beside the same time for a static page of the same header and
 // tab bars served by the same service. Everything is read from the browser (resource timing and a
 // probe in the page); only the gzip size of a file the service sent uncompressed is worked out here.
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch, startService } from './lib';
+import { startupBytes } from './startup';
 
 const RUNS = 5;
 export const HEADLINES_LIMITS = { bytes: 60 * 1024, ratio: 1.5 };
@@ -117,16 +119,20 @@ export async function runHeadlinesBench(): Promise<HeadlinesFigure[]> {
       floorRuns.push(await loadOnce(browser, `${base}${STATIC_PATH}`));
     }
     const bytes = await gzippedBytes(appRuns[appRuns.length - 1].files);
+    // The hidden frames are built right after the first rows: the goal holds for all of them too.
+    const all = await startupBytes(browser, base);
     const appMs = median(appRuns.map((r) => r.ms));
     const floorMs = median(floorRuns.map((r) => r.ms));
     const ratio = appMs / floorMs;
     const count = appRuns[appRuns.length - 1].files.length;
     return [
       {
-        name: 'headlines: JS and CSS fetched until the feed’s first rows (gzipped)',
-        value: `${(bytes / 1024).toFixed(1)} KB in ${count} files`,
-        goal: `≤ ${HEADLINES_LIMITS.bytes / 1024} KB`,
-        pass: bytes <= HEADLINES_LIMITS.bytes,
+        name: 'headlines: JS and CSS fetched until the feed’s first rows, and until every start-up frame shows its page (gzipped)',
+        value:
+          `${(bytes / 1024).toFixed(1)} KB in ${count} files until the first rows; ` +
+          `${(all.gzip / 1024).toFixed(1)} KB in ${all.files.length} files until all ${all.frames} pages (root, tabs, kinds) are shown`,
+        goal: `≤ ${HEADLINES_LIMITS.bytes / 1024} KB for both`,
+        pass: bytes <= HEADLINES_LIMITS.bytes && all.gzip <= HEADLINES_LIMITS.bytes,
       },
       {
         name: 'headlines: time to the feed’s first rows, CPU 4× (median of 5)',
