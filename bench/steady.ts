@@ -24,7 +24,10 @@ const SESSION = '.cw-win[data-win="excrisePanel"]';
 
 // Driven by raw touches and one unchanging query, so that the measuring itself (locator scripts, new
 // code compiled for each evaluation) adds nothing to the page's heap.
+// In place: its content drawn, its slide-in begun (the window starts it two frames after opening,
+// by then its page may be drawn already) and over.
 const OPENED = `!!document.querySelector('${SESSION} .bank-pager__page.is-current .sess-opt') &&
+  !document.querySelector('${SESSION}').classList.contains('cw-entering') &&
   document.querySelector('${SESSION}').getAnimations().length === 0`;
 const CLOSED = `!document.querySelector('${SESSION}')`;
 
