@@ -31,6 +31,28 @@ export const VIDEOS: Target = {
   missing: '该视频不存在',
 };
 
+/**
+ * A list of headline records: `random`=1 picks `randomPick` at random (the related records of a
+ * detail), anything else is a page, newest first. `itemSql` selects from `t.table` under `alias`.
+ */
+export function recordList<R, T>(
+  ctx: Ctx,
+  t: Target,
+  o: { itemSql: string; alias: string; randomPick: number; item: (row: R) => T },
+): Result {
+  if (ctx.raw('random') === '1') {
+    const rows = ctx.db.prepare(`${o.itemSql} ORDER BY random() LIMIT ?`).all(o.randomPick) as R[];
+    return { list: rows.map(o.item) };
+  }
+  const { page, psize, offset } = ctx.paging({ defaultSize: 6, maxSize: 50 });
+  const count = (ctx.db.prepare(`SELECT count(*) AS n FROM ${t.table}`).get() as { n: number }).n;
+  const rows = ctx.db
+    .prepare(`${o.itemSql} ORDER BY ${o.alias}.created_at DESC, ${o.alias}.id DESC LIMIT ? OFFSET ?`)
+    .all(psize, offset) as R[];
+  // `psize` of the reply is the number of pages (the search lists read it so)
+  return { list: rows.map(o.item), count, page, psize: Math.max(1, Math.ceil(count / psize)) };
+}
+
 /** Longest comment a learner may post, in characters. */
 export const COMMENT_MAX = 500;
 const PAGE_MAX = 50;

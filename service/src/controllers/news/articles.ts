@@ -9,6 +9,7 @@ import {
   picsOf,
   putComment,
   reactionState,
+  recordList,
   toggle,
 } from '../../social.js';
 
@@ -35,20 +36,13 @@ interface ArticleRow {
 const ITEM = `SELECT n.id, n.title, n.pics, n.label_type, ${commentCountSql(NEWS, 'n')} AS comment_num FROM news n`;
 
 export const articles: ActionMap = {
-  getList: (ctx) => {
-    const item = (r: ItemRow) => ({ ...r, pics: picsOf(ctx, r.pics) });
-    if (ctx.raw('random') === '1') {
-      const rows = ctx.db.prepare(`${ITEM} ORDER BY random() LIMIT ?`).all(RANDOM_PICK) as ItemRow[];
-      return { list: rows.map(item) };
-    }
-    const { page, psize, offset } = ctx.paging({ defaultSize: 6, maxSize: 50 });
-    const count = (ctx.db.prepare('SELECT count(*) AS n FROM news').get() as { n: number }).n;
-    const rows = ctx.db
-      .prepare(`${ITEM} ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`)
-      .all(psize, offset) as ItemRow[];
-    // `psize` of the reply is the number of pages (the search lists read it so)
-    return { list: rows.map(item), count, page, psize: Math.max(1, Math.ceil(count / psize)) };
-  },
+  getList: (ctx) =>
+    recordList(ctx, NEWS, {
+      itemSql: ITEM,
+      alias: 'n',
+      randomPick: RANDOM_PICK,
+      item: (r: ItemRow) => ({ ...r, pics: picsOf(ctx, r.pics) }),
+    }),
 
   // Readable signed out: the learner's own like and dislike are then 0.
   getDetail: (ctx) => {

@@ -8,6 +8,7 @@ import {
   dateText,
   putComment,
   reactionState,
+  recordList,
   toggle,
   VIDEOS,
 } from '../../social.js';
@@ -47,23 +48,17 @@ const ITEM = `SELECT v.id, v.media_id AS videoid, v.title, v.intro, v.titlepic, 
   ${commentCountSql(VIDEOS, 'v')} AS comment_num FROM videos v JOIN media m ON m.id = v.media_id`;
 
 export const videos: ActionMap = {
-  getList: (ctx) => {
-    const item = ({ duration, ...r }: ItemRow) => ({
-      ...r,
-      titlepic: ctx.mediaUrl(r.titlepic),
-      timestr: clockText(duration),
-    });
-    if (ctx.raw('random') === '1') {
-      const rows = ctx.db.prepare(`${ITEM} ORDER BY random() LIMIT ?`).all(RANDOM_PICK) as ItemRow[];
-      return { list: rows.map(item) };
-    }
-    const { page, psize, offset } = ctx.paging({ defaultSize: 6, maxSize: 50 });
-    const count = (ctx.db.prepare('SELECT count(*) AS n FROM videos').get() as { n: number }).n;
-    const rows = ctx.db
-      .prepare(`${ITEM} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?`)
-      .all(psize, offset) as ItemRow[];
-    return { list: rows.map(item), count, page, psize: Math.max(1, Math.ceil(count / psize)) };
-  },
+  getList: (ctx) =>
+    recordList(ctx, VIDEOS, {
+      itemSql: ITEM,
+      alias: 'v',
+      randomPick: RANDOM_PICK,
+      item: ({ duration, ...r }: ItemRow) => ({
+        ...r,
+        titlepic: ctx.mediaUrl(r.titlepic),
+        timestr: clockText(duration),
+      }),
+    }),
 
   // Readable signed out: the learner's own like and dislike are then 0.
   getDetail: (ctx) => {
