@@ -42,9 +42,7 @@ export function pageLoader(page: string): (() => Promise<PageModule>) | undefine
 
 /** The module of a page loaded before, so a second frame of it renders at once. */
 export function loadedPage(page: string): PageModule | undefined {
-  const path = normalizePage(page);
-  const m = ready.get(path);
-  return m && loaders.has(path) ? m : undefined;
+  return ready.get(normalizePage(page));
 }
 
 export function hasPage(page: string): boolean {
