@@ -191,6 +191,18 @@ export function FrameGroup(p: FrameGroupProps) {
     });
   }, [index, count, preload, warm]);
 
+  // The track's position is written from the index after every render and at the end of every
+  // gesture: a drag writes an inline transform that a re-render with an unchanged index would leave
+  // (Preact skips an unchanged style), so the pager would stay wherever the finger left it.
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const place = (track: HTMLElement) => {
+    track.style.transform = `translateX(${-indexRef.current * 100}%)`;
+  };
+  useLayoutEffect(() => {
+    if (trackRef.current) place(trackRef.current);
+  });
+
   // Horizontal swipe between frames, only when enabled.
   useEffect(() => {
     const track = trackRef.current;
@@ -220,15 +232,22 @@ export function FrameGroup(p: FrameGroupProps) {
         decided = Math.abs(dx) > Math.abs(dy) ? 'h' : 'v';
         if (decided === 'h') track.style.transition = 'none';
       }
-      if (decided === 'h') track.style.transform = `translateX(calc(${-index * 100}% + ${dx}px))`;
+      if (decided === 'h') track.style.transform = `translateX(calc(${-indexRef.current * 100}% + ${dx}px))`;
     };
     const up = (e: PointerEvent) => {
       if (e.pointerId !== id) return;
       id = null;
       track.style.transition = '';
-      track.style.transform = '';
-      if (decided === 'h' && Math.abs(dx) > width() / 4) setIndex((i) => clamp(i + (dx < 0 ? 1 : -1)));
+      const turn = decided === 'h' && Math.abs(dx) > width() / 4;
       decided = null;
+      if (turn) {
+        const next = clamp(indexRef.current + (dx < 0 ? 1 : -1));
+        indexRef.current = next;
+        setIndex(next);
+      }
+      // A tap, a vertical scroll (which cancels the pointer), a short drag or a swipe past the last
+      // frame all end on the index's own place.
+      place(track);
     };
     track.addEventListener('pointerdown', down);
     track.addEventListener('pointermove', move);
@@ -240,7 +259,7 @@ export function FrameGroup(p: FrameGroupProps) {
       track.removeEventListener('pointerup', up);
       track.removeEventListener('pointercancel', up);
     };
-  }, [p.scrollEnabled, index, count]);
+  }, [p.scrollEnabled, count]);
 
   return (
     <div

@@ -275,6 +275,42 @@ describe('frames, operations and events', () => {
   });
 });
 
+describe('frame group position', () => {
+  // jsdom has no layout: the pane width falls back to 1 px, so any drag past 10 px is a full swipe.
+  const gestures: { name: string; moves: [number, number][]; end: string; index: number }[] = [
+    { name: 'a tap', moves: [], end: 'pointerup', index: 1 },
+    { name: 'a vertical scroll the browser takes over', moves: [[200, 300]], end: 'pointercancel', index: 1 },
+    { name: 'a vertical drag', moves: [[205, 400]], end: 'pointerup', index: 1 },
+    { name: 'a swipe to the next frame', moves: [[100, 102]], end: 'pointerup', index: 2 },
+    { name: 'a swipe to the previous frame', moves: [[300, 102]], end: 'pointerup', index: 0 },
+  ];
+  it.each(gestures)('after $name the track sits at its index', async ({ moves, end, index }) => {
+    const reports: number[] = [];
+    const pane = testPage('test/pos-pane', () => <p>pane {useScreen().name}</p>);
+    const owner = testPage('test/pos-owner', () => (
+      <FrameGroup
+        name="g"
+        index={1}
+        onChange={(n) => reports.push(n)}
+        frames={[0, 1, 2].map((n) => ({ name: `f${n}`, page: pane }))}
+      />
+    ));
+    await openScreen({ name: 'pos', page: owner });
+    await waitFor(() => byText('pane f1'));
+    const track = document.querySelector<HTMLElement>('.cw-group-track')!;
+    const ev = (type: string, x: number, y: number) =>
+      track.dispatchEvent(
+        Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: y, pointerId: 1, isPrimary: true }),
+      );
+    ev('pointerdown', 200, 100);
+    for (const [x, y] of moves) ev('pointermove', x, y);
+    ev(end, ...(moves.at(-1) ?? [200, 100]));
+    await flush();
+    expect(track.style.transform).toBe(`translateX(${-index * 100}%)`);
+    expect(reports).toEqual(index === 1 ? [] : [index]);
+  });
+});
+
 describe('start-up order', () => {
   afterEach(() => endStartup());
 
