@@ -124,7 +124,10 @@ export default defineConfig({
         skipWaiting: false,
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
-        // The API, media and uploads always go to the network.
+        // Only the app's own page is answered with the shell: its folder, or index.html in it (with any
+        // query). Every page the service serves itself (the printed code sheet, the addresses in the
+        // books, media, uploads, the API) goes to the network.
+        navigateFallbackAllowlist: [/^[^?]*\/(?:index\.html)?(?:\?.*)?$/],
         navigateFallbackDenylist: [/api\.php/, /^\/media\//, /^\/uploads\//],
         // The scanner's wasm is kept once the first scan has fetched it (hashed, so never stale).
         runtimeCaching: [

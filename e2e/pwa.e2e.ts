@@ -110,6 +110,27 @@ describe('offline', () => {
   });
 });
 
+describe('pages the service serves itself', () => {
+  it('reach the network while the worker is in control; the app page gets the shell', async () => {
+    h = await start(withWorkers);
+    const { page } = h;
+    await page.goto(h.base);
+    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    const shell = () => page.locator('.tabbar [role="tab"]').count();
+    const cases: { path: string; shows: (p: Page) => Promise<boolean> }[] = [
+      // the printed code sheet: a QR picture per code
+      { path: '/book/codes', shows: async (p) => (await p.locator('figure img').count()) > 0 },
+      // a printed address opened by a phone's camera app
+      { path: '/book/code/NOSUCHCODE', shows: (p) => p.getByText('请打开Merrowin消防App').isVisible() },
+      { path: '/index.html?from=home', shows: async (p) => (await shell()) === 3 },
+    ];
+    for (const c of cases) {
+      await page.goto(`${h.base}${c.path}`);
+      await expect.poll(() => c.shows(page), { message: c.path }).toBe(true);
+    }
+  });
+});
+
 describe('update prompt', () => {
   it('waits while a practice session is open and reloads only on a tap', async () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'merrowin-client-'));
