@@ -84,6 +84,27 @@ describe.skipIf(!!missing)('WebKit road', () => {
     expect(await errors()).toEqual([]);
   });
 
+  it('a headlines tab stays on screen after a row is opened with the mouse and closed', async () => {
+    await wk.go(service.base);
+    await catchErrors();
+    await wk.clickText('.cw-tabbar__item', '资讯');
+    const pane = '[data-group="mainGroup"] .cw-group-pane[aria-hidden="false"]';
+    await wk.waitFor(`return document.querySelector('${pane}').getAttribute('data-frame') === 'newsFrm'`);
+    await wk.click(`${pane} .hl-row`);
+    await wk.waitFor(`return document.querySelectorAll('.cw-win').length === 2`);
+    await wk.run('history.back()'); // the back key
+    await wk.waitFor(`return document.querySelectorAll('.cw-win').length === 1`);
+    // The visible pane sits at the left edge and its middle hits its own content.
+    const where = await wk.waitFor<string>(
+      `const el = document.querySelector('${pane}'); const r = el.getBoundingClientRect();
+       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 150);
+       return Math.abs(r.left) < 1 && el.contains(hit) && 'on screen';`,
+    );
+    expect(where).toBe('on screen');
+    await shot('05-news-after-detail');
+    expect(await errors()).toEqual([]);
+  });
+
   it('runs a mock exam against its clock', async () => {
     await wk.go(service.base);
     await catchErrors();
