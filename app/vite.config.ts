@@ -134,7 +134,8 @@ export default defineConfig({
           {
             // The settings start every run: served from the cache at once (offline too) and fetched
             // again behind it, so an edited config.js applies from the following start.
-            urlPattern: ({ url }) => url.origin === self.location.origin && /\/config\.js$/.test(url.pathname),
+            urlPattern: ({ url }) =>
+              url.origin === self.location.origin && /\/config\.js$/.test(url.pathname),
             handler: 'StaleWhileRevalidate',
             options: { cacheName: 'settings', expiration: { maxEntries: 1 } },
           },

@@ -68,11 +68,15 @@ describe('a tab pager after a finger', () => {
     for (const label of ['资讯', '视频', '课程', '题库', '书籍']) {
       await tabs.filter({ hasText: label }).tap();
       await expect.poll(() => page.locator('.cw-tabbar__item.is-selected').innerText()).toBe(label);
-      await expect.poll(() => paneOnScreen(page, 'mainGroup'), { message: `${label}: loaded` }).toBe('on screen');
+      await expect
+        .poll(() => paneOnScreen(page, 'mainGroup'), { message: `${label}: loaded` })
+        .toBe('on screen');
       // A finger scrolls the list up: the browser takes the gesture over and cancels the pointer.
       await touchSwipe(page, { x: 200, y: 700 }, { x: 205, y: 350 });
       await scrollStill(page);
-      await expect.poll(() => paneOnScreen(page, 'mainGroup'), { message: `${label}: scrolled` }).toBe('on screen');
+      await expect
+        .poll(() => paneOnScreen(page, 'mainGroup'), { message: `${label}: scrolled` })
+        .toBe('on screen');
       // A tap on a spot of the pane that is no control: a pointer down and up on the pager.
       const spot = await emptySpot(page, 'mainGroup');
       if (spot) await page.touchscreen.tap(spot.x, spot.y);
@@ -82,7 +86,9 @@ describe('a tab pager after a finger', () => {
         await page.keyboard.press('Escape'); // the back key (some details turn the edge swipe off)
         await expect.poll(() => opened.count()).toBe(0);
       }
-      await expect.poll(() => paneOnScreen(page, 'mainGroup'), { message: `${label}: tapped` }).toBe('on screen');
+      await expect
+        .poll(() => paneOnScreen(page, 'mainGroup'), { message: `${label}: tapped` })
+        .toBe('on screen');
     }
     // Open a row of 资讯 and come back.
     await tabs.filter({ hasText: '资讯' }).tap();
@@ -102,20 +108,25 @@ describe('the code scanner without a camera', () => {
   it.each([
     { tab: '头条', button: '.tt-scan' },
     { tab: '学习', button: '[data-frame="study"] .home-scan' },
-  ])('on $tab: the album button opens the picker, × closes it, nothing under it is reached', async ({ tab, button }) => {
-    const { page } = h;
-    await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: tab }).tap();
-    await page.locator(button).tap();
-    const overlay = page.locator('.scanner');
-    await expect.poll(() => overlay.locator('.scanner__message').innerText()).toBe('未找到可用的相机，可从相册选择图片');
-    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
-    await overlay.locator('.scanner__album').tap();
-    expect((await chooser).isMultiple()).toBe(false);
-    // A tap in the middle of the overlay lands on the overlay, never on a row under it.
-    await page.touchscreen.tap(195, 600);
-    await overlay.locator('.scanner__close').tap();
-    await expect.poll(() => overlay.count()).toBe(0);
-    expect(await page.locator('.cw-win:not([data-win="root"])').count()).toBe(0);
-  });
+  ])(
+    'on $tab: the album button opens the picker, × closes it, nothing under it is reached',
+    async ({ tab, button }) => {
+      const { page } = h;
+      await page.goto(h.base);
+      await page.locator('.tabbar .tab', { hasText: tab }).tap();
+      await page.locator(button).tap();
+      const overlay = page.locator('.scanner');
+      await expect
+        .poll(() => overlay.locator('.scanner__message').innerText())
+        .toBe('未找到可用的相机，可从相册选择图片');
+      const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+      await overlay.locator('.scanner__album').tap();
+      expect((await chooser).isMultiple()).toBe(false);
+      // A tap in the middle of the overlay lands on the overlay, never on a row under it.
+      await page.touchscreen.tap(195, 600);
+      await overlay.locator('.scanner__close').tap();
+      await expect.poll(() => overlay.count()).toBe(0);
+      expect(await page.locator('.cw-win:not([data-win="root"])').count()).toBe(0);
+    },
+  );
 });

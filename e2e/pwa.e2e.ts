@@ -122,7 +122,7 @@ describe('pages the service serves itself', () => {
       { path: '/book/codes', shows: async (p) => (await p.locator('figure img').count()) > 0 },
       // a printed address opened by a phone's camera app
       { path: '/book/code/NOSUCHCODE', shows: (p) => p.getByText('请打开Merrowin消防App').isVisible() },
-      { path: '/index.html?from=home', shows: async (p) => (await shell()) === 3 },
+      { path: '/index.html?from=home', shows: async () => (await shell()) === 3 },
     ];
     for (const c of cases) {
       await page.goto(`${h.base}${c.path}`);

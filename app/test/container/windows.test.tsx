@@ -300,7 +300,12 @@ describe('frame group position', () => {
     const track = document.querySelector<HTMLElement>('.cw-group-track')!;
     const ev = (type: string, x: number, y: number) =>
       track.dispatchEvent(
-        Object.assign(new Event(type, { bubbles: true }), { clientX: x, clientY: y, pointerId: 1, isPrimary: true }),
+        Object.assign(new Event(type, { bubbles: true }), {
+          clientX: x,
+          clientY: y,
+          pointerId: 1,
+          isPrimary: true,
+        }),
       );
     ev('pointerdown', 200, 100);
     for (const [x, y] of moves) ev('pointermove', x, y);
