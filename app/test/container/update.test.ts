@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdUpdates, registerServiceWorker, resetUpdates, updatePromptShown } from '../../src/container/update';
+import {
+  holdUpdates,
+  registerServiceWorker,
+  resetUpdates,
+  updatePromptShown,
+} from '../../src/container/update';
 
 // A stand-in of the browser's service-worker container: one registration, workers as event targets.
 class FakeWorker extends EventTarget {

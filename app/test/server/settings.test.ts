@@ -124,7 +124,9 @@ describe('config.js', () => {
       const { send } = await import('../../src/server/protocol');
       const fetchImpl = vi.fn(async () => new Response('{"code":200,"result":{}}'));
       await send({ c: 'Helper', a: 'getList', values: {} } as never, { fetchImpl });
-      expect(String((fetchImpl.mock.calls[0] as unknown[])[0])).toContain('https://early.example.com/api.php');
+      expect(String((fetchImpl.mock.calls[0] as unknown[])[0])).toContain(
+        'https://early.example.com/api.php',
+      );
     } finally {
       script.remove();
       delete (document as { readyState?: string }).readyState;
