@@ -206,3 +206,35 @@ describe('the comment bar', () => {
     await h.shot('headlines-details-03-comment-four-lines');
   });
 });
+
+describe('the video offline', () => {
+  it('keeps its title, says so once under it and plays when retried with the connection back', async () => {
+    const { page } = h;
+    await page.goto(h.base);
+    const row = page
+      .locator('[data-frame="recommendFrm"] .hl-row', { hasText: '手提式干粉灭火器' })
+      .locator('button');
+    await row.first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const offline = (r: Route) => r.abort('internetdisconnected');
+    await page.route('**/api.php**', offline);
+    await row.first().tap();
+    const video = win(page, 'videoDetailWin');
+    const frame = video.locator('[data-frame="videoDetialFrm"]');
+    await frame.locator('.hl-failed').waitFor();
+    await slidIn(page, 'videoDetailWin');
+    expect(await frame.locator('.hl-vd__title').innerText()).toContain('手提式干粉灭火器');
+    expect(await page.locator('.ui-dialog').count()).toBe(0);
+    expect(await frame.innerText()).not.toContain('暂无评论');
+    expect(await frame.locator('[aria-label="赞"], .hl-dock').count()).toBe(0);
+    await h.shot('headlines-details-04-video-offline');
+    await page.unroute('**/api.php**', offline);
+    await frame.getByRole('button', { name: '重新加载' }).tap();
+    await expect.poll(() => frame.locator('[aria-label="赞"]').count()).toBe(1);
+    await expect
+      .poll(() => video.locator('.vp-band video').evaluate((v: HTMLVideoElement) => !!v.currentSrc), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+  });
+});
