@@ -166,22 +166,32 @@ describe('the article offline', () => {
 });
 
 describe('the comment bar', () => {
-  it('grows by whole lines to four, then scrolls without cutting a line; like, dislike, send are 44 high', async () => {
+  it('like, dislike and send take 44 px taps', async () => {
     const { page } = h;
     await signInDemo(h);
     await openArticle(page);
     const frame = body(page);
+    const sizes: Record<string, number> = {};
     for (const name of ['赞', '吐槽']) {
       const box = (await frame.locator(`[aria-label="${name}"]`).boundingBox())!;
-      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      sizes[name] = Math.min(box.width, box.height);
     }
+    await frame.getByText('请输入评论内容').tap();
+    const send = (await frame.locator('.hl-dock__send').boundingBox())!;
+    sizes.send = Math.min(send.width, send.height);
+    for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeGreaterThanOrEqual(44);
+  });
+
+  it('grows by whole lines to four, then scrolls without cutting a line', async () => {
+    const { page } = h;
+    await signInDemo(h);
+    await openArticle(page);
+    const frame = body(page);
     await frame.getByText('请输入评论内容').tap();
     const field = frame.locator('textarea');
     const lines = () =>
       field.evaluate((el) => el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight));
     expect(await lines()).toBe(2);
-    const send = (await frame.locator('.hl-dock__send').boundingBox())!;
-    expect(Math.min(send.width, send.height)).toBeGreaterThanOrEqual(44);
     await page.keyboard.type('第一行');
     for (const text of ['第二行', '第三行', '第四行', '第五行', '第六行']) {
       await page.keyboard.press('Enter');
