@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendEvent } from '../../src/container/events';
 import { PrefStore } from '../../src/container/stores';
-import { closeWin, findWin, windows } from '../../src/container/windows';
+import { closeWin, findFrame, findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
@@ -715,5 +715,39 @@ describe('a tap that asked for sign-in', () => {
     await waitFor(() => likeBtn().getAttribute('aria-pressed') === 'true');
     await flush();
     expect(server.of('News.putGood')).toHaveLength(0);
+  });
+});
+
+describe('a video tap that asked for sign-in', () => {
+  it('the like is carried out once after signing in, the body refreshed in place', async () => {
+    server = fakeServer({
+      'Video.getDetail': (f: Record<string, string>) =>
+        ok({ data: { source: '来源V', good_num: 2, isgood: 0, isungood: 0, token: f.token } }),
+      'Video.getList': ok({ list: [] }),
+      'Video.getComments': ok({ count: 0, list: [] }),
+      'Video.putGood': (f: Record<string, string>) => ok({ detail: { status: Number(f.status), count: 3 } }),
+    });
+    PrefStore.setPrefs('id', '7');
+    PrefStore.setPrefs('title', '原视频');
+    const winPage = 'test/videoWinSignIn';
+    definePage(winPage, async () => {
+      const { Frame } = await import('../../src/container/frames');
+      return { default: () => <Frame name="videoDetialFrm" page="html/totiao/videoDetialFrm" /> };
+    });
+    await openScreen({ name: 'videoDetailWin', page: winPage });
+    await waitFor(() => byText('来源V'));
+    const body = findFrame('videoDetailWin', 'videoDetialFrm')!;
+    const like = () => document.querySelector<HTMLElement>('[aria-label="赞"]')!;
+    like().click();
+    await waitFor(() => topName() === 'mine-login');
+    signIn('tok');
+    sendEvent('back', { type: 'login' });
+    closeWin('mine-login');
+    await waitFor(() => server.of('Video.putGood').length === 1);
+    expect(server.of('Video.putGood')[0].fields).toMatchObject({ token: 'tok', targetid: '7', status: '1' });
+    await waitFor(() => like().getAttribute('aria-pressed') === 'true');
+    expect(like().textContent).toBe('3');
+    expect(findFrame('videoDetailWin', 'videoDetialFrm')).toBe(body);
+    expect(server.of('Video.getDetail').map((c) => c.fields.token)).toEqual(['', 'tok']);
   });
 });
