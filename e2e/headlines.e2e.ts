@@ -179,6 +179,17 @@ describe('headlines road', () => {
     const { page, context } = h;
     const feed = page.locator('[data-frame="recommendFrm"]');
     const rows = await feed.locator('.hl-row').count();
+    // Marks on what is shown now: a restarted frame or a redrawn list would lose them.
+    await feed.evaluate((el) => {
+      (el as HTMLElement & { __kept?: boolean }).__kept = true;
+      for (const r of el.querySelectorAll('.hl-row')) (r as HTMLElement & { __kept?: boolean }).__kept = true;
+    });
+    const kept = () =>
+      feed.evaluate((el) => {
+        const k = (n: Element) => (n as HTMLElement & { __kept?: boolean }).__kept === true;
+        const list = [...el.querySelectorAll('.hl-row')];
+        return { frame: k(el), rows: list.length, allKept: list.every(k) };
+      });
     let navigations = 0;
     page.on('framenavigated', () => navigations++);
     await context.setOffline(true);
@@ -192,9 +203,19 @@ describe('headlines road', () => {
     await expect.poll(() => page.locator('.ui-toast').count()).toBe(0);
     await settle(page);
     await h.shot('headlines-08-offline');
-    await page.locator('.ui-dialog__btn').click({ timeout: 10_000 });
-    expect(await feed.locator('.hl-row').count()).toBe(rows);
+    await page.locator('.ui-dialog__btn').tap({ timeout: 10_000 });
+    await page.locator('.ui-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => feed.locator('.ui-ptr').getAttribute('data-state')).toBe('idle');
+    expect(await kept()).toEqual({ frame: true, rows, allKept: true });
+    expect(await selected(page)).toBe('推荐');
     expect(navigations).toBe(0);
     await context.setOffline(false);
+    // back online, the next pull refreshes the same frame in place
+    const pulled = page.waitForResponse((r) => r.url().includes('a=News') && r.ok());
+    await touchSwipe(page, { x: 200, y: box.y + 330 }, { x: 200, y: box.y + 700 }, { steps: 16 });
+    await pulled;
+    await expect.poll(() => feed.locator('.ui-ptr').getAttribute('data-state')).toBe('idle');
+    expect((await kept()).frame).toBe(true);
+    expect(navigations).toBe(0);
   });
 });

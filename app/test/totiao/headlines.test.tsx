@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendEvent } from '../../src/container/events';
 import { PrefStore } from '../../src/container/stores';
-import { findWin, windows } from '../../src/container/windows';
+import { closeWin, findFrame, findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
@@ -500,5 +500,254 @@ describe('video detail body', () => {
     await waitFor(() => byText('来源202'));
     expect(PrefStore.getPrefs('title')).toBe('相关视频2');
     expect(byText('相关视频2', document.querySelector('.hl-vd__head')!)).toBeTruthy();
+  });
+});
+
+describe('details without a reply', () => {
+  const failedText = () => document.querySelectorAll('.hl-failed').length;
+  const pageText = () => document.body.textContent ?? '';
+
+  async function openVideoBody(ran: unknown[][]) {
+    PrefStore.setPrefs('id', '7');
+    PrefStore.setPrefs('videoid', 'm7');
+    PrefStore.setPrefs('title', '原视频');
+    const winPage = 'test/videoWinOffline';
+    definePage(winPage, async () => {
+      const { Frame } = await import('../../src/container/frames');
+      const { useOperation } = await import('../../src/container/screen');
+      return {
+        default: () => {
+          useOperation('playAlimedia', (...a: unknown[]) => ran.push(a));
+          return <Frame name="videoDetialFrm" page="html/totiao/videoDetialFrm" />;
+        },
+      };
+    });
+    await openScreen({ name: 'videoDetailWin', page: winPage });
+  }
+
+  const CASES = [
+    {
+      what: 'an article',
+      routes: ['News.getDetail', 'News.getList', 'News.getComments'],
+      detail: 'News.getDetail',
+      record: ok({ data: { title: '文章标题', source: '来源A', content: '<p>正文</p>', good_num: 3 } }),
+      open: async () => {
+        PrefStore.setPrefs('articleList', '42');
+        await openScreen({ name: 'artOffline', page: 'html/totiao/articleListFrm' });
+      },
+      shown: '来源A',
+    },
+    {
+      what: 'a video',
+      routes: ['Video.getDetail', 'Video.getList', 'Video.getComments'],
+      detail: 'Video.getDetail',
+      record: ok({ data: { view_num: 5, source: '来源V', good_num: 3 } }),
+      open: async () => openVideoBody([]),
+      shown: '来源V',
+    },
+  ];
+
+  it.each(CASES)(
+    '$what offline says so once, shows no empty state or zeros, and loads again on 重新加载',
+    async (c) => {
+      let offline = true;
+      const routes: Record<string, unknown> = {};
+      for (const r of c.routes)
+        routes[r] = () => (offline ? new Error('offline') : ok({ list: [], count: 0 }));
+      routes[c.detail] = () => (offline ? new Error('offline') : c.record);
+      server = fakeServer(routes);
+      await c.open();
+      await waitFor(() => failedText() === 1);
+      await waitFor(() => c.routes.every((r) => server.of(r).length === 1));
+      await flush();
+      expect(document.querySelector('.ui-dialog')).toBeNull();
+      expect(failedText()).toBe(1);
+      expect(byText('加载失败，请检查网络后重试')).toBeTruthy();
+      expect(pageText()).not.toContain('暂无评论');
+      expect(document.querySelector('[aria-label="赞"]')).toBeNull();
+      expect(document.querySelector('.hl-article__skeleton')).toBeNull();
+      expect(document.querySelector('.hl-dock')).toBeNull(); // nothing to comment on
+      offline = false;
+      byText('重新加载')!.click();
+      await waitFor(() => byText(c.shown));
+      expect(failedText()).toBe(0);
+      expect(document.querySelector('[aria-label="赞"]')?.textContent).toBe('3');
+      await waitFor(() => byText('暂无评论')); // a list that did load may be empty
+      expect(document.querySelector('.ui-dialog')).toBeNull();
+    },
+  );
+
+  it('a video retried asks the band for its stream again', async () => {
+    let offline = true;
+    server = fakeServer({
+      'Video.getDetail': () => (offline ? new Error('offline') : ok({ data: { source: '来源V' } })),
+      'Video.getList': () => new Error('offline'),
+      'Video.getComments': ok({ count: 0, list: [] }),
+    });
+    const ran: unknown[][] = [];
+    await openVideoBody(ran);
+    await waitFor(() => byText('重新加载'));
+    expect(byText('原视频')).toBeTruthy(); // the title comes with the video's prefs
+    offline = false;
+    byText('重新加载')!.click();
+    await waitFor(() => byText('来源V'));
+    expect(ran).toEqual([['原视频', 'm7']]);
+  });
+
+  it('comments that failed under a loaded article say so in their place and load again', async () => {
+    let offline = true;
+    server = fakeServer({
+      'News.getDetail': ok({ data: { title: 't', source: '来源A', content: '' } }),
+      'News.getList': ok({ list: [] }),
+      'News.getComments': () =>
+        offline
+          ? new Error('offline')
+          : ok({ count: 1, list: [{ nickname: '学员1', content: '评论一', timestr: '刚刚' }] }),
+    });
+    PrefStore.setPrefs('articleList', '42');
+    await openScreen({ name: 'artComments', page: 'html/totiao/articleListFrm' });
+    await waitFor(() => byText('来源A'));
+    await waitFor(() => document.querySelector('.hl-comments-wrap .hl-failed'));
+    expect(pageText()).not.toContain('暂无评论');
+    expect(document.querySelector('.ui-dialog')).toBeNull();
+    offline = false;
+    byText('重新加载', document.querySelector('.hl-comments-wrap')!)!.click();
+    await waitFor(() => byText('评论一'));
+    expect(document.querySelector('.hl-failed')).toBeNull();
+  });
+});
+
+describe('a tap that asked for sign-in', () => {
+  const likeBtn = () => document.querySelector<HTMLElement>('[aria-label="赞"]')!;
+  const dislikeBtn = () => document.querySelector<HTMLElement>('[aria-label="吐槽"]')!;
+  /** What the sign-in window does on success: token stored, `back` of type login, window closed. */
+  const signInDone = (token: string) => {
+    signIn(token);
+    sendEvent('back', { type: 'login' });
+    closeWin('mine-login');
+  };
+
+  function routes(account: { isgood: number; isungood: number }) {
+    return {
+      'News.getDetail': (f: Record<string, string>) =>
+        ok({
+          data: {
+            title: '标题',
+            source: '来源A',
+            content: '<p>正文</p>',
+            good_num: 4,
+            ungood_num: 1,
+            ...(f.token ? account : { isgood: 0, isungood: 0 }),
+          },
+        }),
+      'News.getList': ok({ list: [] }),
+      'News.getComments': ok({ count: 0, list: [] }),
+      'News.putGood': (f: Record<string, string>) => ok({ detail: { status: Number(f.status), count: 5 } }),
+      'News.putUngood': (f: Record<string, string>) => ok({ detail: { status: Number(f.status), count: 2 } }),
+      'News.putComment': ok({}),
+    };
+  }
+  async function openSignedOut(account = { isgood: 0, isungood: 0 }) {
+    server = fakeServer(routes(account));
+    PrefStore.setPrefs('articleList', '42');
+    const screen = await openScreen({ name: 'artSignIn', page: 'html/totiao/articleListFrm' });
+    await waitFor(() => byText('来源A'));
+    return screen;
+  }
+  const typeComment = async (text: string) => {
+    byText('请输入评论内容')!.click();
+    const field = document.querySelector('textarea')!;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await flush();
+    document.querySelector<HTMLElement>('.hl-dock__send')!.click();
+  };
+
+  it.each([
+    { what: 'a like', tap: () => likeBtn().click(), route: 'News.putGood', sent: { status: '1' } },
+    { what: 'a dislike', tap: () => dislikeBtn().click(), route: 'News.putUngood', sent: { status: '1' } },
+    {
+      what: 'a comment',
+      tap: () => typeComment(' 我来说两句 '),
+      route: 'News.putComment',
+      sent: { comment: '我来说两句' },
+    },
+  ])('$what is carried out once after signing in, in place', async (c) => {
+    const screen = await openSignedOut();
+    Object.defineProperty(screen.el, 'scrollTop', { value: 600, configurable: true, writable: true });
+    await c.tap();
+    await waitFor(() => topName() === 'mine-login');
+    expect(server.of(c.route)).toHaveLength(0);
+    signInDone('tok');
+    await waitFor(() => server.of(c.route).length === 1);
+    expect(server.of(c.route)[0].fields).toMatchObject({ token: 'tok', targetid: '42', ...c.sent });
+    // refreshed in place with the account's token: the same page, not started over at the top
+    expect(server.of('News.getDetail').map((x) => x.fields.token)).toEqual(['', 'tok']);
+    expect(findWin('artSignIn')!.mounted.screen).toBe(screen);
+    expect(screen.el.scrollTop).toBe(600);
+    await waitFor(() => toastText().includes(c.route === 'News.putComment' ? '发送成功' : '操作成功'));
+    // a later sign-in or back never repeats it
+    sendEvent('back', { type: 'login' });
+    await waitFor(() => server.of('News.getDetail').length === 3);
+    await flush();
+    expect(server.of(c.route)).toHaveLength(1);
+  });
+
+  it('backing out of sign-in drops the tap; a later sign-in does not carry it out', async () => {
+    await openSignedOut();
+    likeBtn().click();
+    await waitFor(() => topName() === 'mine-login');
+    closeWin('mine-login');
+    await flush();
+    signIn('tok');
+    sendEvent('back', { type: 'login' });
+    await waitFor(() => server.of('News.getDetail').length === 2);
+    await flush();
+    expect(server.of('News.putGood')).toHaveLength(0);
+    expect(likeBtn().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('an account that already liked the article keeps its like (the tap asked for a like, not a withdrawal)', async () => {
+    await openSignedOut({ isgood: 1, isungood: 0 });
+    likeBtn().click();
+    await waitFor(() => topName() === 'mine-login');
+    signInDone('tok');
+    await waitFor(() => likeBtn().getAttribute('aria-pressed') === 'true');
+    await flush();
+    expect(server.of('News.putGood')).toHaveLength(0);
+  });
+});
+
+describe('a video tap that asked for sign-in', () => {
+  it('the like is carried out once after signing in, the body refreshed in place', async () => {
+    server = fakeServer({
+      'Video.getDetail': (f: Record<string, string>) =>
+        ok({ data: { source: '来源V', good_num: 2, isgood: 0, isungood: 0, token: f.token } }),
+      'Video.getList': ok({ list: [] }),
+      'Video.getComments': ok({ count: 0, list: [] }),
+      'Video.putGood': (f: Record<string, string>) => ok({ detail: { status: Number(f.status), count: 3 } }),
+    });
+    PrefStore.setPrefs('id', '7');
+    PrefStore.setPrefs('title', '原视频');
+    const winPage = 'test/videoWinSignIn';
+    definePage(winPage, async () => {
+      const { Frame } = await import('../../src/container/frames');
+      return { default: () => <Frame name="videoDetialFrm" page="html/totiao/videoDetialFrm" /> };
+    });
+    await openScreen({ name: 'videoDetailWin', page: winPage });
+    await waitFor(() => byText('来源V'));
+    const body = findFrame('videoDetailWin', 'videoDetialFrm')!;
+    const like = () => document.querySelector<HTMLElement>('[aria-label="赞"]')!;
+    like().click();
+    await waitFor(() => topName() === 'mine-login');
+    signIn('tok');
+    sendEvent('back', { type: 'login' });
+    closeWin('mine-login');
+    await waitFor(() => server.of('Video.putGood').length === 1);
+    expect(server.of('Video.putGood')[0].fields).toMatchObject({ token: 'tok', targetid: '7', status: '1' });
+    await waitFor(() => like().getAttribute('aria-pressed') === 'true');
+    expect(like().textContent).toBe('3');
+    expect(findFrame('videoDetailWin', 'videoDetialFrm')).toBe(body);
+    expect(server.of('Video.getDetail').map((c) => c.fields.token)).toEqual(['', 'tok']);
   });
 });

@@ -2,14 +2,14 @@
 // related articles, the comments and the comment bar. The article id comes from the pref
 // `articleList`, so a related article switches the frame by storing its id and reloading.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppEvent, useScreen } from '../../container/screen';
-import { PrefStore } from '../../container/stores';
-import { alert } from '../../container/ui';
+import { useScreen } from '../../container/screen';
+import { PrefStore, readToken } from '../../container/stores';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem, ArticleRecord } from '../../server/records';
 import { RichText } from '../../ui';
 import { CommentDock, CommentList, useComments } from './_headlines/comments';
+import { LoadFailedBlock, useSignInResume } from './_headlines/detailState';
 import { listOf } from './_headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
 import './_headlines/headlines.css';
@@ -21,17 +21,41 @@ export default function ArticleDetail() {
   const screen = useScreen();
   const [id] = useState(() => PrefStore.getPrefs('articleList'));
   const [article, setArticle] = useState<Partial<ArticleRecord> | null>(null);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(false);
   const [related, setRelated] = useState<ArticleItem[]>([]);
   const commentsAt = useRef<HTMLElement>(null);
 
-  // Likes and comments follow sign-in and sign-out.
-  useAppEvent('back', () => screen.reload());
+  /** The article with the token of now; false when nothing usable came back. */
+  const loadArticle = async () => {
+    const out = await screen.api(api.News.getDetail, { id, token: readToken() });
+    // Used whatever its code, as long as it carries the record.
+    const data = out.error ? undefined : out.reply.result?.data;
+    if (!data) {
+      // A refresh that failed leaves what is shown; only a first load turns into the failure state.
+      if (!shown.current) setFailed(true);
+      return false;
+    }
+    shown.current = true;
+    setArticle(data);
+    setFailed(false);
+    reactions.reset(reactionsOf(data));
+    return true;
+  };
+
+  // Likes and comments follow sign-in and sign-out, refreshed in place so the learner stays where
+  // they were; a tap that needed the sign-in is carried out after it.
+  const askSignIn = useSignInResume(async () => {
+    const [ok] = await Promise.all([loadArticle(), comments.reload()]);
+    return ok;
+  });
 
   const reactions = useReactions({
     targetid: id,
     putGood: api.News.putGood,
     putUngood: api.News.putUngood,
     optimistic: false,
+    askSignIn: (resume) => askSignIn(resume),
   });
   const comments = useComments({
     endpoint: api.News.getComments,
@@ -41,23 +65,10 @@ export default function ArticleDetail() {
   });
 
   useEffect(() => {
-    void screen.api(api.News.getDetail, { id, token: screen.token }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return;
-      }
-      // Used whatever its code: a missing record leaves heading and body empty.
-      const data = out.reply.result?.data;
-      if (!data) return;
-      setArticle(data);
-      reactions.load(reactionsOf(data));
-    });
+    void loadArticle();
     void screen.api(api.News.getList, { random: 1 }).then((out) => {
-      if (out.error) {
-        void alert({ title: '网络出错', msg: out.error.msg });
-        return;
-      }
-      if (!isOk(out.reply)) return;
+      // Related articles are extra: without them the section is left out, with no alert of its own.
+      if (out.error || !isOk(out.reply)) return;
       // the article on screen is not its own related article
       const others = listOf<ArticleItem>(out.reply.result?.list).filter((a) => String(a.id) !== id);
       setRelated(others.slice(0, RELATED_SHOWN));
@@ -69,9 +80,17 @@ export default function ArticleDetail() {
     screen.reload();
   };
 
+  if (failed) {
+    return (
+      <div class="hl-detail">
+        <LoadFailedBlock onRetry={() => screen.reload()} />
+      </div>
+    );
+  }
+
   return (
     <div class="hl-detail">
-      <article class="hl-article">
+      <article class="hl-article" aria-busy={article ? 'false' : 'true'}>
         {article ? (
           <>
             <RichText tag="div" class="hl-article__title" html={article.title} />
@@ -88,10 +107,10 @@ export default function ArticleDetail() {
             <span />
           </div>
         )}
-        <ReactionButtons state={reactions.state} onTap={(k) => void reactions.tap(k)} />
+        {article && <ReactionButtons state={reactions.state} onTap={(k) => void reactions.tap(k)} />}
       </article>
 
-      {related.length > 0 && (
+      {article && related.length > 0 && (
         <section class="hl-related" aria-label="相关文章">
           <h2 class="hl-section-title">相关文章</h2>
           <ul>
@@ -106,18 +125,23 @@ export default function ArticleDetail() {
         </section>
       )}
 
-      <section class="hl-comments-wrap" aria-label="评论" ref={commentsAt}>
-        <h2 class="hl-section-title">{comments.total ? `评论（${comments.total}）` : '评论'}</h2>
-        <CommentList items={comments.items} loaded={comments.state !== 'loading'} />
-      </section>
+      {article && (
+        <section class="hl-comments-wrap" aria-label="评论" ref={commentsAt}>
+          <h2 class="hl-section-title">{comments.total ? `评论（${comments.total}）` : '评论'}</h2>
+          <CommentList items={comments.items} state={comments.state} onRetry={() => comments.reload()} />
+        </section>
+      )}
 
-      <CommentDock
-        endpoint={api.News.putComment}
-        targetid={id}
-        count={comments.total}
-        onCount={() => commentsAt.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}
-        onPosted={() => comments.reload()}
-      />
+      {article && (
+        <CommentDock
+          endpoint={api.News.putComment}
+          targetid={id}
+          count={comments.total}
+          onCount={() => commentsAt.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}
+          onPosted={() => comments.reload()}
+          askSignIn={askSignIn}
+        />
+      )}
     </div>
   );
 }

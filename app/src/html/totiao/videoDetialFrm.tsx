@@ -2,15 +2,15 @@
 // like and dislike, two related videos, the comments and the comment bar. The video is the one the
 // prefs `id`, `title` and `intro` name; a related video is played in place and the frame reloads.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppEvent, useScreen } from '../../container/screen';
-import { PrefStore } from '../../container/stores';
-import { alert } from '../../container/ui';
+import { useScreen } from '../../container/screen';
+import { PrefStore, readToken } from '../../container/stores';
 import { execScript } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { VideoItem, VideoRecord } from '../../server/records';
 import { Img, RichText } from '../../ui';
 import { CommentDock, CommentList, useComments } from './_headlines/comments';
+import { LoadFailedBlock, useSignInResume } from './_headlines/detailState';
 import { listOf, PLAY_MARK, storeVideo } from './_headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
 import './_headlines/headlines.css';
@@ -40,13 +40,38 @@ export default function VideoDetailBody() {
   const [open, setOpen] = useState(false);
   const commentsAt = useRef<HTMLElement>(null);
 
-  useAppEvent('back', () => screen.reload());
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(false);
+
+  /** The record with the token of now; false when nothing usable came back. */
+  const loadRecord = async () => {
+    const out = await screen.api(api.Video.getDetail, { id: pref.id, token: readToken() });
+    const data = out.error || !isOk(out.reply) ? undefined : out.reply.result?.data;
+    if (!data) {
+      // A refresh that failed leaves what is shown; only a first load turns into the failure state.
+      if (!shown.current) setFailed(true);
+      return false;
+    }
+    shown.current = true;
+    setRecord(data);
+    setFailed(false);
+    reactions.reset(reactionsOf(data));
+    return true;
+  };
+
+  // Likes and comments follow sign-in and sign-out, refreshed in place so the learner stays where
+  // they were; a tap that needed the sign-in is carried out after it.
+  const askSignIn = useSignInResume(async () => {
+    const [ok] = await Promise.all([loadRecord(), comments.reload()]);
+    return ok;
+  });
 
   const reactions = useReactions({
     targetid: pref.id,
     putGood: api.Video.putGood,
     putUngood: api.Video.putUngood,
     optimistic: true,
+    askSignIn: (resume) => askSignIn(resume),
   });
   const comments = useComments({
     endpoint: api.Video.getComments,
@@ -58,25 +83,20 @@ export default function VideoDetailBody() {
 
   useEffect(() => {
     void screen.api(api.Video.getList, { random: 1 }).then((out) => {
-      if (out.error) {
-        void alert({ title: '网络出错', msg: out.error.msg });
-        return;
-      }
+      // Related videos are extra: without them the section is left out, with no alert of its own.
+      if (out.error) return;
       // Used without testing the code; the video on screen is not its own related video.
       const others = listOf<VideoItem>(out.reply.result?.list).filter((v) => String(v.id) !== pref.id);
       setRelated(others.slice(0, RELATED_VIDEOS));
     });
-    void screen.api(api.Video.getDetail, { id: pref.id, token: screen.token }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return;
-      }
-      const data = out.reply.result?.data;
-      if (!isOk(out.reply) || !data) return;
-      setRecord(data);
-      reactions.load(reactionsOf(data));
-    });
+    void loadRecord();
   }, [screen]);
+
+  /** Both the stream of the band and this body again. */
+  const retry = () => {
+    execScript({ name: screen.win }, 'playAlimedia', pref.title, PrefStore.getPrefs('videoid'));
+    screen.reload();
+  };
 
   const pick = (v: VideoItem) => {
     storeVideo(v);
@@ -112,10 +132,12 @@ export default function VideoDetailBody() {
           </div>
         )}
         {!open && <Plays record={record} />}
-        <ReactionButtons state={reactions.state} onTap={(k) => void reactions.tap(k)} />
+        {record && <ReactionButtons state={reactions.state} onTap={(k) => void reactions.tap(k)} />}
       </section>
 
-      {related.length > 0 && (
+      {failed && <LoadFailedBlock onRetry={retry} />}
+
+      {record && related.length > 0 && (
         <section class="hl-related" aria-label="相关视频">
           <h2 class="hl-section-title">相关视频</h2>
           <ul class="hl-vd__related">
@@ -137,18 +159,23 @@ export default function VideoDetailBody() {
         </section>
       )}
 
-      <section class="hl-comments-wrap" aria-label="评论" ref={commentsAt}>
-        <h2 class="hl-section-title">{comments.total ? `评论（${comments.total}）` : '评论'}</h2>
-        <CommentList items={comments.items} loaded={comments.state !== 'loading'} />
-      </section>
+      {record && (
+        <section class="hl-comments-wrap" aria-label="评论" ref={commentsAt}>
+          <h2 class="hl-section-title">{comments.total ? `评论（${comments.total}）` : '评论'}</h2>
+          <CommentList items={comments.items} state={comments.state} onRetry={() => comments.reload()} />
+        </section>
+      )}
 
-      <CommentDock
-        endpoint={api.Video.putComment}
-        targetid={pref.id}
-        count={comments.total}
-        onCount={() => commentsAt.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}
-        onPosted={() => comments.reload()}
-      />
+      {record && (
+        <CommentDock
+          endpoint={api.Video.putComment}
+          targetid={pref.id}
+          count={comments.total}
+          onCount={() => commentsAt.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}
+          onPosted={() => comments.reload()}
+          askSignIn={askSignIn}
+        />
+      )}
     </div>
   );
 }

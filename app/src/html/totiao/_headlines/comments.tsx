@@ -1,6 +1,6 @@
 // Comments under an article or a video: the list, the footer with its counter, and the comment bar.
 import './detail.css';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
 import { alert, toast } from '../../../container/ui';
@@ -10,8 +10,26 @@ import { isOk } from '../../../server/protocol';
 import type { CommentRecord, Id, ListReply, ReplyBase } from '../../../server/records';
 import { Img, RichText } from '../../../ui';
 import { withProgress } from '../../../ui/progressHold';
-import { type EndRule, usePagedList } from '../../../ui/usePagedList';
+import { type EndRule, type ListState, usePagedList } from '../../../ui/usePagedList';
+import { type AskSignIn, LoadFailedBlock } from './detailState';
 import { listOf } from './items';
+
+/** The comment field is this many lines high at least and at most. */
+export const FIELD_LINES = { min: 2, max: 4 };
+
+export function fieldLines(contentLines: number): number {
+  if (!Number.isFinite(contentLines)) return FIELD_LINES.min;
+  return Math.min(FIELD_LINES.max, Math.max(FIELD_LINES.min, contentLines));
+}
+
+const lineHeight = (el: HTMLElement) => Number.parseFloat(getComputedStyle(el).lineHeight) || 22;
+
+/** A scroll that stops between lines moves on to the nearest line, so no line shows cut in half. */
+function snapToLine(el: HTMLTextAreaElement) {
+  const lh = lineHeight(el);
+  const top = Math.round(el.scrollTop / lh) * lh;
+  if (Math.abs(top - el.scrollTop) >= 1) el.scrollTo({ top, behavior: 'smooth' });
+}
 
 /** Longest comment, in characters; the service holds the same limit. */
 export const COMMENT_MAX = 500;
@@ -40,14 +58,13 @@ export function useComments(o: CommentsOptions) {
     threshold: o.threshold,
     pull: false,
     fetch: async (page) => {
+      // The token of now: the list loads again in place after a sign-in.
       const out = await withProgress(
         screen,
-        screen.api(o.endpoint, { token: screen.token, targetid: o.targetid, page, psize: COMMENT_PSIZE }),
+        screen.api(o.endpoint, { token: readToken(), targetid: o.targetid, page, psize: COMMENT_PSIZE }),
       );
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return null;
-      }
+      // No reply: the list says so itself (one failure state, not an alert per page).
+      if (out.error) return null;
       if (!isOk(out.reply)) {
         if (o.signInOnRefusal) s.openUserWin();
         return null;
@@ -61,8 +78,19 @@ export function useComments(o: CommentsOptions) {
   return { ...list, total };
 }
 
-export function CommentList({ items, loaded }: { items: CommentRecord[]; loaded: boolean }) {
-  if (!items.length) return loaded ? <p class="hl-comments__empty">暂无评论</p> : null;
+export function CommentList({
+  items,
+  state,
+  onRetry,
+}: {
+  items: CommentRecord[];
+  state: ListState;
+  onRetry: () => void;
+}) {
+  if (!items.length) {
+    if (state === 'error') return <LoadFailedBlock compact onRetry={onRetry} />;
+    return state === 'empty' ? <p class="hl-comments__empty">暂无评论</p> : null;
+  }
   return (
     <ul class="hl-comments">
       {items.map((c, i) => (
@@ -106,6 +134,7 @@ export interface CommentDockProps {
   onCount: () => void;
   /** After an accepted comment: the list starts again at page 1. */
   onPosted: () => void;
+  askSignIn: AskSignIn;
 }
 
 /** The footer ("请输入评论内容" and the counter) and, in its place while writing, the comment bar. */
@@ -113,11 +142,26 @@ export function CommentDock(p: CommentDockProps) {
   const screen = useScreen();
   const s = useScript();
   const [writing, setWriting] = useState(false);
-  const [text, setText] = useState('');
+  const [text, setTextState] = useState('');
+  const typed = useRef(text);
+  const setText = (t: string) => {
+    typed.current = t;
+    setTextState(t);
+  };
   const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const bar = useRef<HTMLElement>(null);
   const ready = text.trim() !== '';
+
+  // The field grows with what is typed, line by line, up to its most lines; then it scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el || !writing) return;
+    el.style.setProperty('--hl-lines', String(FIELD_LINES.min));
+    const lines = Math.round(el.scrollHeight / lineHeight(el));
+    el.style.setProperty('--hl-lines', String(fieldLines(lines)));
+  }, [text, writing]);
 
   // The cursor goes into the field inside the tap itself: phones show the keyboard only then.
   const startWriting = () => {
@@ -126,26 +170,32 @@ export function CommentDock(p: CommentDockProps) {
     setWriting(true);
   };
 
+  // Reads the field's text of now: after a sign-in it runs again from outside the tap.
   const send = async () => {
-    if (sending) return;
-    if (!ready) {
+    if (inFlight.current) return;
+    const comment = typed.current.trim();
+    if (!comment) {
       setWriting(false);
       return;
     }
+    // What was typed stays in the field while the learner signs in, and is sent after.
+    if (!s.getUserStatus()) return p.askSignIn(() => void send());
+    inFlight.current = true;
     setSending(true);
     const out = await screen.api(p.endpoint, {
       token: readToken(),
       targetid: p.targetid,
-      comment: text.trim().slice(0, COMMENT_MAX),
+      comment: comment.slice(0, COMMENT_MAX),
       commentid: '0',
     });
+    inFlight.current = false;
     setSending(false);
     if (out.error) {
       void alert({ msg: out.error.msg });
       return;
     }
     if (!isOk(out.reply)) {
-      s.openUserWin(); // what was typed stays in the field
+      p.askSignIn(() => void send());
       return;
     }
     toast({ type: 'text', message: '发送成功', duration: 2000, location: 'middle' });
@@ -171,15 +221,18 @@ export function CommentDock(p: CommentDockProps) {
         </button>
       </footer>
       <footer class="hl-dock is-writing" hidden={!writing} ref={bar}>
-        <textarea
-          ref={field}
-          class="hl-dock__input"
-          placeholder="填写您的评论"
-          maxLength={COMMENT_MAX}
-          rows={2}
-          value={text}
-          onInput={(e) => setText((e.target as HTMLTextAreaElement).value)}
-        />
+        <label class="hl-dock__box">
+          <textarea
+            ref={field}
+            class="hl-dock__input"
+            placeholder="填写您的评论"
+            maxLength={COMMENT_MAX}
+            rows={FIELD_LINES.min}
+            value={text}
+            onInput={(e) => setText((e.target as HTMLTextAreaElement).value)}
+            onScrollEnd={(e) => snapToLine(e.currentTarget)}
+          />
+        </label>
         <button
           type="button"
           class={`hl-dock__send${ready ? ' is-ready' : ''}`}

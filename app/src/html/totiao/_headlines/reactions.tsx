@@ -42,6 +42,8 @@ export interface ReactionOptions {
    * Videos change the number at once and keep it; articles take state and number from the reply.
    */
   optimistic: boolean;
+  /** Sends the learner to sign in; `resume` runs once after a successful sign-in. */
+  askSignIn: (resume: () => void) => void;
 }
 
 const bottom = (message: string) => toast({ type: 'text', message, duration: 2000, location: 'bottom' });
@@ -63,18 +65,29 @@ export function useReactions(o: ReactionOptions) {
   const load = (next: Reactions) => {
     if (!tapped.current) set(next);
   };
+  /** The record's values for the learner now signed in (or out), whatever was tapped before. */
+  const reset = (next: Reactions) => {
+    tapped.current = false;
+    set(next);
+  };
+
+  const flagOf = (kind: Kind) => (kind === 'good' ? 'isgood' : 'isungood');
+  /** After signing in: the tap is carried out only if it still changes something for this account. */
+  const resumeTap = (kind: Kind, want: number) => () => {
+    if (current.current[flagOf(kind)] !== want) void tap(kind);
+  };
 
   const tap = async (kind: Kind) => {
     if (pending.current[kind]) return; // the reply to this button's last tap is still awaited
     if (!s.getUserStatus()) {
-      s.openUserWin();
+      o.askSignIn(resumeTap(kind, 1));
       return;
     }
     const before = current.current;
     if (kind === 'good' && before.isungood === 1) return bottom('你已经吐槽过了');
     if (kind === 'ungood' && before.isgood === 1) return bottom('你已经点过赞了');
     tapped.current = true;
-    const is = kind === 'good' ? 'isgood' : 'isungood';
+    const is = kind === 'good' ? ('isgood' as const) : ('isungood' as const);
     const n = kind === 'good' ? 'good_num' : 'ungood_num';
     const status = before[is] === 1 ? 0 : 1;
     const shown = { ...before, [is]: status };
@@ -94,7 +107,7 @@ export function useReactions(o: ReactionOptions) {
     }
     if (!isOk(out.reply)) {
       set({ ...current.current, [is]: before[is], [n]: before[n] });
-      s.openUserWin();
+      o.askSignIn(resumeTap(kind, status));
       return;
     }
     const d = out.reply.result?.detail;
@@ -104,7 +117,7 @@ export function useReactions(o: ReactionOptions) {
     bottom('操作成功');
   };
 
-  return { state, set, load, tap };
+  return { state, set, load, reset, tap };
 }
 
 export function ReactionButtons({ state, onTap }: { state: Reactions; onTap: (kind: Kind) => void }) {
