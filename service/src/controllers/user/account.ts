@@ -115,24 +115,40 @@ export const account: ActionMap = {
       throw err;
     }
     // Limited per number and per client address, registered or not, so the limit tells nothing
-    // about which numbers have accounts. The attempt counts before the check: parallel guesses all count.
+    // about which numbers have accounts. Only a wrong password counts; the limiter keeps checks in
+    // flight within the failures left, so parallel guesses cannot overrun it (see limits.ts).
     const limits = ctx.services.signInLimits;
     const numberKey = mobile;
     const addressKey = ctx.req.ip;
-    const now = ctx.now();
-    const wait = Math.max(limits.number.wait(numberKey, now), limits.address.wait(addressKey, now));
-    if (wait > 0) {
-      return new ApiError(CODE.busy, `登录失败次数过多，请${minutesText(wait)}后再试`, { token: '' });
+    const clock = () => ctx.now();
+    const locked = (waitMs: number) =>
+      new ApiError(CODE.busy, `登录失败次数过多，请${minutesText(waitMs)}后再试`, { token: '' });
+    const crowded = () => new ApiError(CODE.busy, '登录的人太多，请稍后再试', { token: '' });
+    // always the number first, then the address, so two attempts never wait on each other
+    const byNumber = await limits.number.enter(numberKey, clock);
+    if (!byNumber.ok) return 'waitMs' in byNumber ? locked(byNumber.waitMs) : crowded();
+    const byAddress = await limits.address.enter(addressKey, clock);
+    if (!byAddress.ok) {
+      limits.number.leave(numberKey, false, clock());
+      return 'waitMs' in byAddress ? locked(byAddress.waitMs) : crowded();
     }
-    limits.number.fail(numberKey, now);
-    limits.address.fail(addressKey, now);
-    const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-      | { id: number; password_hash: string }
-      | undefined;
-    const ok = await verifyPassword(pass, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) return refuse('手机号或密码错误');
-    limits.number.clear(numberKey);
-    limits.address.undo(addressKey);
+    let ok = false;
+    let wrong = false;
+    let user: { id: number; password_hash: string } | undefined;
+    try {
+      user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+        | { id: number; password_hash: string }
+        | undefined;
+      ok = (await verifyPassword(pass, user?.password_hash ?? DUMMY_HASH)) && user !== undefined;
+      wrong = !ok;
+    } finally {
+      // a check that failed to run (a database error) is not a wrong password
+      const now = clock();
+      if (ok) limits.number.clear(numberKey, now);
+      limits.number.leave(numberKey, wrong, now);
+      limits.address.leave(addressKey, wrong, now);
+    }
+    if (!ok || !user) return refuse('手机号或密码错误');
     return { token: startSession(ctx, user.id), description: '登录成功' };
   },
 
