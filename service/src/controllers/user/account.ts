@@ -23,7 +23,20 @@ function password(ctx: Ctx, name: string, label: string): string {
   return value;
 }
 
-function startSession(ctx: Ctx, userId: number): string {
+interface Device {
+  type: string;
+  id: string;
+}
+
+/** The device a session is opened for, read with the other values, before anything is written. */
+function device(ctx: Ctx): Device {
+  return {
+    type: ctx.str('deviceType', { required: false, max: 200 }).slice(0, 32),
+    id: ctx.str('deviceID', { required: false, max: 200 }).slice(0, 128),
+  };
+}
+
+function startSession(ctx: Ctx, userId: number, dev: Device): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
@@ -34,8 +47,8 @@ function startSession(ctx: Ctx, userId: number): string {
     .run(
       userId,
       hashToken(token),
-      ctx.str('deviceType', { required: false, max: 200 }).slice(0, 32),
-      ctx.str('deviceID', { required: false, max: 200 }).slice(0, 128),
+      dev.type,
+      dev.id,
       now,
       now,
     );
@@ -107,9 +120,11 @@ export const account: ActionMap = {
     const refuse = (description: string) => new ApiError(CODE.refused, description, { token: '' });
     let mobile: string;
     let pass: string;
+    let dev: Device;
     try {
       mobile = ctx.mobile();
       pass = ctx.str('password', { label: '密码', max: 64 });
+      dev = device(ctx);
     } catch (err) {
       if (err instanceof ApiError) return refuse(err.description);
       throw err;
@@ -149,13 +164,14 @@ export const account: ActionMap = {
       limits.address.leave(addressKey, wrong, now);
     }
     if (!ok || !user) return refuse('手机号或密码错误');
-    return { token: startSession(ctx, user.id), description: '登录成功' };
+    return { token: startSession(ctx, user.id, dev), description: '登录成功' };
   },
 
   doRegister: withCode(CODE.refused, async (ctx) => {
     const mobile = ctx.mobile();
     const pass = password(ctx, 'password', '密码');
     const code = ctx.str('msgCode', { label: '验证码', trim: true, max: 10 });
+    const dev = device(ctx);
     if (userIdByMobile(ctx.db, mobile) !== undefined)
       throw new ApiError(CODE.refused, '该手机号已注册，请直接登录');
     consumeSmsCode(ctx, mobile, code);
@@ -166,7 +182,7 @@ export const account: ActionMap = {
       const { lastInsertRowid } = ctx.db
         .prepare('INSERT INTO users (mobile, password_hash, created_at) VALUES (?, ?, ?)')
         .run(mobile, hash, ctx.now());
-      return startSession(ctx, Number(lastInsertRowid));
+      return startSession(ctx, Number(lastInsertRowid), dev);
     })();
     return { token, description: '注册成功' };
   }),
