@@ -65,7 +65,12 @@ function textLines(
 }
 
 function titleSlide(s: MediaScript): string {
-  const lines = wrap(s.title, 15);
+  // "第二讲 建筑构件…" breaks after its number when it does not fit on one line
+  const space = s.title.indexOf(' ');
+  const lines =
+    s.title.length > 15 && space > 0
+      ? [s.title.slice(0, space), ...wrap(s.title.slice(space + 1), 15)]
+      : wrap(s.title, 15);
   const top = H / 2 - ((lines.length - 1) * 38 * 1.4) / 2 + 8;
   return svg(
     '#16324f',
@@ -161,7 +166,7 @@ function make(s: MediaScript, work: string): { video: number; audio?: number } {
   let at = Math.round(LEAD * RATE);
   sentences.forEach((text, i) => {
     const wav = join(work, `${s.id}-${i}.wav`);
-    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '240', '-w', wav, text]);
+    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '240', '-a', '170', '-w', wav, text]);
     const voice = trim(wavSamples(wav));
     starts.push(i === 0 ? 0 : at - Math.round((GAP / 2) * RATE));
     parts.push(voice);

@@ -3,7 +3,7 @@ export const mediaLengths: Record<string, { video: number; audio?: number }> = {
   'c1-1': { video: 17, audio: 17.1 },
   'c1-2': { video: 17, audio: 17.1 },
   'c1-3': { video: 18, audio: 18.072 },
-  'c2-1': { video: 16, audio: 16.092 },
+  'c2-1': { video: 17, audio: 17.1 },
   'c2-2': { video: 17, audio: 17.1 },
   'c2-3': { video: 16, audio: 16.092 },
   'c3-1': { video: 18, audio: 18.072 },
