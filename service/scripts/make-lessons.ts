@@ -166,7 +166,8 @@ function make(s: MediaScript, work: string): { video: number; audio?: number } {
   let at = Math.round(LEAD * RATE);
   sentences.forEach((text, i) => {
     const wav = join(work, `${s.id}-${i}.wav`);
-    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '240', '-a', '170', '-w', wav, text]);
+    // "cmn" reads its own pinyin with English letters and digits; this voice reads it as Mandarin
+    execFileSync('espeak-ng', ['-v', 'cmn-latn-pinyin', '-s', '210', '-a', '170', '-w', wav, text]);
     const voice = trim(wavSamples(wav));
     starts.push(i === 0 ? 0 : at - Math.round((GAP / 2) * RATE));
     parts.push(voice);
@@ -262,6 +263,11 @@ function make(s: MediaScript, work: string): { video: number; audio?: number } {
     join(hls, 'seg%03d.m4s'),
     join(hls, 'index.m3u8'),
   );
+  // ffmpeg rounds the target duration half to even; a 4.5 s segment then exceeds a target of 4
+  const playlist = join(hls, 'index.m3u8');
+  const text = readFileSync(playlist, 'utf8');
+  const longest = Math.max(...[...text.matchAll(/#EXTINF:([\d.]+),/g)].map((m) => Math.ceil(Number(m[1]))));
+  writeFileSync(playlist, text.replace(/#EXT-X-TARGETDURATION:\d+/, `#EXT-X-TARGETDURATION:${longest}`));
   rmSync(mp4, { force: true });
   if (s.mp4) writeFileSync(mp4, readFileSync(tmpMp4));
   const out: { video: number; audio?: number } = { video: probe(tmpMp4) };

@@ -44,14 +44,7 @@ function startSession(ctx: Ctx, userId: number, dev: Device): string {
       `INSERT INTO sessions (user_id, token_hash, device_type, device_id, created_at, last_used_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      userId,
-      hashToken(token),
-      dev.type,
-      dev.id,
-      now,
-      now,
-    );
+    .run(userId, hashToken(token), dev.type, dev.id, now, now);
   return token;
 }
 
