@@ -76,8 +76,7 @@ function titleSlide(s: MediaScript): string {
     '#16324f',
     `<rect x="48" y="${top - 92}" width="64" height="6" rx="3" fill="#e8382f"/>
      ${textLines([s.caption], 48, top - 50, 20, 400, '#a9c1dc')}
-     ${textLines(lines, 48, top, 38, 700, '#ffffff', 1.4)}
-     ${textLines(['Merrowin消防'], 48, H - 32, 16, 400, '#6f8fb3')}`,
+     ${textLines(lines, 48, top, 38, 700, '#ffffff', 1.4)}`,
   );
 }
 
