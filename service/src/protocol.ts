@@ -323,6 +323,30 @@ export function errorReply(req: FastifyRequest, reply: FastifyReply, err: unknow
 
 const RESERVED = new Set(['c', 'a', 'm']);
 
+/**
+ * Request values: the query keys merged with the body's fields, the body winning. A name repeated
+ * within the body (twice in a multipart form, as in a form body) keeps all its values, so the
+ * helpers refuse it as malformed rather than one copy silently winning.
+ */
+export function requestValues(query: Record<string, unknown>): {
+  values: Map<string, unknown>;
+  fromBody: (name: string, value: unknown) => void;
+} {
+  const values = new Map<string, unknown>();
+  for (const [k, v] of Object.entries(query)) if (!RESERVED.has(k)) values.set(k, v);
+  const seen = new Set<string>();
+  const fromBody = (name: string, value: unknown) => {
+    if (!seen.has(name)) {
+      seen.add(name);
+      values.set(name, value);
+      return;
+    }
+    const had = values.get(name);
+    values.set(name, [...(Array.isArray(had) ? had : [had]), value]);
+  };
+  return { values, fromBody };
+}
+
 /** Registers /api.php. `controllers` maps controller names to their actions. */
 export function registerApi(
   app: FastifyInstance,
@@ -344,8 +368,7 @@ export function registerApi(
     const action = actions && Object.hasOwn(actions, a) ? actions[a] : undefined;
     if (!action) return sendReply(reply, CODE.notFound, { description: '接口不存在' });
 
-    const values = new Map<string, unknown>();
-    for (const [k, v] of Object.entries(query)) if (!RESERVED.has(k)) values.set(k, v);
+    const { values, fromBody } = requestValues(query);
     const files: UploadedFile[] = [];
     if (typeof req.isMultipart === 'function' && req.isMultipart()) {
       try {
@@ -358,7 +381,7 @@ export function registerApi(
             if (part.valueTruncated || part.fieldnameTruncated) {
               throw new ApiError(CODE.tooLarge, '提交的内容过大');
             }
-            values.set(part.fieldname, part.value);
+            fromBody(part.fieldname, part.value);
           }
         }
       } catch (err) {
@@ -368,7 +391,7 @@ export function registerApi(
         throw new ApiError(CODE.badValue, '提交的内容格式不正确');
       }
     } else if (req.body && typeof req.body === 'object') {
-      for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) values.set(k, v);
+      for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) fromBody(k, v);
     }
 
     const ctx = new Ctx(req, services, values, files);

@@ -230,7 +230,7 @@ describe('printed book codes', () => {
     expect(body.code).toBe(200);
     const { data } = body.result;
     expect(data.title).toBe('手提式干粉灭火器的使用');
-    expect(data.media.urls.mp4).toMatch(/\/media\/video\/v4\.mp4$/);
+    expect(data.media.urls.mp4).toMatch(/\/media\/video\/v1\.mp4$/); // the headline video of the same topic
     expect(data.view_num).toBe(1431);
     // the book has this one code only: both related videos come from other books
     expect(data.other_video).toHaveLength(2);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mediaLengths } from '../src/db/seed/content/media-lengths.js';
 import { MEDIA_DIR, type TestApp, makeApp } from './helpers.js';
 
 let t: TestApp;
@@ -52,10 +53,11 @@ describe('lessons and streams', () => {
     const [a, , c] = out.result.list;
     expect(a).toMatchObject({
       title: '第一讲 建筑分类与耐火等级概述',
-      videoid: 'lesson1',
-      duration: '00:14',
+      videoid: 'c1-1',
+      // the measured length of the lesson's recording
+      duration: `00:${String(Math.round(mediaLengths['c1-1'].audio ?? 0)).padStart(2, '0')}`,
     });
-    expect(a.audio_url).toMatch(/^http:\/\/[^/]+\/media\/audio\/lecture1\.mp3$/);
+    expect(a.audio_url).toMatch(/^http:\/\/[^/]+\/media\/audio\/c1-1\.mp3$/);
     expect(c.duration).toBe('75:30');
     expect(out.result.coverurl).toMatch(/course1\.jpg$/);
     expect((await t.post('Course', 'getNodes', { id: 9999, token: '', psize: 100 })).code).toBe(404);
@@ -64,11 +66,11 @@ describe('lessons and streams', () => {
   it('gives mp4 and m3u8, null mp4 for the HLS-only lesson, 404 for an unknown id; the files exist', async () => {
     const [first, second] = lessonsOf(firstCourse());
     const a = await t.post('Course', 'getAlimedia', { token: '', mediaid: first.media_id });
-    expect(a.result.urls.mp4).toMatch(/\/media\/video\/lesson1\.mp4$/);
-    expect(a.result.urls.m3u8).toMatch(/\/media\/hls\/lesson1\/index\.m3u8$/);
+    expect(a.result.urls.mp4).toMatch(/\/media\/video\/c1-1\.mp4$/);
+    expect(a.result.urls.m3u8).toMatch(/\/media\/hls\/c1-1\/index\.m3u8$/);
     const b = await t.post('Course', 'getAlimedia', { token: '', mediaid: second.media_id });
     expect(b.result.urls.mp4).toBeNull();
-    expect(b.result.urls.m3u8).toMatch(/\/media\/hls\/lesson2\/index\.m3u8$/);
+    expect(b.result.urls.m3u8).toMatch(/\/media\/hls\/c1-2\/index\.m3u8$/);
     for (const u of [a.result.urls.mp4, a.result.urls.m3u8, b.result.urls.m3u8]) {
       expect(existsSync(join(MEDIA_DIR, new URL(u).pathname.replace('/media/', '')))).toBe(true);
     }

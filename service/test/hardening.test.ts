@@ -325,6 +325,90 @@ describe('sign-in limits', () => {
     });
   });
 
+  /** A class of learners sharing one password hash (the learner's), so none needs its own scrypt. */
+  const classOf = (n: number) => {
+    const { password_hash } = t.app.db
+      .prepare('SELECT password_hash FROM users WHERE mobile = ?')
+      .get(LEARNER) as {
+      password_hash: string;
+    };
+    const add = t.app.db.prepare('INSERT INTO users (mobile, password_hash, created_at) VALUES (?, ?, 0)');
+    return Array.from({ length: n }, (_, i) => {
+      const mobile = `1560000${String(i).padStart(4, '0')}`;
+      add.run(mobile, password_hash);
+      return mobile;
+    });
+  };
+  const CLASSROOM = '10.1.1.1';
+  const codes = (replies: Body[]) => replies.map((r) => r.code);
+
+  it('lets a classroom of 200 sign in at once from one address', async () => {
+    const learners = classOf(200);
+    const replies = await Promise.all(learners.map((m) => login(m, DEMO_PASSWORD, CLASSROOM)));
+    expect(replies.filter((r) => r.code !== 200).map((r) => r.result.description)).toEqual([]);
+    expect(new Set(replies.map((r) => r.result.token)).size).toBe(200);
+    // and the right ones left nothing behind: the address still has all its failures to spend
+    for (let i = 0; i < 19; i++)
+      expect((await login(`1390000${String(i).padStart(4, '0')}`, 'g', CLASSROOM)).code).toBe(100);
+    expect((await login(learners[0], DEMO_PASSWORD, CLASSROOM)).code).toBe(200);
+  });
+
+  it('lets 200 parallel sign-ins of one learner all in', async () => {
+    const replies = await Promise.all(Array.from({ length: 200 }, () => login(LEARNER, DEMO_PASSWORD)));
+    expect(new Set(codes(replies))).toEqual(new Set([200]));
+  });
+
+  it.each([
+    // [wrong guesses in flight, which key, how many the limit lets be checked]
+    ['200 wrong guesses at one number from many addresses', 200, 'number', 5],
+    ['200 wrong guesses across numbers from one address', 200, 'address', 20],
+  ] as const)('checks no more guesses than the limit in a burst: %s', async (_name, n, key, limit) => {
+    const replies = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        key === 'number'
+          ? login(LEARNER, `guess-${i}`, `10.2.${i >> 8}.${i & 255}`)
+          : login(`1390000${String(i).padStart(4, '0')}`, 'guess', CLASSROOM),
+      ),
+    );
+    expect(replies.filter((r) => r.code === 100)).toHaveLength(limit);
+    expect(
+      new Set(replies.filter((r) => r.code !== 100).map((r) => `${r.code} ${r.result.description}`)),
+    ).toEqual(new Set(['429 登录失败次数过多，请1分钟后再试']));
+    // the right password is refused too until the wait is over
+    const right =
+      key === 'number' ? login(LEARNER, DEMO_PASSWORD, '10.3.0.1') : login(TEACHER, DEMO_PASSWORD, CLASSROOM);
+    expect((await right).code).toBe(429);
+    t.clock.advance(MINUTE);
+    expect(
+      (await (key === 'number' ? login(LEARNER, DEMO_PASSWORD) : login(TEACHER, DEMO_PASSWORD, CLASSROOM)))
+        .code,
+    ).toBe(200);
+  });
+
+  it('in a mixed burst from one address, lets every right one in that comes before the limit is spent', async () => {
+    const learners = classOf(100);
+    // right and wrong interleaved: 100 right, 30 wrong on unknown numbers
+    const attempts = learners.flatMap((m, i) => [
+      login(m, DEMO_PASSWORD, CLASSROOM).then((r) => ({ right: true, r })),
+      ...(i % 10 < 3
+        ? [
+            login(`1390000${String(i).padStart(4, '0')}`, 'guess', CLASSROOM).then((r) => ({
+              right: false,
+              r,
+            })),
+          ]
+        : []),
+    ]);
+    const done = await Promise.all(attempts);
+    const wrong = done.filter((d) => !d.right);
+    expect(wrong.filter((d) => d.r.code === 100)).toHaveLength(20);
+    expect(wrong.filter((d) => d.r.code === 429)).toHaveLength(10);
+    // rights before the 20th wrong one got in; none was counted as a failure or told a wrong password
+    const right = done.filter((d) => d.right);
+    expect(right.filter((d) => d.r.code === 100)).toEqual([]);
+    expect(right.filter((d) => d.r.code === 200).length).toBeGreaterThanOrEqual(60);
+  });
+
   it('keeps another number and another address free while one is locked', async () => {
     await wrongTimes(6);
     expect((await login(TEACHER, DEMO_PASSWORD)).code).toBe(200);

@@ -119,7 +119,7 @@ describe('amounts', () => {
       )
       .all() as { audio_url: string; duration: number; content: string | null; ex: number }[];
     for (const l of lessons) {
-      expect(l.audio_url).toMatch(/^\/media\/audio\/lecture\d+\.mp3$/);
+      expect(l.audio_url).toMatch(/^\/media\/audio\/c\d-\d\.mp3$/);
       expect(l.duration).toBeGreaterThan(0);
       expect(l.content).toBeTruthy();
       expect(l.ex).toBeGreaterThan(0);

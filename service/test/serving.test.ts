@@ -35,10 +35,12 @@ describe('media', () => {
     }));
 
   it.each([
-    ['/media/video/v8.mp4', 'video/mp4'],
+    ['/media/video/v7.mp4', 'video/mp4'],
     ['/media/hls/v3/index.m3u8', 'application/vnd.apple.mpegurl'],
-    ['/media/audio/lecture12.mp3', 'audio/mpeg'],
-    ['/media/video/lesson4.mp4', 'video/mp4'],
+    ['/media/hls/v3/init.mp4', 'video/mp4'],
+    ['/media/hls/v3/seg000.m4s', 'video/iso.segment'],
+    ['/media/audio/c4-3.mp3', 'audio/mpeg'],
+    ['/media/video/c4-3.mp4', 'video/mp4'],
     ['/media/img/banner4.jpg', 'image/jpeg'],
     ['/media/img/avatar8.png', 'image/png'],
   ])('serves %s', (url, type) =>

@@ -94,9 +94,9 @@ export const asks: ActionMap = {
   getOnequestion: (ctx) => {
     ctx.optionalUser(); // questions are public; a stale token is not refused
     const id = ctx.id('questionid');
-    countView(ctx.db, id);
     const row = findQuestion(ctx.db, id);
     if (!row) throw new ApiError(CODE.notFound, '该提问不存在');
+    countView(ctx.db, id);
     return { data: questionDetail(ctx, row) };
   },
 };

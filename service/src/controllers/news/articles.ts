@@ -47,12 +47,13 @@ export const articles: ActionMap = {
   // Readable signed out: the learner's own like and dislike are then 0.
   getDetail: (ctx) => {
     const id = ctx.id('id');
+    // every value is read before the view is counted, so a refused request counts nothing
+    const user = ctx.optionalUser();
     const row = ctx.db
       .prepare('SELECT id, title, source, content, view_num, created_at FROM news WHERE id = ?')
       .get(id) as ArticleRow | undefined;
     if (!row) throw new ApiError(CODE.notFound, NEWS.missing);
     ctx.db.prepare('UPDATE news SET view_num = view_num + 1 WHERE id = ?').run(id);
-    const user = ctx.optionalUser();
     return {
       data: {
         id: row.id,

@@ -23,7 +23,20 @@ function password(ctx: Ctx, name: string, label: string): string {
   return value;
 }
 
-function startSession(ctx: Ctx, userId: number): string {
+interface Device {
+  type: string;
+  id: string;
+}
+
+/** The device a session is opened for, read with the other values, before anything is written. */
+function device(ctx: Ctx): Device {
+  return {
+    type: ctx.str('deviceType', { required: false, max: 200 }).slice(0, 32),
+    id: ctx.str('deviceID', { required: false, max: 200 }).slice(0, 128),
+  };
+}
+
+function startSession(ctx: Ctx, userId: number, dev: Device): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
@@ -31,14 +44,7 @@ function startSession(ctx: Ctx, userId: number): string {
       `INSERT INTO sessions (user_id, token_hash, device_type, device_id, created_at, last_used_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      userId,
-      hashToken(token),
-      ctx.str('deviceType', { required: false, max: 200 }).slice(0, 32),
-      ctx.str('deviceID', { required: false, max: 200 }).slice(0, 128),
-      now,
-      now,
-    );
+    .run(userId, hashToken(token), dev.type, dev.id, now, now);
   return token;
 }
 
@@ -107,39 +113,58 @@ export const account: ActionMap = {
     const refuse = (description: string) => new ApiError(CODE.refused, description, { token: '' });
     let mobile: string;
     let pass: string;
+    let dev: Device;
     try {
       mobile = ctx.mobile();
       pass = ctx.str('password', { label: '密码', max: 64 });
+      dev = device(ctx);
     } catch (err) {
       if (err instanceof ApiError) return refuse(err.description);
       throw err;
     }
     // Limited per number and per client address, registered or not, so the limit tells nothing
-    // about which numbers have accounts. The attempt counts before the check: parallel guesses all count.
+    // about which numbers have accounts. Only a wrong password counts; the limiter keeps checks in
+    // flight within the failures left, so parallel guesses cannot overrun it (see limits.ts).
     const limits = ctx.services.signInLimits;
     const numberKey = mobile;
     const addressKey = ctx.req.ip;
-    const now = ctx.now();
-    const wait = Math.max(limits.number.wait(numberKey, now), limits.address.wait(addressKey, now));
-    if (wait > 0) {
-      return new ApiError(CODE.busy, `登录失败次数过多，请${minutesText(wait)}后再试`, { token: '' });
+    const clock = () => ctx.now();
+    const locked = (waitMs: number) =>
+      new ApiError(CODE.busy, `登录失败次数过多，请${minutesText(waitMs)}后再试`, { token: '' });
+    const crowded = () => new ApiError(CODE.busy, '登录的人太多，请稍后再试', { token: '' });
+    // always the number first, then the address, so two attempts never wait on each other
+    const byNumber = await limits.number.enter(numberKey, clock);
+    if (!byNumber.ok) return 'waitMs' in byNumber ? locked(byNumber.waitMs) : crowded();
+    const byAddress = await limits.address.enter(addressKey, clock);
+    if (!byAddress.ok) {
+      limits.number.leave(numberKey, false, clock());
+      return 'waitMs' in byAddress ? locked(byAddress.waitMs) : crowded();
     }
-    limits.number.fail(numberKey, now);
-    limits.address.fail(addressKey, now);
-    const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-      | { id: number; password_hash: string }
-      | undefined;
-    const ok = await verifyPassword(pass, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !ok) return refuse('手机号或密码错误');
-    limits.number.clear(numberKey);
-    limits.address.undo(addressKey);
-    return { token: startSession(ctx, user.id), description: '登录成功' };
+    let ok = false;
+    let wrong = false;
+    let user: { id: number; password_hash: string } | undefined;
+    try {
+      user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+        | { id: number; password_hash: string }
+        | undefined;
+      ok = (await verifyPassword(pass, user?.password_hash ?? DUMMY_HASH)) && user !== undefined;
+      wrong = !ok;
+    } finally {
+      // a check that failed to run (a database error) is not a wrong password
+      const now = clock();
+      if (ok) limits.number.clear(numberKey, now);
+      limits.number.leave(numberKey, wrong, now);
+      limits.address.leave(addressKey, wrong, now);
+    }
+    if (!ok || !user) return refuse('手机号或密码错误');
+    return { token: startSession(ctx, user.id, dev), description: '登录成功' };
   },
 
   doRegister: withCode(CODE.refused, async (ctx) => {
     const mobile = ctx.mobile();
     const pass = password(ctx, 'password', '密码');
     const code = ctx.str('msgCode', { label: '验证码', trim: true, max: 10 });
+    const dev = device(ctx);
     if (userIdByMobile(ctx.db, mobile) !== undefined)
       throw new ApiError(CODE.refused, '该手机号已注册，请直接登录');
     consumeSmsCode(ctx, mobile, code);
@@ -150,7 +175,7 @@ export const account: ActionMap = {
       const { lastInsertRowid } = ctx.db
         .prepare('INSERT INTO users (mobile, password_hash, created_at) VALUES (?, ?, ?)')
         .run(mobile, hash, ctx.now());
-      return startSession(ctx, Number(lastInsertRowid));
+      return startSession(ctx, Number(lastInsertRowid), dev);
     })();
     return { token, description: '注册成功' };
   }),

@@ -63,12 +63,13 @@ export const videos: ActionMap = {
   // Readable signed out: the learner's own like and dislike are then 0.
   getDetail: (ctx) => {
     const id = ctx.id('id');
+    // every value is read before the view is counted, so a refused request counts nothing
+    const user = ctx.optionalUser();
     const row = ctx.db
       .prepare('SELECT id, media_id, title, intro, source, view_num, created_at FROM videos WHERE id = ?')
       .get(id) as VideoRow | undefined;
     if (!row) throw new ApiError(CODE.notFound, VIDEOS.missing);
     ctx.db.prepare('UPDATE videos SET view_num = view_num + 1 WHERE id = ?').run(id);
-    const user = ctx.optionalUser();
     return {
       data: {
         id: row.id,

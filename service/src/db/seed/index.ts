@@ -10,7 +10,7 @@ import { books, codeVideos } from './content/books.js';
 import { courses } from './content/courses.js';
 import { banners, helpArticles, hotLabels } from './content/home.js';
 import { learnerBanks, learnerBooks, learnerCourses, notes } from './content/learner.js';
-import { media } from './content/media.js';
+import { seedMedia } from './content/media.js';
 import { articles } from './content/news.js';
 import { paperBanks } from './content/papers.js';
 import { practiceBanks } from './content/practice.js';
@@ -61,7 +61,7 @@ export function seedContent(db: Db, now: number = Date.now()): void {
   db.transaction(() => {
     // ---- media, home, help --------------------------------------------------------------------
     const mediaRow = db.prepare('INSERT OR IGNORE INTO media (id, mp4, m3u8, duration) VALUES (?, ?, ?, ?)');
-    for (const m of media) mediaRow.run(m.id, m.mp4, m.m3u8, m.duration);
+    for (const m of seedMedia()) mediaRow.run(m.id, m.mp4, m.m3u8, m.duration);
 
     const banner = db.prepare('INSERT INTO banners (title, titlepic, url, sort) VALUES (?, ?, ?, ?)');
     for (const [i, b] of banners.entries()) banner.run(b.title, b.titlepic, b.url, i);

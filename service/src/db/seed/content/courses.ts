@@ -1,28 +1,27 @@
 // Video courses: three lessons each, every lesson with its video, lecture audio, book section and exercises.
-// Lesson videos rotate through lesson1–4 so that switching lessons visibly switches the video (the
-// second lesson of the first course streams HLS only); each lesson's lecture audio is the recording
-// that speaks about its topic, and `duration` is that recording's length.
-import { HLS_ONLY_LESSON, lectureSeconds } from './media.js';
+// Each lesson's video and lecture audio are made from its own title and points (media id = its ref,
+// see media.ts and service/scripts/make-lessons.ts); `duration` is their measured length.
+import { mediaLengths } from './media-lengths.js';
 import type { SeedCourse, SeedLesson } from './types.js';
 
 function lesson(
   ref: string,
   title: string,
   author: string,
-  video: number | string,
-  lecture: number,
+  points: string[],
   viewNum: number,
   book: SeedLesson['bookSection'],
   exercises: string[],
 ): SeedLesson {
-  const mediaId = typeof video === 'string' ? video : `lesson${video}`;
   return {
     ref,
     title,
     author,
-    mediaId,
-    audioUrl: `/media/audio/lecture${lecture}.mp3`,
-    duration: lectureSeconds[lecture - 1] ?? 0,
+    points,
+    mediaId: ref,
+    audioUrl: `/media/audio/${ref}.mp3`,
+    // 0 only while the media are being made; the seed refuses a lesson without them
+    duration: Math.round(mediaLengths[ref]?.audio ?? 0),
     viewNum,
     bookSection: book,
     exercises,
@@ -55,8 +54,11 @@ export const courses: SeedCourse[] = [
         'c1-1',
         '第一讲 建筑分类与耐火等级概述',
         WANG,
-        1,
-        1,
+        [
+          '民用建筑分为单、多层和高层民用建筑',
+          '住宅以27米、公共建筑以24米为界',
+          '耐火等级分为一、二、三、四级',
+        ],
         2310,
         {
           book: 'b1',
@@ -73,8 +75,7 @@ export const courses: SeedCourse[] = [
         'c1-2',
         '第二讲 建筑构件的燃烧性能和耐火极限',
         WANG,
-        HLS_ONLY_LESSON,
-        2,
+        ['构件分为不燃性、难燃性和可燃性', '耐火极限以小时计', '民用建筑的防火墙不应低于3小时'],
         1874,
         {
           book: 'b1',
@@ -91,8 +92,7 @@ export const courses: SeedCourse[] = [
         'c1-3',
         '第三讲 防火分区与防火分隔设施',
         WANG,
-        3,
-        3,
+        ['防火分区把火灾控制在局部空间', '高层民用建筑每个分区最大1500平方米', '甲级防火门耐火1.5小时'],
         1560,
         {
           book: 'b1',
@@ -141,8 +141,7 @@ export const courses: SeedCourse[] = [
         'c2-1',
         '第一讲 疏散楼梯间的形式与要求',
         LI,
-        4,
-        4,
+        ['敞开、封闭和防烟三种楼梯间', '防烟楼梯间入口设有前室', '楼梯间应天然采光、自然通风'],
         1205,
         {
           book: 'b7',
@@ -158,8 +157,7 @@ export const courses: SeedCourse[] = [
         'c2-2',
         '第二讲 安全出口与疏散门',
         LI,
-        1,
-        5,
+        ['每个防火分区的安全出口一般不少于2个', '疏散门应向疏散方向开启', '人员密集场所的疏散门不设门槛'],
         980,
         {
           book: 'b7',
@@ -175,8 +173,7 @@ export const courses: SeedCourse[] = [
         'c2-3',
         '第三讲 防烟与排烟系统',
         LI,
-        2,
-        10,
+        ['防烟阻止烟气进入楼梯间和前室', '排烟把火灾烟气排到建筑外', '排烟防火阀在280摄氏度时关闭'],
         860,
         {
           book: 'b7',
@@ -213,8 +210,11 @@ export const courses: SeedCourse[] = [
         'c3-1',
         '第一讲 室内消火栓系统',
         ZHANG,
-        3,
-        6,
+        [
+          '箱内有消火栓、水带、水枪和软管卷盘',
+          '开箱、按钮、甩带、接口、开阀、射水',
+          '扑救电气火灾前先切断电源',
+        ],
         1730,
         {
           book: 'b4',
@@ -230,8 +230,7 @@ export const courses: SeedCourse[] = [
         'c3-2',
         '第二讲 湿式自动喷水灭火系统',
         ZHANG,
-        4,
-        7,
+        ['准工作状态时管道内充满有压水', '喷头受热开启，报警阀打开', '压力开关直接启动喷淋消防泵'],
         1420,
         {
           book: 'b8',
@@ -247,8 +246,7 @@ export const courses: SeedCourse[] = [
         'c3-3',
         '第三讲 火灾自动报警系统',
         ZHANG,
-        1,
-        8,
+        ['及早发现火情，联动控制消防设备', '由触发器件和报警装置等组成', '分为区域、集中和控制中心报警系统'],
         1290,
         {
           book: 'b9',
@@ -286,8 +284,7 @@ export const courses: SeedCourse[] = [
         'c4-1',
         '第一讲 灭火器的选用与使用',
         CHEN,
-        2,
-        9,
+        ['按火灾种类和危险等级选择灭火器', '提、拔、握、压四个动作', '对准火焰根部喷射'],
         940,
         {
           book: 'b11',
@@ -303,8 +300,7 @@ export const courses: SeedCourse[] = [
         'c4-2',
         '第二讲 防火巡查与防火检查',
         CHEN,
-        3,
-        11,
+        ['重点单位每日进行防火巡查', '公众聚集场所营业期间每2小时巡查一次', '能当场改正的隐患当场改正'],
         810,
         {
           book: 'b12',
@@ -320,8 +316,7 @@ export const courses: SeedCourse[] = [
         'c4-3',
         '第三讲 火灾应急疏散与逃生',
         CHEN,
-        4,
-        12,
+        ['沿疏散指示标志方向撤离', '不乘坐普通电梯', '湿毛巾捂住口鼻，弯腰低姿前进'],
         770,
         {
           book: 'b12',

@@ -92,6 +92,8 @@ export interface SeedVideo {
   titlepic: string;
   /** Media id (see media.ts). */
   mediaId: string;
+  /** What the video shows and says, one slide each after the title. */
+  points: string[];
   labelType: 0 | 1 | 2;
   viewNum: number;
   likes: UserId[];
@@ -104,6 +106,8 @@ export interface SeedLesson {
   ref: string;
   title: string;
   author: string;
+  /** What the lesson's video shows and its lecture says, one slide each after the title. */
+  points: string[];
   /** Media id of the lesson video (see media.ts). */
   mediaId: string;
   audioUrl: string;
@@ -172,6 +176,8 @@ export interface SeedCodeVideo {
   title: string;
   intro: string;
   mediaId: string;
+  /** Given when the video has sample media of its own, made from its title and these points. */
+  points?: string[];
   titlepic: string;
   viewNum: number;
 }

@@ -1,4 +1,4 @@
-// Short videos of the headlines; the streams are the sample media v1–v8.
+// Short videos of the headlines; the streams are the sample media v1–v8, made from their titles and points.
 import type { SeedVideo } from './types.js';
 
 export const videos: SeedVideo[] = [
@@ -8,6 +8,7 @@ export const videos: SeedVideo[] = [
     source: 'Merrowin消防课堂',
     titlepic: '/media/img/video1.jpg',
     mediaId: 'v1',
+    points: ['提起灭火器，拔掉保险销', '握住喷管，压下压把', '站在上风方向，对准火焰根部'],
     labelType: 2,
     viewNum: 12800,
     daysAgo: 1,
@@ -25,6 +26,7 @@ export const videos: SeedVideo[] = [
     source: 'Merrowin消防课堂',
     titlepic: '/media/img/video2.jpg',
     mediaId: 'v2',
+    points: ['开箱、按下按钮、甩开水带', '连接接口，打开阀门射水'],
     labelType: 0,
     viewNum: 8640,
     daysAgo: 2,
@@ -38,6 +40,7 @@ export const videos: SeedVideo[] = [
     source: '安全科普频道',
     titlepic: '/media/img/video3.jpg',
     mediaId: 'v3',
+    points: ['热烟气向上聚集', '湿毛巾捂住口鼻，弯腰低姿撤离'],
     labelType: 1,
     viewNum: 10350,
     daysAgo: 3,
@@ -54,6 +57,7 @@ export const videos: SeedVideo[] = [
     source: '安全科普频道',
     titlepic: '/media/img/video4.jpg',
     mediaId: 'v4',
+    points: ['关火，盖上锅盖', '千万不能用水浇'],
     labelType: 0,
     viewNum: 9720,
     daysAgo: 4,
@@ -67,6 +71,7 @@ export const videos: SeedVideo[] = [
     source: 'Merrowin消防课堂',
     titlepic: '/media/img/video5.jpg',
     mediaId: 'v5',
+    points: ['接到火警后立即确认火情', '确认火灾后报警并启动预案'],
     labelType: 1,
     viewNum: 6230,
     daysAgo: 5,
@@ -83,6 +88,7 @@ export const videos: SeedVideo[] = [
     source: 'Merrowin消防课堂',
     titlepic: '/media/img/video6.jpg',
     mediaId: 'v6',
+    points: ['报警阀、延迟器和水力警铃', '压力开关动作后启动喷淋泵'],
     labelType: 0,
     viewNum: 4870,
     daysAgo: 7,
@@ -96,6 +102,7 @@ export const videos: SeedVideo[] = [
     source: '安全科普频道',
     titlepic: '/media/img/video7.jpg',
     mediaId: 'v7',
+    points: ['常闭防火门阻挡烟火蔓延', '不要用东西顶住防火门'],
     labelType: 0,
     viewNum: 5310,
     daysAgo: 9,
@@ -109,6 +116,7 @@ export const videos: SeedVideo[] = [
     source: '安全科普频道',
     titlepic: '/media/img/video8.jpg',
     mediaId: 'v8',
+    points: ['到集中充电场所充电，充满即断电', '不在楼道和室内停放充电'],
     labelType: 0,
     viewNum: 7450,
     daysAgo: 12,
