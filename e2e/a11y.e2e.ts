@@ -241,6 +241,16 @@ const SCREENS: ScreenRow[] = [
       await win(p, 'kanshu').locator('.kanshu-remove').waitFor();
     },
   },
+  {
+    name: 'note-list',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"]').getByText('笔记', { exact: true }).click();
+      await win(p, 'mine-biji').locator('.notes-book').first().click();
+      await win(p, 'bijiList').locator('.note__quote').first().waitFor();
+    },
+  },
   { name: 'practice-question', signedIn: true, readme: '章节练习', open: openPractice },
   {
     name: 'answer-card',
