@@ -79,6 +79,14 @@ async function openMine(page: Page) {
   );
 }
 
+/** 学习 → 听课 → the first course with its lessons. */
+async function openCourse(page: Page) {
+  await openTab(page, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
+  await page.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
+  await win(page, 'tingke').locator('.course-item').first().click();
+  await win(page, 'tingkeDetial').locator('.lesson-row').first().waitFor();
+}
+
 interface ScreenRow {
   name: string;
   signedIn: boolean;
@@ -198,14 +206,49 @@ const SCREENS: ScreenRow[] = [
       await win(p, 'tingke').locator('.course-item').first().waitFor();
     },
   },
+  { name: 'course-detail', signedIn: true, open: openCourse },
   {
-    name: 'course-detail',
+    // the lecture audio's mini player over the study home
+    name: 'study-mini-player',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
-      await p.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
-      await win(p, 'tingke').locator('.course-item').first().click();
-      await win(p, 'tingkeDetial').locator('.lesson-row').first().waitFor();
+      await openCourse(p);
+      await win(p, 'tingkeDetial').locator('.float-btn').click();
+      await win(p, 'tingkeDetial').locator('.mini-player').waitFor();
+      await p.keyboard.press('Escape');
+      await p.keyboard.press('Escape');
+      await win(p, 'tingke').waitFor({ state: 'detached' });
+      await p.locator('[data-frame="study"] .mini-player').waitFor();
+    },
+  },
+  {
+    name: 'search-entry',
+    signedIn: false,
+    open: async (p) => {
+      await openTab(p, '学习', 'study', '.home-search');
+      await p.locator('[data-frame="study"] .home-search').click();
+      await win(p, 'search').locator('.sr-chip').first().waitFor();
+    },
+  },
+  {
+    name: 'bookshelf-edit',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '学习', 'study', 'section[aria-label="看书"] .study-head__link');
+      await p.locator('[data-frame="study"] section[aria-label="看书"] .study-head__link').click();
+      await win(p, 'kanshu').locator('.cover-grid__item').nth(2).waitFor();
+      await win(p, 'kanshu').locator('.ui-header__side.is-right button').click();
+      await win(p, 'kanshu').locator('.kanshu-remove').waitFor();
+    },
+  },
+  {
+    name: 'note-list',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"]').getByText('笔记', { exact: true }).click();
+      await win(p, 'mine-biji').locator('.notes-book').first().click();
+      await win(p, 'bijiList').locator('.note__quote').first().waitFor();
     },
   },
   { name: 'practice-question', signedIn: true, readme: '章节练习', open: openPractice },

@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, DEMO_PASSWORD, type Harness, SHOTS, start } from './harness';
+import { ON_SIDE, turnAndBack, UPRIGHT } from './landscape';
 
 let h: Harness;
 let cam: Browser;
@@ -110,6 +111,14 @@ describe('a printed book code', () => {
     await details.locator('.scan-head').click();
     await expect.poll(() => details.locator('.scan-intro__text').innerText()).toContain('A至F类火灾');
     await shot('scan-01-video');
+  });
+
+  it('turned on its side the picture fits the screen, and upright again its details are as they were', async () => {
+    await page.setViewportSize(ON_SIDE);
+    await page.waitForTimeout(300); // for the picture only
+    await shot('scan-01b-on-side');
+    await page.setViewportSize(UPRIGHT);
+    await turnAndBack(page, win('scanner-videoDetailWin'), '[data-frame="videoDetialFrm"]');
   });
 
   it('a related video reloads the window; "查看全部课程" covers it, pausing it, and back restores full screen', async () => {

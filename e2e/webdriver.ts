@@ -57,6 +57,8 @@ export interface WebKit {
   clickText(css: string, text: string): Promise<void>;
   type(css: string, text: string): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /** Sets the browser window's outer size (a phone turned on its side and back). */
+  resize(width: number, height: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -192,6 +194,9 @@ export async function startWebKit(tools: {
     screenshot: async (path) => {
       const b64 = (await call('GET', `${s}/screenshot`)) as string;
       writeFileSync(path, Buffer.from(b64, 'base64'));
+    },
+    resize: async (width, height) => {
+      await call('POST', `${s}/window/rect`, { width, height });
     },
     close: async () => {
       await call('DELETE', s).catch(() => {});

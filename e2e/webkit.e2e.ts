@@ -128,4 +128,36 @@ describe.skipIf(!!missing)('WebKit road', () => {
     await shot('04-mock-exam');
     expect(await errors()).toEqual([]);
   });
+
+  it('a video turned on its side fits the screen, and upright again the page is back', async () => {
+    await wk.go(service.base);
+    await catchErrors();
+    await wk.clickText('.cw-tabbar__item', '视频');
+    await wk.click('[data-frame="videoFrm"] .hl-video__btn');
+    const band = `${win('videoDetailWin')} .vp-band`;
+    await wk.waitFor(`return document.querySelector('${win('videoDetailWin')} .hl-vd__title')`);
+    const boxes = `const b = document.querySelector('${band}').getBoundingClientRect();
+      const v = document.querySelector('${band} video').getBoundingClientRect();
+      return { w: innerWidth, h: innerHeight, band: [b.x, b.y, b.width, b.height], videoBottom: v.bottom };`;
+    type Boxes = { w: number; h: number; band: number[]; videoBottom: number };
+    // the window's slide-in has ended
+    const upright = await wk.waitFor<Boxes>(`const r = (() => { ${boxes} })(); return r.band[0] === 0 && r;`);
+
+    await wk.resize(844, 390);
+    await wk.waitFor('return innerWidth > innerHeight');
+    const side = await wk.waitFor<Boxes>(`const r = (() => { ${boxes} })(); return r.band[3] <= r.h && r;`);
+    expect(side.band).toEqual([0, 0, side.w, side.h]);
+    expect(side.videoBottom).toBeLessThanOrEqual(side.h);
+    await shot('06-video-on-side');
+
+    await wk.resize(390, 844);
+    await wk.waitFor('return innerWidth < innerHeight');
+    const back = await wk.waitFor<Boxes>(
+      `const r = (() => { ${boxes} })(); return r.band[3] === arguments[0] && r;`,
+      [upright.band[3]],
+    );
+    expect(back.band).toEqual(upright.band);
+    await shot('07-video-upright');
+    expect(await errors()).toEqual([]);
+  });
 });

@@ -34,7 +34,7 @@ export function openAudioPanel(): void {
 export function MiniPlayer() {
   const screen = useScreen();
   const [shown, setShown] = useState<Shown | null>(null);
-  const titleRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLSpanElement>(null);
   const authorRef = useRef<HTMLSpanElement>(null);
   const timeRef = useRef<HTMLSpanElement>(null);
   const playRef = useRef<HTMLButtonElement>(null);
@@ -79,56 +79,48 @@ export function MiniPlayer() {
   const playing = audioPlaying();
   return (
     <div class="mini-player" data-mini-player>
-      {/* biome-ignore lint/a11y/useSemanticElements: the bar holds buttons of its own */}
-      <div
-        class="mini-player__bar"
-        role="button"
-        tabIndex={0}
-        aria-label="打开播放器"
-        onClick={openAudioPanel}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') openAudioPanel();
-        }}
-      >
+      <div class="mini-player__bar">
         <button
           type="button"
           class="mini-player__close"
           aria-label="关闭播放"
-          onClick={(e) => {
-            e.stopPropagation();
+          onClick={() => {
             s.closeMusic();
             empty();
           }}
         >
           <CloseIcon size={16} />
         </button>
-        <span class="mini-player__pic" aria-hidden="true">
-          <MusicIcon size={18} />
-        </span>
-        <div class="mini-player__text">
-          <div class="mini-player__title" ref={titleRef}>
-            {shown.title}
-          </div>
-          <div class="mini-player__sub">
-            <span class="mini-player__time" ref={timeRef}>
-              {shown.duration}
+        {/* The bar's middle opens the player; its name starts with what it does, then what it shows. */}
+        <button type="button" class="mini-player__open" onClick={openAudioPanel}>
+          <span class="mini-player__hint">打开播放器</span>
+          <span class="mini-player__pic" aria-hidden="true">
+            <MusicIcon size={18} />
+          </span>
+          <span class="mini-player__text">
+            <span class="mini-player__title" ref={titleRef}>
+              {shown.title}
             </span>
-            <span class="mini-player__author" ref={authorRef}>
-              {shown.author}
+            <span class="mini-player__sub">
+              <span class="mini-player__time" ref={timeRef}>
+                {shown.duration}
+              </span>
+              <span class="mini-player__author" ref={authorRef}>
+                {shown.author}
+              </span>
             </span>
-          </div>
-        </div>
-        <span class="mini-player__up" aria-hidden="true">
-          <ChevronUpIcon size={18} />
-        </span>
+          </span>
+          <span class="mini-player__up" aria-hidden="true">
+            <ChevronUpIcon size={18} />
+          </span>
+        </button>
         <button
           type="button"
           ref={playRef}
           class="mini-player__play"
           data-playing={String(playing)}
           aria-label={playing ? '暂停' : '播放'}
-          onClick={(e) => {
-            e.stopPropagation();
+          onClick={() => {
             s.play_status();
             refresh();
           }}

@@ -13,7 +13,7 @@ export interface Cover {
   count?: string;
   /** Shown only when defined: the selection mark of an edit mode. */
   selected?: boolean;
-  /** A small tag on the cover's upper left (e.g. "推荐"). */
+  /** A small tag before the title (e.g. "推荐"); on the picture it would hide the cover's own lines. */
   tag?: string;
 }
 
@@ -43,14 +43,18 @@ export function CoverGrid({
           >
             <span class="cover-grid__pic">
               <Img src={c.titlepic} class="cover-grid__img" fallback={fallback} />
-              {c.tag && <span class="cover-grid__tag">{c.tag}</span>}
               {c.selected !== undefined && (
                 <span class={`cover-grid__mark${c.selected ? ' is-on' : ''}`} aria-hidden="true">
                   <CheckCircle size={22} />
                 </span>
               )}
             </span>
-            {c.title !== undefined && <span class="cover-grid__title">{c.title}</span>}
+            {(c.title !== undefined || c.tag) && (
+              <span class="cover-grid__title">
+                {c.tag && <span class="cover-grid__tag">{c.tag}</span>}
+                {c.title}
+              </span>
+            )}
             {(c.price !== undefined || c.count !== undefined) && (
               <span class="cover-grid__meta">
                 {c.price !== undefined && <PriceLine price={c.price} />}
