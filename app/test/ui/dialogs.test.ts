@@ -10,6 +10,24 @@ afterEach(() => {
   while (handleBackKey()) for (const b of buttons('.ui-dialog__btn')) b.click();
 });
 
+describe('alert', () => {
+  it('an alert the same as one still open is not stacked; both callers settle with it', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    alert({ title: '提示', msg: '网络连接失败，请检查网络' }).then(first);
+    alert({ title: '提示', msg: '网络连接失败，请检查网络' }).then(second);
+    alert({ title: '提示', msg: '网络出错' });
+    expect(buttons('.ui-dialog__msg').map((m) => m.textContent)).toEqual(['网络连接失败，请检查网络', '网络出错']);
+    buttons('.ui-dialog__btn')[1].click(); // the top one first
+    buttons('.ui-dialog__btn')[0].click();
+    await flush();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    // Once dismissed, the same text is said again the next time it happens.
+    alert({ title: '提示', msg: '网络连接失败，请检查网络' });
+    expect(document.querySelectorAll('.ui-dialog:not(.is-closing)').length).toBe(1);
+  });
+});
+
 describe('confirm', () => {
   it.each([
     [['优雅自拍', '相册收藏', '取消'], 0, 1],
