@@ -17,7 +17,10 @@ describe('alert', () => {
     alert({ title: '提示', msg: '网络连接失败，请检查网络' }).then(first);
     alert({ title: '提示', msg: '网络连接失败，请检查网络' }).then(second);
     alert({ title: '提示', msg: '网络出错' });
-    expect(buttons('.ui-dialog__msg').map((m) => m.textContent)).toEqual(['网络连接失败，请检查网络', '网络出错']);
+    expect(buttons('.ui-dialog__msg').map((m) => m.textContent)).toEqual([
+      '网络连接失败，请检查网络',
+      '网络出错',
+    ]);
     buttons('.ui-dialog__btn')[1].click(); // the top one first
     buttons('.ui-dialog__btn')[0].click();
     await flush();
