@@ -95,7 +95,7 @@ describe('course catalogue', () => {
     expect(server.of('Ucenter.getCourselist')[0].fields).toMatchObject({ psize: '100' });
   });
 
-  it('settles its refresh header when no reply comes, keeps the list, and says so in an alert', async () => {
+  it('reloaded without a reply, settles its refresh header and shows the failure state alone', async () => {
     let fail = false;
     fakeServer({ 'Course.getList': () => (fail ? new Error('down') : ok({ list: COURSES })) });
     openWin({ name: 'tingke', page: 'html/study/tingke' });
@@ -103,9 +103,10 @@ describe('course catalogue', () => {
     fail = true;
     const frame = winEl('tingke')!.querySelector<HTMLElement>('[data-frame="study-tingkeFrm"]')!;
     sendEvent('back', { type: 'login' }); // reloads the frame
-    await waitFor(() => byText('网络连接失败，请检查网络'));
+    await waitFor(() => byText('重新加载', frame));
     await waitFor(() => frame.querySelector('.ui-ptr')?.getAttribute('data-state') !== 'refreshing');
     expect(frame.querySelector('.ui-ptr')?.getAttribute('data-state')).not.toBe('refreshing');
+    expect(byText('网络连接失败，请检查网络')).toBeNull();
   });
 
   it('hosts the mini bar: built on audioFrame, duration refreshed with the title, gone on closeMusic', async () => {

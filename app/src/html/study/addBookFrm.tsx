@@ -15,7 +15,7 @@ import { progressUntil } from './_books/progress';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
 import { listOf } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './_books/books.css';
 

@@ -9,7 +9,7 @@ import type { PaperRecord } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { BankExtras } from './_home/BankExtras';
 import { loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './excrisePaperFrm.css';
 

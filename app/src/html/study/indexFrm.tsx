@@ -15,7 +15,7 @@ import { MiniPlayer } from '../../ui/MiniPlayer';
 import { gated, homeBankTarget, openGated } from './_home/bank';
 import { Carousel } from './_home/Carousel';
 import { CoverGrid } from './_home/CoverGrid';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
 import { openBook, openLink, prepareReader } from './_home/links';
 import { scanTap } from './_home/scanButton';

@@ -12,7 +12,7 @@ import { EmptyState } from '../../ui';
 import { bankTarget, openGated, removalIds } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { listOf, loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './mytikuFrm.css';
 

@@ -11,7 +11,7 @@ import { BankExtras } from './_home/BankExtras';
 import { gated } from './_home/bank';
 import { ChevronRight } from './_home/icons';
 import { listOf, loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './tikuListFrm.css';
 

@@ -14,7 +14,7 @@ import { SHELVES, bankTarget, openGated, shelfTarget } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
 import { listOf } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './zuotiFrm.css';
 
