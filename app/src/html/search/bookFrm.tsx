@@ -9,6 +9,7 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookSearchItem, BookSection } from '../../server/records';
 import { Img, PriceLine, RichText } from '../../ui';
+import { RichLine } from '../../ui/RichLine';
 import { keywordOf, Loading, NoResults } from './_search/parts';
 import { addBookFile, openBook, prepareReader } from './_search/reader';
 import './_search/search.css';
@@ -67,7 +68,7 @@ export default function BookFrm() {
           {books.map((b) => (
             <button type="button" key={b.id} class="sr-book" onClick={() => void openOne(b)}>
               <Img src={b.titlepic} class="sr-book__cover" />
-              <span class="sr-book__title">{b.title}</span>
+              <RichLine class="sr-book__title" html={b.title} />
               <span class="sr-book__meta">
                 <PriceLine price={b.price} />
                 <span>{Number(b.view_num) || 0}人订阅</span>

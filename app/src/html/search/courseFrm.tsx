@@ -5,10 +5,11 @@ import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { CourseSearchItem } from '../../server/records';
-import { Img, RichText } from '../../ui';
+import { Img } from '../../ui';
+import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
 import { gated } from '../study/_home/bank';
-import { Highlight, keywordOf, Loading, NoResults } from './_search/parts';
+import { HighlightLine, keywordOf, Loading, NoResults } from './_search/parts';
 import './_search/search.css';
 
 export const COURSE_PAGE = 6;
@@ -43,10 +44,12 @@ export default function CourseFrm() {
         <button type="button" key={c.id} class="sr-course" onClick={() => open(c)}>
           <Img src={c.titlepic} fallback={DEFAULT_COVER} class="sr-course__cover" />
           <span class="sr-course__main">
-            <span class="sr-course__title">
-              {c.title ? <Highlight text={String(c.title)} word={keyword} /> : '暂无标题'}
-            </span>
-            <RichText tag="span" class="sr-course__intro" html={String(c.intro ?? '')} />
+            {c.title ? (
+              <HighlightLine class="sr-course__title" html={c.title} word={keyword} />
+            ) : (
+              <span class="sr-course__title">暂无标题</span>
+            )}
+            <RichLine class="sr-course__intro" html={c.intro} />
             <span class="sr-course__foot">{Number(c.view_num) || 0}人观看</span>
           </span>
         </button>

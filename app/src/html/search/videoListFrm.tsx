@@ -8,7 +8,7 @@ import type { VideoSearchItem } from '../../server/records';
 import { Img, ListEnd } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
 import { PlayMark } from './_search/icons';
-import { Highlight, keywordOf, Loading, NoResults } from './_search/parts';
+import { HighlightLine, keywordOf, Loading, NoResults } from './_search/parts';
 import './_search/search.css';
 
 function open(v: VideoSearchItem) {
@@ -45,9 +45,7 @@ export default function VideoListFrm() {
     <div class="sr-list">
       {list.items.map((v) => (
         <button type="button" key={v.id} class="sr-video" onClick={() => open(v)}>
-          <span class="sr-video__title">
-            <Highlight text={String(v.title ?? '')} word={keyword} />
-          </span>
+          <HighlightLine class="sr-video__title" html={v.title} word={keyword} />
           <span class="sr-video__cover">
             <Img src={v.titlepic} />
             <PlayMark />

@@ -1,5 +1,8 @@
 // Pieces the result frames share.
+import { type ComponentChildren, cloneElement, isValidElement } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { EmptyState } from '../../../ui';
+import { lineContent } from '../../../ui/RichLine';
 
 export const EMPTY_PICTURE = 'image/mine/ask_bg.png';
 
@@ -40,4 +43,26 @@ export function Highlight({ text, word }: { text: string; word: string }) {
   }
   parts.push(text.slice(from));
   return <>{parts}</>;
+}
+
+function marked(node: ComponentChildren, word: string): ComponentChildren {
+  if (typeof node === 'string') return <Highlight text={node} word={word} />;
+  if (Array.isArray(node)) return node.map((n) => marked(n, word));
+  if (isValidElement(node)) {
+    return cloneElement(
+      node,
+      undefined,
+      marked((node.props as { children?: ComponentChildren }).children, word),
+    );
+  }
+  return node;
+}
+
+/**
+ * A title that may carry its own inline emphasis, drawn as a rich line (never as literal markup), with
+ * each match of `word` in its text marked as `Highlight` does.
+ */
+export function HighlightLine({ html, word, class: cls }: { html: unknown; word: string; class?: string }) {
+  const content = useMemo(() => marked(lineContent(html), word), [html, word]);
+  return <span class={cls ? `rich-text ${cls}` : 'rich-text'}>{content}</span>;
 }
