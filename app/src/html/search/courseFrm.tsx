@@ -1,4 +1,5 @@
 // Course results, six a page by the number of matches; past the last page a toast says so.
+import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
 import { openWin } from '../../container/windows';
@@ -9,7 +10,8 @@ import { Img } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
 import { gated } from '../study/_home/bank';
-import { HighlightLine, keywordOf, Loading, NoResults } from './_search/parts';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from './_search/parts';
 import './_search/search.css';
 
 export const COURSE_PAGE = 6;
@@ -19,24 +21,25 @@ export default function CourseFrm() {
   const screen = useScreen();
   const s = useScript();
   const keyword = keywordOf(screen.params);
+  const shown = useRef(0);
   const list = usePagedList<CourseSearchItem>({
     rule: 'counted',
     psize: COURSE_PAGE,
     threshold: 0,
     fetch: async (page) => {
       const out = await screen.api(api.Course.search, { keyword, page });
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return null;
-      }
-      return out.reply.result ?? {};
+      // Over shown results the alert tells of no reply; without any, the failure state does.
+      if (out.error && shown.current) void alert({ msg: out.error.msg });
+      return resultPage(out);
     },
     onEnd: () => toast({ type: 'text', message: '没有更多了', duration: 2000, location: 'bottom' }),
   });
   const open = (c: CourseSearchItem) =>
     gated(s, () => openWin({ name: 'tingkeDetial', page: 'html/study/tingkeDetial', params: { id: c.id } }));
 
+  shown.current = list.items.length;
   if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (list.state === 'error' && !list.items.length) return <LoadFailed onRetry={() => list.reload()} />;
   if (!list.items.length) return <NoResults />;
   return (
     <div class="sr-list">

@@ -9,7 +9,8 @@ import type { ArticleSearchItem } from '../../server/records';
 import { Img, ListEnd } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
-import { keywordOf, Loading, NoResults } from './_search/parts';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { keywordOf, Loading, NoResults, resultPage } from './_search/parts';
 import './_search/search.css';
 
 function open(a: ArticleSearchItem) {
@@ -66,10 +67,11 @@ export default function TtSlistFrm() {
     startWithRefresh: true,
     fetch: async (page) => {
       const out = await screen.api(api.News.search, { keyword, page });
-      return out.error ? null : (out.reply.result ?? {});
+      return resultPage(out);
     },
   });
   if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (list.state === 'error' && !list.items.length) return <LoadFailed onRetry={() => list.reload()} />;
   if (!list.items.length) return <NoResults />;
   return (
     <div class="sr-list">

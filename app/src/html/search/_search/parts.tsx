@@ -2,7 +2,10 @@
 import { type ComponentChildren, cloneElement, isValidElement } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { EmptyState } from '../../../ui';
+import type { ApiOutcome } from '../../../server/protocol';
 import { lineContent } from '../../../ui/RichLine';
+import type { PageReply } from '../../../ui/usePagedList';
+import { recordsOf } from '../../study/_home/load';
 
 export const EMPTY_PICTURE = 'image/mine/ask_bg.png';
 
@@ -17,6 +20,16 @@ export function Loading() {
       加载中…
     </div>
   );
+}
+
+/**
+ * A results page as the list reads it, or null when the reply holds no list (no reply, not JSON, a
+ * list of another type): the list then shows its failure state instead of "暂无数据".
+ */
+export function resultPage<T>(out: ApiOutcome<PageReply<T>>): PageReply<T> | null {
+  const r = out.reply?.result;
+  const list = recordsOf<T>(r?.list);
+  return list && { list, count: r?.count, psize: r?.psize };
 }
 
 /** The search text of a frame. */
