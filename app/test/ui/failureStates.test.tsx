@@ -1,6 +1,7 @@
 // Every list and detail screen, handed a reply it cannot use, shows the failure state with "重新加载"
 // (never its empty state, never a bare title); a tap on it loads again and shows the content.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sendEvent } from '../../src/container/events';
 import { hideProgress } from '../../src/container/ui';
 import { definePage } from '../../src/pages';
 import { LOAD_FAILED, RETRY } from '../../src/ui/LoadFailed';
@@ -365,4 +366,41 @@ describe('failure states', () => {
     await flush();
     expect(byText(RETRY)).toBeNull();
   });
+});
+
+describe('a late reply of an older load', () => {
+  it.each([
+    [
+      'book section',
+      'html/study/tingkebook',
+      'Course.getBook',
+      ok({ data: { book_title: '旧', content: '<p>旧的一讲</p>' } }),
+    ],
+    [
+      'exercises',
+      'html/study/tingkeexcrise',
+      'Course.getExam',
+      ok({ list: [{ title: '旧', sons: [{ id: 1, title: '旧的一讲' }] }] }),
+    ],
+  ])(
+    '%s: dropped once another lesson’s load failed; 重新加载 asks for the lesson on screen',
+    async (_k, page, route, late) => {
+      let release: (() => void) | null = null;
+      server = fakeServer({
+        [route]: (f: Record<string, string>) =>
+          f.id === '51' ? new Promise((r) => (release = () => r(late))) : new Error('offline'),
+      });
+      await openScreen({ name: 'lessonTab', page, params: { excid: 51 } });
+      await waitFor(() => release);
+      sendEvent('updateData', { excid: 52 });
+      await waitFor(() => byText(RETRY));
+      release!();
+      await flush(10);
+      expect(byText('旧的一讲')).toBeNull();
+      expect(byText(RETRY)).not.toBeNull();
+      byText(RETRY)!.click();
+      await waitFor(() => server.of(route).length === 3);
+      expect(server.of(route).map((c) => c.fields.id)).toEqual(['51', '52', '52']);
+    },
+  );
 });
