@@ -226,18 +226,31 @@ describe('course detail', () => {
     await waitFor(() => w.querySelector('.float-btn'));
   });
 
-  it('shows the back control and the tabs-less band when the lessons do not come', async () => {
-    signIn();
-    fakeServer({ 'Course.getNodes': { code: 404, result: { description: 'x' } } });
-    openCourse();
-    await flush(10);
-    const w = winEl('tingkeDetial')!;
-    expect(w.querySelector('.vp__back')).not.toBeNull();
-    expect(w.querySelector('[data-group="tingkeDetialGroup"]')).toBeNull();
-    w.querySelector<HTMLButtonElement>('.vp__back')!.click();
-    await flush();
-    expect(findWin('tingkeDetial')).toBeUndefined();
-  });
+  it.each([
+    ['a refusal', { code: 404, result: { description: 'x' } }],
+    ['a list of another type', ok({ list: 'lessons' })],
+    ['no reply', new Error('offline')],
+  ])(
+    'without lessons (%s): the back control, the failure state and 重新加载 that loads them',
+    async (_k, bad) => {
+      signIn();
+      let reply: unknown = bad;
+      fakeServer({ 'Course.getNodes': () => reply });
+      openCourse();
+      await flush(10);
+      const w = winEl('tingkeDetial')!;
+      expect(w.querySelector('.vp__back')).not.toBeNull();
+      expect(w.querySelector('[data-group="tingkeDetialGroup"]')).toBeNull();
+      const retry = await waitFor(() => byText('重新加载', w));
+      expect(byText('暂无数据', w)).toBeNull();
+      reply = ok({ list: lessons(2) });
+      retry.click();
+      await waitFor(() => winEl('tingkeDetial')!.querySelector('[data-group="tingkeDetialGroup"]'));
+      winEl('tingkeDetial')!.querySelector<HTMLButtonElement>('.vp__back')!.click();
+      await flush();
+      expect(findWin('tingkeDetial')).toBeUndefined();
+    },
+  );
 
   it('switches lessons in the same player and ignores a late reply of an older switch', async () => {
     signIn();
