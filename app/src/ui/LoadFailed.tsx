@@ -6,10 +6,19 @@ import { EmptyState } from './EmptyState';
 export const LOAD_FAILED = '加载失败，请检查网络后重试';
 export const RETRY = '重新加载';
 
-export function LoadFailed({ onRetry, text = LOAD_FAILED }: { onRetry: () => void; text?: string }) {
+export function LoadFailed({
+  onRetry,
+  text = LOAD_FAILED,
+  compact = false,
+}: {
+  onRetry: () => void;
+  text?: string;
+  /** A part of a screen (its comments, its replies): the text and the button, no picture. */
+  compact?: boolean;
+}) {
   return (
-    <div class="ui-failed" role="alert">
-      <EmptyState text={text} />
+    <div class={compact ? 'ui-failed is-compact' : 'ui-failed'} role="alert">
+      {compact ? <p class="ui-failed__text">{text}</p> : <EmptyState text={text} />}
       <button type="button" class="ui-failed__retry" onClick={() => onRetry()}>
         {RETRY}
       </button>

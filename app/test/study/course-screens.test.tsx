@@ -350,12 +350,27 @@ describe('intro tab comments', () => {
     expect(document.querySelector('.ui-progress.is-open')).toBeNull();
   });
 
-  it('a refused comments reply still takes the indicator down', async () => {
-    const { el } = await openIntro({ 'Course.getComments': { code: 500, result: { description: 'x' } } });
-    await waitFor(() => el.textContent?.includes('全部评论（0）'));
-    await flush(10);
-    expect(document.querySelector('.ui-progress.is-open')).toBeNull();
-  });
+  it.each([
+    ['a refusal', { code: 500, result: { description: 'x' } }],
+    ['a list of another type', ok({ count: 3, list: { a: 1 } })],
+    ['no reply', new Error('offline')],
+  ])(
+    'comments that fail (%s): the indicator goes, "评论加载失败" not "暂无评论", 重新加载 loads them',
+    async (_k, bad) => {
+      let reply: unknown = bad;
+      const { el } = await openIntro({ 'Course.getComments': () => reply });
+      const retry = await waitFor(() => byText('重新加载', el));
+      expect(byText('评论加载失败', el)).not.toBeNull();
+      expect(byText('暂无评论', el)).toBeNull();
+      expect(document.querySelector('.ui-dialog')).toBeNull();
+      await flush(10);
+      expect(document.querySelector('.ui-progress.is-open')).toBeNull();
+      reply = ok({ count: 13, list: thirteen.slice(0, 6) });
+      retry.click();
+      await waitFor(() => el.querySelectorAll('.comment').length === 6);
+      expect(byText('重新加载', el)).toBeNull();
+    },
+  );
 
   it('never sends blank text; a sent comment rebuilds the list from page 1', async () => {
     let stored = 0;

@@ -10,7 +10,7 @@ import type { AskRecord, Id, QuestionDetail } from '../../server/records';
 import { RichText } from '../../ui';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
-import { LOAD_FAILED, LoadFailed, RETRY } from '../../ui/LoadFailed';
+import { LOAD_FAILED, LoadFailed } from '../../ui/LoadFailed';
 import { recordOf, recordsOf, textOf } from '../study/_home/load';
 import { Asker, PicGrid, picsOf, QuoteBoxes } from './_ask/QuestionCard';
 import { usePictureViewer } from './_ask/viewer';
@@ -44,16 +44,10 @@ function Replies({ id, target }: { id: Id; target: Id }) {
   return (
     <section class="qa-replies">
       <h3 class="qa-heading">回复</h3>
-      {list.items.length === 0 && list.state !== 'loading' && (
-        <p class="qa-replies__none">
-          {list.state === 'error' ? '回复加载失败' : '暂无回复'}
-          {list.state === 'error' && (
-            <button type="button" class="qa-retry" onClick={() => list.reload()}>
-              {RETRY}
-            </button>
-          )}
-        </p>
+      {list.items.length === 0 && list.state === 'error' && (
+        <LoadFailed compact text="回复加载失败" onRetry={() => list.reload()} />
       )}
+      {list.items.length === 0 && list.state === 'empty' && <p class="qa-replies__none">暂无回复</p>}
       <ul class="qa-reply-list">
         {list.items.map((r, i) => (
           <li class="qa-reply" key={i}>
