@@ -130,4 +130,35 @@ describe('failure states', () => {
     await settle();
     await h.shot('failures-05-note-detail');
   });
+
+  it('a course’s comments without a reply: a compact failure line under the lessons, 重新加载 brings them', async () => {
+    const { page } = h;
+    const comments = await spoil(page, 'Course', 'getComments', {
+      contentType: 'text/plain',
+      body: 'upstream timed out',
+    });
+    await page.goto(h.base);
+    await page.locator('.tabbar .tab', { hasText: '学习' }).tap();
+    await page.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').tap();
+    await page
+      .locator(`${win('tingke')} .course-item`)
+      .first()
+      .tap();
+    const intro = `${win('tingkeDetial')} [data-frame="tingkeDetialFrm"]`;
+    const retry = page.locator(intro).getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    expect(await page.locator(intro).getByText('暂无评论').count()).toBe(0);
+    expect(await page.locator(intro).getByText('评论加载失败').count()).toBe(1);
+    const box = await retry.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+    await retry.scrollIntoViewIfNeeded();
+    await settle();
+    await h.shot('failures-06-comments-failed');
+    comments.mend();
+    await retry.tap();
+    await expect
+      .poll(() => page.locator(`${intro} .comment, ${intro} .course-comments__none`).count())
+      .toBeGreaterThan(0);
+    expect(await page.locator(intro).getByText('重新加载').count()).toBe(0);
+  });
 });

@@ -193,7 +193,10 @@ export default function TingkeDetialFrm() {
       </section>
 
       <section class="course-comments">
-        <h2 class="course-section__heading" ref={heading}>{`全部评论（${count}）`}</h2>
+        <h2 class="course-section__heading" ref={heading}>
+          {/* no count is known while the comments failed to load */}
+          {list.state === 'error' && list.items.length === 0 ? '全部评论' : `全部评论（${count}）`}
+        </h2>
         {list.state === 'error' && list.items.length === 0 && (
           <LoadFailed compact text="评论加载失败" onRetry={() => list.reload()} />
         )}
