@@ -362,6 +362,8 @@ describe('intro tab comments', () => {
       const retry = await waitFor(() => byText('重新加载', el));
       expect(byText('评论加载失败', el)).not.toBeNull();
       expect(byText('暂无评论', el)).toBeNull();
+      // no count is claimed for comments that did not come
+      expect(byText('全部评论', el)).not.toBeNull();
       expect(document.querySelector('.ui-dialog')).toBeNull();
       await flush(10);
       expect(document.querySelector('.ui-progress.is-open')).toBeNull();
