@@ -121,7 +121,7 @@ const SCREENS: ScreenRow[] = [
     name: 'study-no-reply',
     signedIn: false,
     unanswered: (u) => u.searchParams.get('c') === 'Home' && u.searchParams.get('a') === 'index',
-    open: (p) => openTab(p, '学习', 'study', '.study-failed__retry'),
+    open: (p) => openTab(p, '学习', 'study', '.ui-failed__retry'),
   },
   {
     name: 'mine-signed-out',

@@ -1,5 +1,6 @@
 // The search actions and the hot labels, on a small fixture of their own.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { markRichMatches } from '../src/search.js';
 import { makeApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -66,14 +67,66 @@ describe('keyword', () => {
     expect(cut.code).toBe(200);
   });
 
-  it('escapes a stored title before marking its matches', async () => {
+  it('keeps a stored title’s own emphasis and marks its matches in the text the learner reads', async () => {
     const r = await t.post('News', 'search', { keyword: '消防' });
     expect(titles(r)).toEqual([
-      '<em class="search-hl">消防</em>&lt;b&gt;安全&lt;/b&gt;周',
+      '<em class="search-hl">消防</em><b>安全</b>周',
       '100%合格的<em class="search-hl">消防</em>栓',
     ]);
-    const lt = await t.post('News', 'search', { keyword: '<b>' });
-    expect(titles(lt)).toEqual(['消防<em class="search-hl">&lt;b&gt;</em>安全&lt;/b&gt;周']);
+    // the markup is not part of what is read, so it is never marked
+    const tag = await t.post('News', 'search', { keyword: '<b>' });
+    expect(titles(tag)).toEqual(['消防<b>安全</b>周']);
+  });
+});
+
+describe('rich titles', () => {
+  it.each([
+    [
+      'own emphasis kept',
+      '读懂<em>“ABC”</em>：灭火器',
+      '灭火',
+      '读懂<em>“ABC”</em>：<em class="search-hl">灭火</em>器',
+    ],
+    [
+      'a match inside the emphasis',
+      '读懂<em>“ABC”</em>',
+      'abc',
+      '读懂<em>“<em class="search-hl">ABC</em>”</em>',
+    ],
+    [
+      'a match across a tag, split',
+      '消防<b>安全</b>',
+      '防安',
+      '消<em class="search-hl">防</em><b><em class="search-hl">安</em>全</b>',
+    ],
+    [
+      'attributes dropped',
+      '<em class="x" onclick="y">重点</em>',
+      '重点',
+      '<em><em class="search-hl">重点</em></em>',
+    ],
+    [
+      'other elements reduced to their text',
+      '<a href="/x">链接</a><img src=x onerror=alert(1)>',
+      '链接',
+      '<em class="search-hl">链接</em>',
+    ],
+    [
+      'code dropped with its text',
+      '标题<script>alert(1)</script><style>p{}</style>',
+      '标题',
+      '<em class="search-hl">标题</em>',
+    ],
+    [
+      'entities read as their characters',
+      'A &amp; B &lt;C&gt;',
+      '& B <',
+      'A <em class="search-hl">&amp; B &lt;</em>C&gt;',
+    ],
+    ['a bare < stays text', '温度 < 60℃', '< 6', '温度 <em class="search-hl">&lt; 6</em>0℃'],
+    ['line breaks kept', '上<br/>下', '下', '上<br><em class="search-hl">下</em>'],
+  ])('%s', (_name, html, keyword, expected) => {
+    expect(markRichMatches(html, keyword)).toBe(expected);
   });
 });
 

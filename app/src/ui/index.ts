@@ -5,3 +5,4 @@ export { ListEnd } from './ListEnd';
 export { PriceLine, priceText } from './PriceLine';
 export { RichText, type RichTextProps, sanitize } from './RichText';
 export { Stars } from './Stars';
+export { LOAD_FAILED, LoadFailed, RETRY } from './LoadFailed';

@@ -99,17 +99,17 @@ describe('a book’s notes and one note', () => {
     [
       'HTTP 500 with a code-200 body',
       () => new Response(JSON.stringify(ok({ list: [note(1, '')] })), { status: 500 }),
+      '加载失败，请检查网络后重试',
     ],
-    ['a refusal', () => ({ code: 404, result: { description: '该书不存在' } })],
-    ['no reply', () => new Error('offline')],
-  ])('%s leaves the list empty without a word', async (_l, reply) => {
+    ['a refusal', () => ({ code: 404, result: { description: '该书不存在' } }), '该书不存在'],
+    ['no reply', () => new Error('offline'), '加载失败，请检查网络后重试'],
+  ])('%s shows no note but the failure state with its reason', async (_l, reply, why) => {
     server = fakeServer({ 'Ucenter.getBooknotelist': reply });
     await openScreen({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: 3, title: '消防书' } });
-    await waitFor(() => server.of('Ucenter.getBooknotelist').length === 1);
-    await flush(10);
     const frame = findFrame('bijiList', 'bijiListFrm')!.el;
+    await waitFor(() => byText('重新加载', frame));
     expect(frame.querySelector('.note')).toBeNull();
-    expect(frame.textContent).toBe('');
+    expect(byText(why, frame)).not.toBeNull();
     expect(document.querySelector('.ui-dialog')).toBeNull();
   });
 });

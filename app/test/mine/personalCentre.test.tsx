@@ -3,7 +3,7 @@ import { addEventListener } from '../../src/container/events';
 import { LocalStore, PrefStore } from '../../src/container/stores';
 import { closeWin, findWin, topWin } from '../../src/container/windows';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { LOAD_FAILED, RETRY } from '../../src/html/study/_home/LoadFailed';
+import { LOAD_FAILED, RETRY } from '../../src/ui/LoadFailed';
 import { accountServer, dialogMsg, dialogTitle, held, restoreServer } from './accountFake';
 
 afterEach(restoreServer);

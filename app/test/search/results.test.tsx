@@ -162,6 +162,50 @@ it('opens a video with slide back off and its prefs', async () => {
   ]);
 });
 
+describe('rich titles', () => {
+  const own = '读懂<em>“ABC”</em>：消防器材';
+  it.each([
+    [
+      'an article (marked by the server)',
+      'News.search',
+      1,
+      'ttSlistFrm',
+      '.sr-article__title',
+      {
+        list: [{ id: 1, title: '读懂<em>“ABC”</em>：<em class="search-hl">消防</em>器材', pics: [] }],
+        psize: 1,
+      },
+    ],
+    [
+      'a video',
+      'Video.search',
+      2,
+      'videoListFrm',
+      '.sr-video__title',
+      { list: [{ id: 5, title: own }], psize: 1 },
+    ],
+    [
+      'a course',
+      'Course.search',
+      3,
+      'courseFrm',
+      '.sr-course__title',
+      { list: [{ id: 3, title: own }], count: 1 },
+    ],
+  ])(
+    '%s shows its own emphasis and the match as emphasis, never as markup',
+    async (_k, route, index, frame, sel, result) => {
+      server.routes[route] = ok(result);
+      await openResults('ttSlist', index);
+      const f = await frameEl('ttSlist', frame);
+      const title = await waitFor(() => f.querySelector<HTMLElement>(sel));
+      expect(title.textContent).toBe('读懂“ABC”：消防器材');
+      expect([...title.querySelectorAll('em')].map((e) => e.textContent)).toEqual(['“ABC”', '消防']);
+      expect(title.querySelector('[onclick], [style]')).toBeNull();
+    },
+  );
+});
+
 describe('courses', () => {
   it('loads 13 matches as pages 1 to 3, then says 没有更多了', async () => {
     server.routes['Course.search'] = (f: Record<string, string>) => {

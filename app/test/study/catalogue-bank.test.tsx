@@ -119,18 +119,14 @@ describe('bank tab', () => {
     await waitFor(() => server.of('Exam.getList').length === 8);
   });
 
-  it('keeps a shelf as it was on a refusal and shows one alert when the connection fails', async () => {
+  it('without a reply to any shelf shows the failure state alone, not "暂无数据" nor an alert', async () => {
     server = fakeServer({ 'Exam.getList': new Error('offline') });
     await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
-    await waitFor(() => byText('网络连接失败，请检查网络'));
+    await waitFor(() => byText('加载失败，请检查网络后重试'));
     await flush();
-    const shown = [...document.querySelectorAll('*')].filter((e) =>
-      [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim() === '网络连接失败，请检查网络'),
-    );
-    expect(shown).toHaveLength(1);
+    expect(byText('网络连接失败，请检查网络')).toBeNull();
     // Not "暂无数据": nothing came back at all.
     expect(byText('暂无数据')).toBeNull();
-    expect(byText('加载失败，请检查网络后重试')).toBeTruthy();
   });
 
   it('releases the pull-to-refresh header once every shelf has answered, even when "仿真模考" fails', async () => {
@@ -156,8 +152,9 @@ describe('bank tab', () => {
     expect(header()).toBe('refreshing');
     await waitFor(() => server.of('Exam.getList').length === 8);
     await waitFor(() => header() !== 'refreshing');
-    // The failed shelf keeps what it showed.
+    // The failed shelf keeps what it showed, and one alert says the connection failed.
     expect(shelf('仿真模考')).toBeTruthy();
+    await waitFor(() => byText('网络连接失败，请检查网络'));
   });
 
   it('offers to load again after a failure and then draws the shelves', async () => {
@@ -405,13 +402,13 @@ describe('no reply', () => {
     ['chapter tree', 'tikuList', 'html/study/tikuList', { id: 11 }, 'Exam.getSubject'],
     ['paper cover', 'excrisePaper', 'html/study/excrisePaper', { id: 21, type: 0 }, 'Exam.getExam'],
   ] as const)(
-    '%s: the alert, then a failure state (not "暂无数据") whose button asks again',
+    '%s: the failure state alone (not "暂无数据", no alert) whose button asks again',
     async (_what, name, page, params, route) => {
       signIn();
       server = fakeServer({ [route]: new Error('offline') });
       await openScreen({ name, page, params: { ...params } });
-      await waitFor(() => byText('网络连接失败，请检查网络'));
       const retry = await waitFor(() => byText('重新加载'));
+      expect(byText('网络连接失败，请检查网络')).toBeNull();
       expect(byText('加载失败，请检查网络后重试')).toBeTruthy();
       expect(byText('暂无数据')).toBeNull();
       retry!.click();

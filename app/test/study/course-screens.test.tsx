@@ -95,7 +95,7 @@ describe('course catalogue', () => {
     expect(server.of('Ucenter.getCourselist')[0].fields).toMatchObject({ psize: '100' });
   });
 
-  it('settles its refresh header when no reply comes, keeps the list, and says so in an alert', async () => {
+  it('reloaded without a reply, settles its refresh header and shows the failure state alone', async () => {
     let fail = false;
     fakeServer({ 'Course.getList': () => (fail ? new Error('down') : ok({ list: COURSES })) });
     openWin({ name: 'tingke', page: 'html/study/tingke' });
@@ -103,9 +103,10 @@ describe('course catalogue', () => {
     fail = true;
     const frame = winEl('tingke')!.querySelector<HTMLElement>('[data-frame="study-tingkeFrm"]')!;
     sendEvent('back', { type: 'login' }); // reloads the frame
-    await waitFor(() => byText('网络连接失败，请检查网络'));
+    await waitFor(() => byText('重新加载', frame));
     await waitFor(() => frame.querySelector('.ui-ptr')?.getAttribute('data-state') !== 'refreshing');
     expect(frame.querySelector('.ui-ptr')?.getAttribute('data-state')).not.toBe('refreshing');
+    expect(byText('网络连接失败，请检查网络')).toBeNull();
   });
 
   it('hosts the mini bar: built on audioFrame, duration refreshed with the title, gone on closeMusic', async () => {
@@ -225,18 +226,31 @@ describe('course detail', () => {
     await waitFor(() => w.querySelector('.float-btn'));
   });
 
-  it('shows the back control and the tabs-less band when the lessons do not come', async () => {
-    signIn();
-    fakeServer({ 'Course.getNodes': { code: 404, result: { description: 'x' } } });
-    openCourse();
-    await flush(10);
-    const w = winEl('tingkeDetial')!;
-    expect(w.querySelector('.vp__back')).not.toBeNull();
-    expect(w.querySelector('[data-group="tingkeDetialGroup"]')).toBeNull();
-    w.querySelector<HTMLButtonElement>('.vp__back')!.click();
-    await flush();
-    expect(findWin('tingkeDetial')).toBeUndefined();
-  });
+  it.each([
+    ['a refusal', { code: 404, result: { description: 'x' } }],
+    ['a list of another type', ok({ list: 'lessons' })],
+    ['no reply', new Error('offline')],
+  ])(
+    'without lessons (%s): the back control, the failure state and 重新加载 that loads them',
+    async (_k, bad) => {
+      signIn();
+      let reply: unknown = bad;
+      fakeServer({ 'Course.getNodes': () => reply });
+      openCourse();
+      await flush(10);
+      const w = winEl('tingkeDetial')!;
+      expect(w.querySelector('.vp__back')).not.toBeNull();
+      expect(w.querySelector('[data-group="tingkeDetialGroup"]')).toBeNull();
+      const retry = await waitFor(() => byText('重新加载', w));
+      expect(byText('暂无数据', w)).toBeNull();
+      reply = ok({ list: lessons(2) });
+      retry.click();
+      await waitFor(() => winEl('tingkeDetial')!.querySelector('[data-group="tingkeDetialGroup"]'));
+      winEl('tingkeDetial')!.querySelector<HTMLButtonElement>('.vp__back')!.click();
+      await flush();
+      expect(findWin('tingkeDetial')).toBeUndefined();
+    },
+  );
 
   it('switches lessons in the same player and ignores a late reply of an older switch', async () => {
     signIn();
@@ -336,12 +350,29 @@ describe('intro tab comments', () => {
     expect(document.querySelector('.ui-progress.is-open')).toBeNull();
   });
 
-  it('a refused comments reply still takes the indicator down', async () => {
-    const { el } = await openIntro({ 'Course.getComments': { code: 500, result: { description: 'x' } } });
-    await waitFor(() => el.textContent?.includes('全部评论（0）'));
-    await flush(10);
-    expect(document.querySelector('.ui-progress.is-open')).toBeNull();
-  });
+  it.each([
+    ['a refusal', { code: 500, result: { description: 'x' } }],
+    ['a list of another type', ok({ count: 3, list: { a: 1 } })],
+    ['no reply', new Error('offline')],
+  ])(
+    'comments that fail (%s): the indicator goes, "评论加载失败" not "暂无评论", 重新加载 loads them',
+    async (_k, bad) => {
+      let reply: unknown = bad;
+      const { el } = await openIntro({ 'Course.getComments': () => reply });
+      const retry = await waitFor(() => byText('重新加载', el));
+      expect(byText('评论加载失败', el)).not.toBeNull();
+      expect(byText('暂无评论', el)).toBeNull();
+      // no count is claimed for comments that did not come
+      expect(byText('全部评论', el)).not.toBeNull();
+      expect(document.querySelector('.ui-dialog')).toBeNull();
+      await flush(10);
+      expect(document.querySelector('.ui-progress.is-open')).toBeNull();
+      reply = ok({ count: 13, list: thirteen.slice(0, 6) });
+      retry.click();
+      await waitFor(() => el.querySelectorAll('.comment').length === 6);
+      expect(byText('重新加载', el)).toBeNull();
+    },
+  );
 
   it('never sends blank text; a sent comment rebuilds the list from page 1', async () => {
     let stored = 0;

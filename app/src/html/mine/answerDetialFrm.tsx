@@ -7,9 +7,11 @@ import { openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { AskRecord, Id, QuestionDetail } from '../../server/records';
-import { EmptyState, RichText } from '../../ui';
+import { RichText } from '../../ui';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
+import { LOAD_FAILED, LoadFailed } from '../../ui/LoadFailed';
+import { recordOf, recordsOf, textOf } from '../study/_home/load';
 import { Asker, PicGrid, picsOf, QuoteBoxes } from './_ask/QuestionCard';
 import { usePictureViewer } from './_ask/viewer';
 import './_ask/ask.css';
@@ -32,7 +34,8 @@ function Replies({ id, target }: { id: Id; target: Id }) {
         return null;
       }
       if (!codeIs(out.reply, 200)) return null;
-      return { list: Array.isArray(out.reply.result?.list) ? out.reply.result.list : [] };
+      const rows = recordsOf<AskRecord>(out.reply.result?.list);
+      return rows && { list: rows };
     },
   });
   // A reply was sent: empty the replies and load page 1 again (a page still on its way is dropped).
@@ -41,9 +44,10 @@ function Replies({ id, target }: { id: Id; target: Id }) {
   return (
     <section class="qa-replies">
       <h3 class="qa-heading">回复</h3>
-      {list.items.length === 0 && list.state !== 'loading' && (
-        <p class="qa-replies__none">{list.state === 'error' ? '回复加载失败，下拉刷新重试' : '暂无回复'}</p>
+      {list.items.length === 0 && list.state === 'error' && (
+        <LoadFailed compact text="回复加载失败" onRetry={() => list.reload()} />
       )}
+      {list.items.length === 0 && list.state === 'empty' && <p class="qa-replies__none">暂无回复</p>}
       <ul class="qa-reply-list">
         {list.items.map((r, i) => (
           <li class="qa-reply" key={i}>
@@ -86,16 +90,20 @@ export default function AnswerDetialFrm() {
       .finally(release)
       .then((out) => {
         loading.current = false;
+        // The failure state alone says why: no alert over it.
         if (out.error) {
           replyWanted.current = false;
-          setState({ kind: 'failed', msg: out.error.msg });
-          void alert({ msg: out.error.msg });
+          setState({ kind: 'failed', msg: LOAD_FAILED });
           return;
         }
-        const q = out.reply.result?.data;
+        const q = recordOf<QuestionDetail>(out.reply.result?.data);
         if (!codeIs(out.reply, 200) || !q || q.target_id == null || q.target_id === '') {
           replyWanted.current = false;
-          setState({ kind: 'failed', msg: String(out.reply.result?.description || '该提问暂时无法查看') });
+          const refused = !codeIs(out.reply, 200) && textOf(out.reply.result?.description);
+          setState({
+            kind: 'failed',
+            msg: refused || (codeIs(out.reply, 200) ? LOAD_FAILED : '该提问暂时无法查看'),
+          });
           return;
         }
         setState({ kind: 'ok', q });
@@ -118,14 +126,7 @@ export default function AnswerDetialFrm() {
 
   if (state.kind === 'loading') return null;
   if (state.kind === 'failed') {
-    return (
-      <div class="qa-failed">
-        <EmptyState text={state.msg} />
-        <button type="button" class="qa-retry" onClick={load}>
-          重新加载
-        </button>
-      </div>
-    );
+    return <LoadFailed text={state.msg} onRetry={load} />;
   }
   const { q } = state;
   const pics = picsOf(q.pics);

@@ -1,25 +1,30 @@
-// One note by id: a GET that counts only with HTTP 200 and code 200; until then the places stay empty.
+// One note by id: a GET that counts only with HTTP 200, code 200 and a note in `data`; until then the
+// places stay empty, and a reply that does not count says so with a way to load again.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
-import { loadWithProgress } from '../study/_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { failureText, loadWithProgress, recordOf } from '../study/_home/load';
 import { NoteBody, NoteHead } from './_notes/Note';
 import './_notes/notes.css';
 
 export default function BijiDetialFrm() {
   const screen = useScreen();
   const [note, setNote] = useState<Partial<NoteRecord>>({});
+  const [failure, setFailure] = useState('');
 
   useEffect(() => {
     const noteid = String(screen.params.id ?? '');
     loadWithProgress(screen, api.Book.getOnenote, { noteid, token: screen.token }).then((out) => {
-      const data = out.reply?.result?.data;
-      if (out.status === 200 && codeIs(out.reply, 200) && data && typeof data === 'object') setNote(data);
+      const data = recordOf<NoteRecord>(out.reply?.result?.data);
+      if (out.status === 200 && codeIs(out.reply, 200) && data) setNote(data);
+      else setFailure(failureText(out));
     });
   }, [screen]);
 
+  if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;
   return (
     <div class="note-detail">
       <NoteHead note={note} />

@@ -1,4 +1,5 @@
 // The books with notes, six to a page (pages counted from the reply's `count`); a book opens its notes.
+import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
@@ -7,9 +8,11 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookWithNotes } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { withProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { BOOK_COVER } from '../study/_books/open';
+import { recordsOf, textOf } from '../study/_home/load';
 import { RightIcon } from './_collection/labels';
 import './_notes/notes.css';
 
@@ -18,6 +21,7 @@ export const NOTE_BOOKS_PAGE = 6;
 export default function BijiFrm() {
   const screen = useScreen();
   const s = useScript();
+  const shown = useRef(0);
 
   const list = usePagedList<BookWithNotes>({
     rule: 'counted',
@@ -29,13 +33,17 @@ export default function BijiFrm() {
         screen,
         screen.api(api.Ucenter.getBooknote, { token: screen.token, page }),
       );
+      // Without books on screen the failure state says it; over shown books the alert does.
       if (out.error) {
-        void alert({ msg: out.error.msg });
+        if (shown.current) void alert({ msg: out.error.msg });
         return null;
       }
-      // Another code, or a null list, leaves the overview as it was.
-      if (!codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list)) return null;
-      return { list: out.reply.result.list, count: out.reply.result.count };
+      if (!codeIs(out.reply, 200)) return null;
+      const { list: rows, count } = out.reply.result ?? {};
+      // A learner without notes may get a null list with a count of 0.
+      if (rows === null && !Number(count)) return { list: [], count: 0 };
+      const books = recordsOf<BookWithNotes>(rows);
+      return books ? { list: books, count } : null;
     },
   });
 
@@ -47,15 +55,20 @@ export default function BijiFrm() {
     openWin({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: b.id, title: b.title } });
   };
 
-  if (!list.items.length) return list.state === 'loading' ? null : <EmptyState text="暂无数据" />;
+  shown.current = list.items.length;
+  if (!list.items.length) {
+    if (list.state === 'loading') return null;
+    if (list.state === 'error') return <LoadFailed onRetry={() => list.reload()} />;
+    return <EmptyState text="暂无数据" />;
+  }
   return (
     <ul class="notes-books">
       {list.items.map((b) => (
         <li key={String(b.id)}>
           <button type="button" class="notes-book" onClick={() => open(b)}>
-            <Img class="notes-book__pic" src={b.titlepic} fallback={BOOK_COVER} />
-            <span class="notes-book__title">{b.title}</span>
-            <span class="notes-book__count">{b.count}</span>
+            <Img class="notes-book__pic" src={textOf(b.titlepic)} fallback={BOOK_COVER} />
+            <span class="notes-book__title">{textOf(b.title)}</span>
+            <span class="notes-book__count">{textOf(b.count)}</span>
             <span class="notes-book__arrow">
               <RightIcon />
             </span>

@@ -1,6 +1,6 @@
 // The learner's notes in book `id` (at most 100, no paging). The request is a GET whose reply counts
-// only with HTTP 200 and code 200; anything else leaves the list empty without a word. A note opens
-// its detail.
+// only with HTTP 200, code 200 and a list; anything else says the loading failed and offers to load
+// again. A note opens its detail.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
@@ -8,20 +8,23 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { listOf, loadWithProgress } from '../study/_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { failureText, loadWithProgress, recordsOf } from '../study/_home/load';
 import { NoteBody, NoteHead } from './_notes/Note';
 import './_notes/notes.css';
 
 export default function BijiListFrm() {
   const screen = useScreen();
   const [notes, setNotes] = useState<NoteRecord[] | null>(null);
+  const [failure, setFailure] = useState('');
 
   useEffect(() => {
     const bookid = String(screen.params.id ?? '');
     loadWithProgress(screen, api.Ucenter.getBooknotelist, { bookid, token: screen.token, psize: 100 }).then(
       (out) => {
-        if (out.status === 200 && codeIs(out.reply, 200))
-          setNotes(listOf<NoteRecord>(out.reply?.result?.list));
+        const list = recordsOf<NoteRecord>(out.reply?.result?.list);
+        if (out.status === 200 && codeIs(out.reply, 200) && list) setNotes(list);
+        else setFailure(failureText(out));
       },
     );
   }, [screen]);
@@ -31,6 +34,7 @@ export default function BijiListFrm() {
     openWin({ name: 'bijiDetial', page: 'html/mine/bijiDetial', params: { id: n.id, title: '笔记详情' } });
   };
 
+  if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;
   if (notes === null) return null;
   if (notes.length === 0) return <EmptyState text="暂无笔记" />;
   return (

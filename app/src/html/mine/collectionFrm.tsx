@@ -10,6 +10,8 @@ import { codeIs } from '../../server/protocol';
 import type { CollectionBank } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { failureText, recordsOf } from '../study/_home/load';
 import { RightIcon } from './_collection/labels';
 import './_collection/collection.css';
 
@@ -27,6 +29,7 @@ export default function CollectionFrm() {
   const name = Number(screen.params.name) === 1 ? 1 : 2;
   const [failure, setFailure] = useState('');
   const inFlight = useRef(0);
+  const shown = useRef(0);
 
   const list = usePagedList<CollectionBank>({
     rule: 'pages',
@@ -37,20 +40,20 @@ export default function CollectionFrm() {
       const endpoint = name === 1 ? api.Ucenter.getExamcollection : api.Ucenter.getExamWrong;
       const out = await screen.api(endpoint, { token: screen.token, page });
       if (--inFlight.current === 0) hideProgress();
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return null;
-      }
-      if (!codeIs(out.reply, 200)) {
-        if (page === 1) setFailure(String(out.reply.result?.description ?? ''));
+      const rows =
+        out.reply && codeIs(out.reply, 200) ? recordsOf<CollectionBank>(out.reply.result?.list) : null;
+      if (!rows) {
+        // Over shown banks the alert tells of no reply; without any, the failure state does.
+        if (out.error && shown.current) void alert({ msg: out.error.msg });
+        if (page === 1) setFailure(failureText(out));
         return null;
       }
       setFailure('');
-      const rows = Array.isArray(out.reply.result?.list) ? out.reply.result.list : [];
       return { list: rows, psize: pagesFromReply(rows.length) };
     },
   });
 
+  shown.current = list.items.length;
   useAppEvent('deleteCollection', () => list.reload());
 
   const open = (bank: CollectionBank) => {
@@ -67,7 +70,7 @@ export default function CollectionFrm() {
 
   if (list.state === 'empty') return <EmptyState text="暂无数据" />;
   if (list.state === 'error' && !list.items.length) {
-    return <EmptyState text={failure || '加载失败，下拉刷新重试'} />;
+    return <LoadFailed text={failure || undefined} onRetry={() => list.reload()} />;
   }
   return (
     <ul class="collection-banks">

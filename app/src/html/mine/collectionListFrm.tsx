@@ -10,7 +10,8 @@ import type { CollectedQuestion } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { usePullToRefresh } from '../../ui/usePagedList';
 import { substring } from '../study/_bank/letters';
-import { listOf } from '../study/_bank/records';
+import { failureText, recordsOf } from '../study/_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { reviewOptions } from '../study/_bank/Reviewed';
 import { filterOf, StatusLabels } from './_collection/labels';
 import './_collection/collection.css';
@@ -28,6 +29,8 @@ type Shown = { state: 'loading' | 'ready' | 'failed'; list: CollectedQuestion[];
 export default function CollectionListFrm() {
   const screen = useScreen();
   const [shown, setShown] = useState<Shown>({ state: 'loading', list: [], failure: '' });
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   const filter = useRef(filterOf(screen.params.type, 1));
   // Only the reply to the latest load is drawn: a quick change of filter must not show the list of
   // the filter before it under the new title.
@@ -53,20 +56,18 @@ export default function CollectionListFrm() {
       if (--inFlight.current === 0) hideProgress();
       done?.();
       if (gen !== generation.current) return;
-      if (out.error) {
-        void alert({ msg: out.error.msg });
+      const list =
+        out.reply && codeIs(out.reply, 200) ? recordsOf<CollectedQuestion>(out.reply.result?.list) : null;
+      if (!list) {
+        // Over a shown list the alert tells of no reply; without one, the failure state does.
+        if (out.error && shownRef.current.state === 'ready') void alert({ msg: out.error.msg });
+        const failure = failureText(out);
         keepShown();
-        setShown((s) => (s.state === 'loading' ? { ...s, state: 'failed' } : s));
-        return;
-      }
-      if (!codeIs(out.reply, 200)) {
-        const failure = String(out.reply.result?.description ?? '');
-        keepShown();
-        setShown((s) => (s.state === 'loading' ? { ...s, state: 'failed', failure } : s));
+        setShown((s) => (s.state === 'ready' ? s : { ...s, state: 'failed', failure }));
         return;
       }
       shownFilter.current = f;
-      setShown({ state: 'ready', list: listOf<CollectedQuestion>(out.reply.result?.list), failure: '' });
+      setShown({ state: 'ready', list, failure: '' });
     });
   };
 
@@ -90,8 +91,8 @@ export default function CollectionListFrm() {
     });
 
   if (shown.state === 'loading') return null;
-  if (shown.state === 'failed' && !shown.list.length) {
-    return <EmptyState text={shown.failure || '加载失败，下拉刷新重试'} />;
+  if (shown.state === 'failed') {
+    return <LoadFailed text={shown.failure} onRetry={() => load(filter.current)} />;
   }
   if (!shown.list.length) return <EmptyState text="暂无数据" />;
   return (

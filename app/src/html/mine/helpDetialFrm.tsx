@@ -1,27 +1,32 @@
 // The body of a help article.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { hideProgress, showProgress } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { HelpDetail } from '../../server/records';
 import { RichText } from '../../ui';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { failureText, recordOf } from '../study/_home/load';
 import './help.css';
 
 export default function HelpDetialFrm() {
   const screen = useScreen();
   const [data, setData] = useState<HelpDetail | null>(null);
+  const [failure, setFailure] = useState('');
 
   useEffect(() => {
     showProgress();
     void screen.api(api.Helper.getDetail, { id: screen.params.id as string }).then((out) => {
       hideProgress();
-      if (out.error) return void alert({ msg: out.error.msg });
-      if (isOk(out.reply) && out.reply.result?.data) setData(out.reply.result.data);
+      const article = out.reply && isOk(out.reply) ? recordOf<HelpDetail>(out.reply.result?.data) : null;
+      if (article) setData(article);
+      else setFailure(failureText(out));
     });
     return hideProgress;
   }, [screen]);
 
+  if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;
   if (!data) return null;
   return (
     <article class="help-article">

@@ -1,13 +1,15 @@
 // The help articles; reading one needs an account.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { HelpArticle } from '../../server/records';
 import { EmptyState } from '../../ui';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { failureText, recordsOf } from '../study/_home/load';
 import { ChevronRight } from './_account/icons';
 import './help.css';
 
@@ -15,13 +17,16 @@ export default function HelpFrm() {
   const screen = useScreen();
   const s = useScript();
   const [list, setList] = useState<HelpArticle[] | null>(null);
+  const [failure, setFailure] = useState('');
 
   useEffect(() => {
     showProgress();
     void screen.api(api.Helper.getList, {}).then((out) => {
       hideProgress();
-      if (out.error) return void alert({ msg: out.error.msg });
-      setList(isOk(out.reply) && Array.isArray(out.reply.result?.list) ? out.reply.result.list : []);
+      // No reply, another code or no list: the failure state says so and offers to load again.
+      const rows = out.reply && isOk(out.reply) ? recordsOf<HelpArticle>(out.reply.result?.list) : null;
+      if (rows) setList(rows);
+      else setFailure(failureText(out));
     });
     return hideProgress;
   }, [screen]);
@@ -32,6 +37,7 @@ export default function HelpFrm() {
     else s.openUserWin();
   };
 
+  if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;
   if (list && list.length === 0) return <EmptyState />;
   return (
     <div class="help-page">

@@ -10,7 +10,7 @@ import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { HEADER_H, Img } from '../../ui';
-import { LOAD_FAILED, RETRY } from '../study/_home/LoadFailed';
+import { LOAD_FAILED, RETRY } from '../../ui/LoadFailed';
 import { openMineWin } from './_account/gate';
 import {
   Bell,

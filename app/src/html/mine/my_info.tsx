@@ -12,7 +12,7 @@ import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { EmptyState, Header, Img } from '../../ui';
-import { LOAD_FAILED, RETRY } from '../study/_home/LoadFailed';
+import { LOAD_FAILED, RETRY } from '../../ui/LoadFailed';
 import { editorCheck } from './_account/checks';
 import { Camera } from './_account/icons';
 import { choosePhoto, DEFAULT_AVATAR, useProfileOptions, useSetpic } from './_account/profile';

@@ -6,6 +6,7 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { QuestionGroup } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useQaList } from './_ask/lists';
 import './_ask/ask.css';
 
@@ -46,7 +47,11 @@ export default function TiwenFrm() {
 
   if (list.state === 'loading' && list.items.length === 0) return null;
   if (list.items.length === 0) {
-    return <EmptyState text={list.state === 'error' ? '加载失败，下拉刷新重试' : '暂无数据'} />;
+    return list.state === 'error' ? (
+      <LoadFailed onRetry={() => list.reload()} />
+    ) : (
+      <EmptyState text="暂无数据" />
+    );
   }
   return (
     <ul class="qa-groups">

@@ -3,12 +3,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
-import { alert, toast } from '../../container/ui';
+import { toast } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookSearchItem, BookSection } from '../../server/records';
 import { Img, PriceLine, RichText } from '../../ui';
+import { RichLine } from '../../ui/RichLine';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { recordsOf } from '../study/_home/load';
 import { keywordOf, Loading, NoResults } from './_search/parts';
 import { addBookFile, openBook, prepareReader } from './_search/reader';
 import './_search/search.css';
@@ -21,17 +24,18 @@ export default function BookFrm() {
   const screen = useScreen();
   const s = useScript();
   const [found, setFound] = useState<Found | null>(null);
+  const [failed, setFailed] = useState(false);
   const adding = useRef(false);
 
   useEffect(() => {
     prepareReader();
     void screen.api(api.Book.search, { keyword: keywordOf(screen.params) }).then((out) => {
-      if (out.error) void alert({ msg: out.error.msg });
-      const r = !out.error && codeIs(out.reply, 200) ? out.reply.result : null;
-      setFound({
-        books: Array.isArray(r?.books) ? r.books : [],
-        nodes: Array.isArray(r?.nodes) ? r.nodes : [],
-      });
+      // No reply, another code or neither list: the failure state, never "nothing found".
+      const r = out.reply && codeIs(out.reply, 200) ? out.reply.result : null;
+      const books = recordsOf<BookSearchItem>(r?.books);
+      const nodes = recordsOf<BookSection>(r?.nodes);
+      if (!books && !nodes) return setFailed(true);
+      setFound({ books: books ?? [], nodes: nodes ?? [] });
     });
   }, [screen]);
 
@@ -57,6 +61,7 @@ export default function BookFrm() {
     void openBook({ id: n.book_id, token: readToken(), barid: n.bar_id, nodeid: n.node_id });
   };
 
+  if (failed) return <LoadFailed onRetry={() => screen.reload()} />;
   if (!found) return <Loading />;
   const books = found.books.slice(0, SHOWN_BOOKS);
   if (!books.length && !found.nodes.length) return <NoResults />;
@@ -67,7 +72,7 @@ export default function BookFrm() {
           {books.map((b) => (
             <button type="button" key={b.id} class="sr-book" onClick={() => void openOne(b)}>
               <Img src={b.titlepic} class="sr-book__cover" />
-              <span class="sr-book__title">{b.title}</span>
+              <RichLine class="sr-book__title" html={b.title} />
               <span class="sr-book__meta">
                 <PriceLine price={b.price} />
                 <span>{Number(b.view_num) || 0}人订阅</span>

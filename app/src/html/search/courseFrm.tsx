@@ -1,14 +1,17 @@
 // Course results, six a page by the number of matches; past the last page a toast says so.
+import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { CourseSearchItem } from '../../server/records';
-import { Img, RichText } from '../../ui';
+import { Img } from '../../ui';
+import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
 import { gated } from '../study/_home/bank';
-import { Highlight, keywordOf, Loading, NoResults } from './_search/parts';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from './_search/parts';
 import './_search/search.css';
 
 export const COURSE_PAGE = 6;
@@ -18,24 +21,25 @@ export default function CourseFrm() {
   const screen = useScreen();
   const s = useScript();
   const keyword = keywordOf(screen.params);
+  const shown = useRef(0);
   const list = usePagedList<CourseSearchItem>({
     rule: 'counted',
     psize: COURSE_PAGE,
     threshold: 0,
     fetch: async (page) => {
       const out = await screen.api(api.Course.search, { keyword, page });
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return null;
-      }
-      return out.reply.result ?? {};
+      // Over shown results the alert tells of no reply; without any, the failure state does.
+      if (out.error && shown.current) void alert({ msg: out.error.msg });
+      return resultPage(out);
     },
     onEnd: () => toast({ type: 'text', message: '没有更多了', duration: 2000, location: 'bottom' }),
   });
   const open = (c: CourseSearchItem) =>
     gated(s, () => openWin({ name: 'tingkeDetial', page: 'html/study/tingkeDetial', params: { id: c.id } }));
 
+  shown.current = list.items.length;
   if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (list.state === 'error' && !list.items.length) return <LoadFailed onRetry={() => list.reload()} />;
   if (!list.items.length) return <NoResults />;
   return (
     <div class="sr-list">
@@ -43,10 +47,12 @@ export default function CourseFrm() {
         <button type="button" key={c.id} class="sr-course" onClick={() => open(c)}>
           <Img src={c.titlepic} fallback={DEFAULT_COVER} class="sr-course__cover" />
           <span class="sr-course__main">
-            <span class="sr-course__title">
-              {c.title ? <Highlight text={String(c.title)} word={keyword} /> : '暂无标题'}
-            </span>
-            <RichText tag="span" class="sr-course__intro" html={String(c.intro ?? '')} />
+            {c.title ? (
+              <HighlightLine class="sr-course__title" html={c.title} word={keyword} />
+            ) : (
+              <span class="sr-course__title">暂无标题</span>
+            )}
+            <RichLine class="sr-course__intro" html={c.intro} />
             <span class="sr-course__foot">{Number(c.view_num) || 0}人观看</span>
           </span>
         </button>

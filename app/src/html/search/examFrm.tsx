@@ -1,13 +1,14 @@
 // Question-bank results: covers three to a row; a bank opens its chapter tree or its paper cover.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { ExamSearchItem } from '../../server/records';
 import { Img } from '../../ui';
 import { homeBankTarget, openGated } from '../study/_home/bank';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { recordsOf } from '../study/_home/load';
 import { keywordOf, Loading, NoResults } from './_search/parts';
 import './_search/search.css';
 
@@ -17,15 +18,19 @@ export default function ExamFrm() {
   const screen = useScreen();
   const s = useScript();
   const [list, setList] = useState<(ExamSearchItem & { title?: string })[] | null>(null);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     void screen.api(api.Exam.search, { keyword: keywordOf(screen.params) }).then((out) => {
-      if (out.error) void alert({ msg: out.error.msg });
-      const rows = !out.error && codeIs(out.reply, 200) ? out.reply.result?.list : null;
-      setList(Array.isArray(rows) ? rows : []);
+      // No reply, another code or no list: the failure state, never "暂无数据".
+      const rows =
+        out.reply && codeIs(out.reply, 200) ? recordsOf<ExamSearchItem>(out.reply.result?.list) : null;
+      if (rows) setList(rows);
+      else setFailed(true);
     });
   }, [screen]);
 
+  if (failed) return <LoadFailed onRetry={() => screen.reload()} />;
   if (!list) return <Loading />;
   if (!list.length) return <NoResults />;
   return (

@@ -1,13 +1,16 @@
 // Article results: one picture, three pictures or none, paged by the number of pages the server
-// sends; started with a pull-to-refresh.
+// sends; started with a pull-to-refresh. A title is a rich line: its own emphasis and the server's
+// marks of the keyword both show as emphasis.
 import { useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
 import { openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import type { ArticleSearchItem } from '../../server/records';
-import { Img, ListEnd, RichText } from '../../ui';
+import { Img, ListEnd } from '../../ui';
+import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
-import { keywordOf, Loading, NoResults } from './_search/parts';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { keywordOf, Loading, NoResults, resultPage } from './_search/parts';
 import './_search/search.css';
 
 function open(a: ArticleSearchItem) {
@@ -24,7 +27,7 @@ export function ArticleRow({ a }: { a: ArticleSearchItem }) {
   if (pics.length === 3) {
     return (
       <button type="button" class="sr-article is-three" onClick={() => open(a)}>
-        <RichText tag="span" class="sr-article__title" html={a.title} />
+        <RichLine class="sr-article__title" html={a.title} />
         <span class="sr-article__pics">
           {pics.map((p, i) => (
             <Img key={i} src={p} class="sr-article__pic" />
@@ -44,7 +47,7 @@ export function ArticleRow({ a }: { a: ArticleSearchItem }) {
       onClick={() => open(a)}
     >
       <span class="sr-article__main">
-        <RichText tag="span" class="sr-article__title" html={a.title} />
+        <RichLine class="sr-article__title" html={a.title} />
         <span class="sr-meta">
           {pics.length === 1 && <span class="sr-tag">热门</span>}
           <Comments n={a.comment_num} />
@@ -64,10 +67,11 @@ export default function TtSlistFrm() {
     startWithRefresh: true,
     fetch: async (page) => {
       const out = await screen.api(api.News.search, { keyword, page });
-      return out.error ? null : (out.reply.result ?? {});
+      return resultPage(out);
     },
   });
   if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (list.state === 'error' && !list.items.length) return <LoadFailed onRetry={() => list.reload()} />;
   if (!list.items.length) return <NoResults />;
   return (
     <div class="sr-list">

@@ -1,4 +1,5 @@
 // Video results: large covers, paged by the number of pages the server sends.
+import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
 import { alert } from '../../container/ui';
@@ -8,7 +9,8 @@ import type { VideoSearchItem } from '../../server/records';
 import { Img, ListEnd } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
 import { PlayMark } from './_search/icons';
-import { Highlight, keywordOf, Loading, NoResults } from './_search/parts';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from './_search/parts';
 import './_search/search.css';
 
 function open(v: VideoSearchItem) {
@@ -27,27 +29,26 @@ function open(v: VideoSearchItem) {
 export default function VideoListFrm() {
   const screen = useScreen();
   const keyword = keywordOf(screen.params);
+  const shown = useRef(0);
   const list = usePagedList<VideoSearchItem>({
     rule: 'pages',
     threshold: 0,
     fetch: async (page) => {
       const out = await screen.api(api.Video.search, { keyword, page });
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return null;
-      }
-      return out.reply.result ?? {};
+      // Over shown results the alert tells of no reply; without any, the failure state does.
+      if (out.error && shown.current) void alert({ msg: out.error.msg });
+      return resultPage(out);
     },
   });
+  shown.current = list.items.length;
   if (list.state === 'loading' && !list.items.length) return <Loading />;
+  if (list.state === 'error' && !list.items.length) return <LoadFailed onRetry={() => list.reload()} />;
   if (!list.items.length) return <NoResults />;
   return (
     <div class="sr-list">
       {list.items.map((v) => (
         <button type="button" key={v.id} class="sr-video" onClick={() => open(v)}>
-          <span class="sr-video__title">
-            <Highlight text={String(v.title ?? '')} word={keyword} />
-          </span>
+          <HighlightLine class="sr-video__title" html={v.title} word={keyword} />
           <span class="sr-video__cover">
             <Img src={v.titlepic} />
             <PlayMark />

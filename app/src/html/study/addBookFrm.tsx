@@ -14,8 +14,8 @@ import { BOOK_COVER, openBook } from './_books/open';
 import { progressUntil } from './_books/progress';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
-import { listOf } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { recordsOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './_books/books.css';
 
@@ -40,28 +40,48 @@ export default function AddBookFrm() {
   const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
   const ptr = useRef<PullToRefresh | null>(null);
   const round = useRef(0);
+  const shownRef = useRef(lists);
+  shownRef.current = lists;
 
   const load = (first: boolean) => {
     const mine = ++round.current;
     let settled = 0;
     let failed = 0;
+    let lost = '';
+    let alerted = false;
+    // Four requests go out together: one alert is enough when the connection is gone.
+    const tell = (msg: string) => {
+      if (alerted || !msg) return;
+      alerted = true;
+      void alert({ msg });
+    };
+    // what the sections will show once every reply is in (a failed section keeps its books)
+    const next: Lists = { ...shownRef.current };
     const indicator = first ? progressUntil(screen, CATEGORIES.length) : () => {};
     for (const category of CATEGORIES) {
       screen.api(api.Book.getList, { categoryid: category.id }).then((out) => {
         indicator();
         if (mine !== round.current) return; // a newer refresh owns the screen
         settled += 1;
-        if (out.error) {
-          // Four requests go out together: one alert is enough when the connection is gone.
-          if (failed === 0) void alert({ msg: out.error.msg });
+        const list =
+          out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+        if (list) {
+          next[category.id] = list;
+          setLists((prev) => ({ ...prev, [category.id]: list }));
+        } else {
+          // no reply, another code or no list: that section stays as it was
           failed += 1;
-        } else if (codeIs(out.reply, 200)) {
-          setLists((prev) => ({ ...prev, [category.id]: listOf<BookRecord>(out.reply.result?.list) }));
-        } // another code: that section stays as it was
+          lost ||= out.error?.msg ?? '';
+          // over covers on screen at once; without any, the end of the round decides
+          if (CATEGORIES.some((c) => next[c.id]?.length)) tell(lost);
+        }
         if (settled < CATEGORIES.length) return;
         // The header rests once every category has answered, whatever each answer was.
         ptr.current?.done();
-        setOutcome(failed === CATEGORIES.length ? 'failed' : 'done');
+        const none = failed > 0 && !CATEGORIES.some((c) => next[c.id]?.length);
+        setOutcome(none ? 'failed' : 'done');
+        // One alert over shown books; without any, the failure state alone.
+        if (!none) tell(lost);
       });
     }
   };

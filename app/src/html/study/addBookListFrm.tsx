@@ -1,7 +1,6 @@
 // The books of category `id`, three to a row; one reply of at most 20 books, no paging.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -9,8 +8,8 @@ import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from './_books/open';
 import { CoverGrid } from './_home/CoverGrid';
-import { listOf, loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { loadWithProgress, recordsOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './_books/books.css';
 
@@ -23,13 +22,10 @@ export default function AddBookListFrm() {
   useEffect(() => {
     const categoryid = Number(screen.params.id);
     loadWithProgress(screen, api.Book.getList, { categoryid, psize: 20 }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        setFailed(true);
-        return;
-      }
-      if (codeIs(out.reply, 200)) setList(listOf<BookRecord>(out.reply.result?.list));
-      else setList((prev) => prev ?? []);
+      const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+      // No reply, another code or no list: the failure state says so and offers to load again.
+      if (rows) setList(rows);
+      else setFailed(true);
     });
   }, [screen]);
 

@@ -1,15 +1,14 @@
 // The paper cover: cover, title and intro, the bank's collections and "开始答题".
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { PaperRecord } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { BankExtras } from './_home/BankExtras';
-import { loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { loadWithProgress, recordOf, textOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './excrisePaperFrm.css';
 
@@ -24,14 +23,12 @@ export default function ExcrisePaperFrm() {
 
   useEffect(() => {
     loadWithProgress(screen, api.Exam.getExam, { token: screen.token, type: kind, id }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        setLoaded({ paper: null, failed: true });
-        return;
-      }
+      // Without a paper the failure state says so; a refusal gives its own reason.
+      if (out.error) return setLoaded({ paper: null, failed: true });
       const r = out.reply.result;
-      const data = r?.data && typeof r.data === 'object' ? r.data : null;
-      setLoaded({ paper: data, description: r?.description });
+      const data = recordOf<PaperRecord>(r?.data);
+      const description = textOf(r?.description);
+      setLoaded({ paper: data, description, failed: !data && !description });
     });
   }, [screen]);
 
@@ -51,7 +48,7 @@ export default function ExcrisePaperFrm() {
     <div class="paper">
       <div class="paper-body">
         {loaded && !paper && loaded.failed && <LoadFailed onRetry={() => screen.reload()} />}
-        {loaded && !paper && !loaded.failed && <EmptyState text={loaded.description || '暂无数据'} />}
+        {loaded && !paper && !loaded.failed && <EmptyState text={loaded.description} />}
         {paper && (
           <>
             <div class="paper-cover">

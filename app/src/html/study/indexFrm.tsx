@@ -15,7 +15,7 @@ import { MiniPlayer } from '../../ui/MiniPlayer';
 import { gated, homeBankTarget, openGated } from './_home/bank';
 import { Carousel } from './_home/Carousel';
 import { CoverGrid } from './_home/CoverGrid';
-import { LoadFailed } from './_home/LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
 import { openBook, openLink, prepareReader } from './_home/links';
 import { scanTap } from './_home/scanButton';
@@ -77,10 +77,11 @@ export default function StudyHome() {
       waiting = false;
       hideProgress();
       if (out.error) return setStatus('failed');
+      // Used whatever its code; a missing list leaves its section empty, a reply without any list
+      // is a failed load.
+      const r = out.reply.result as Partial<Home>;
+      if (![r.banners, r.courses, r.exams, r.books].some(Array.isArray)) return setStatus('failed');
       setStatus('done');
-      // Used whatever its code; missing lists leave their sections empty.
-      const r = out.reply?.result as Partial<Home> | undefined;
-      if (!r) return;
       setHome({
         banners: listOf<Banner>(r.banners),
         courses: listOf<CourseCard>(r.courses),

@@ -13,7 +13,8 @@ import { BOOK_COVER, openBook } from './_books/open';
 import { progressUntil } from './_books/progress';
 import { Plus } from './_home/icons';
 import { CoverGrid } from './_home/CoverGrid';
-import { listOf } from './_home/load';
+import { recordsOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './_books/books.css';
 
@@ -27,34 +28,43 @@ export default function KanshuFrm() {
   const [edit, setEdit] = useState(false);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const shelfRound = useRef(0);
 
   const loadShelf = () => {
     const mine = ++shelfRound.current;
     return screen.api(api.Ucenter.getBook, { token: screen.token, psize: 100 }).then((out) => {
-      if (mine !== shelfRound.current) return out; // a later load took over
-      if (codeIs(out.reply, 200)) {
-        setShelf(listOf<BookRecord>(out.reply?.result?.list));
+      if (mine !== shelfRound.current) return { out, usable: false }; // a later load took over
+      const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+      if (list) {
+        setShelf(list);
         setChosen(new Set()); // a reloaded shelf starts with nothing chosen
       }
-      return out;
+      return { out, usable: !!list };
     });
   };
 
   useEffect(() => {
     execScript({ name: screen.win }, 'editState', false);
     const settled = progressUntil(screen, 2);
-    let alerted = false;
-    const settle = (out: { error?: { msg: string } }) => {
+    let answered = 0;
+    let usable = 0;
+    let lost = '';
+    const settle = ({ out, usable: ok }: { out: { error?: { msg: string } }; usable: boolean }) => {
       settled();
-      if (out.error && !alerted) {
-        alerted = true; // both requests fail together when the connection is gone
-        void alert({ msg: out.error.msg });
-      }
+      answered += 1;
+      if (ok) usable += 1;
+      lost ||= out.error?.msg ?? '';
+      if (answered < 2) return;
+      // Neither list came: the failure state says so. One lost: one alert (both fail together
+      // when the connection is gone).
+      if (usable === 0) setFailed(true);
+      else if (lost) void alert({ msg: lost });
     };
     screen.api(api.Book.getList, { recommend: 1 }).then((out) => {
-      if (codeIs(out.reply, 200)) setRecommended(listOf<BookRecord>(out.reply?.result?.list).slice(0, 3));
-      settle(out);
+      const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+      if (list) setRecommended(list.slice(0, 3));
+      settle({ out, usable: !!list });
     });
     void loadShelf().then(settle);
   }, [screen]);
@@ -100,6 +110,7 @@ export default function KanshuFrm() {
     })),
   ];
 
+  if (failed) return <LoadFailed onRetry={() => screen.reload()} />;
   return (
     <div class={`kanshu${edit ? ' is-editing' : ''}`}>
       <CoverGrid

@@ -1,5 +1,5 @@
 // The learner's own banks, three to a row; in edit mode a tap selects and "移除书架" removes.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
@@ -11,8 +11,8 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { bankTarget, openGated, removalIds } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
-import { listOf, loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { loadWithProgress, recordsOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './mytikuFrm.css';
 
@@ -26,19 +26,19 @@ export default function MytikuFrm() {
   const [edit, setEdit] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
+  const listRef = useRef(list);
+  listRef.current = list;
 
   const load = () =>
     loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: 4, psize: 100 }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        setFailed(true); // a list already shown stays as it was
+      const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
+      if (!rows) {
+        // A list already shown stays as it was; without one the failure state says so.
+        if (listRef.current && out.error) void alert({ msg: out.error.msg });
+        setFailed(true);
         return;
       }
-      if (!codeIs(out.reply, 200)) {
-        setList((prev) => prev ?? []);
-        return;
-      }
-      setList(listOf<BankEntry>(out.reply.result?.list));
+      setList(rows);
       setSelected(new Set()); // reloaded covers start unselected
     });
 

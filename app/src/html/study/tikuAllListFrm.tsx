@@ -1,7 +1,6 @@
 // Every bank of shelf `id` (1 to 3), three to a row; one reply, no paging.
 import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { alert } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -9,8 +8,8 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { openGated, shelfTarget } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
-import { listOf, loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { loadWithProgress, recordsOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 
 export default function TikuAllListFrm() {
@@ -27,13 +26,10 @@ export default function TikuAllListFrm() {
 
   useEffect(() => {
     loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: shelf }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        setFailed(true);
-        return;
-      }
-      if (codeIs(out.reply, 200)) setList(listOf<BankEntry>(out.reply.result?.list));
-      else setList((prev) => prev ?? []);
+      const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
+      // No reply, another code or no list: the failure state says so and offers to load again.
+      if (rows) setList(rows);
+      else setFailed(true);
     });
   }, [screen]);
 

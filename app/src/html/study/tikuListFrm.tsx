@@ -1,7 +1,6 @@
 // The chapter tree: cover, title and intro, then every chapter with its sections and their stars.
 import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -10,8 +9,8 @@ import { EmptyState, Img, Stars } from '../../ui';
 import { BankExtras } from './_home/BankExtras';
 import { gated } from './_home/bank';
 import { ChevronRight } from './_home/icons';
-import { listOf, loadWithProgress } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { listOf, loadWithProgress, recordOf, textOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './tikuListFrm.css';
 
@@ -30,23 +29,20 @@ export default function TikuListFrm() {
 
   useEffect(() => {
     loadWithProgress(screen, api.Exam.getSubject, { token: screen.token, id }).then((out) => {
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        setLoaded({ tree: null, failed: true });
-        return;
-      }
+      // Without a tree the failure state says so; a refusal gives its own reason.
+      if (out.error) return setLoaded({ tree: null, failed: true });
       // Shown whatever the code.
       const r = out.reply.result;
-      const data = r?.data && typeof r.data === 'object' ? r.data : null;
-      setLoaded({ tree: data, description: r?.description });
+      const data = recordOf<ChapterTree>(r?.data);
+      setLoaded({ tree: data, failed: !data, description: textOf(r?.description) });
     });
   }, [screen]);
 
   if (!loaded) return null;
   const { tree } = loaded;
   if (!tree) {
-    if (loaded.failed) return <LoadFailed onRetry={() => screen.reload()} />;
-    return <EmptyState text={loaded.description || '暂无数据'} />;
+    if (loaded.description) return <EmptyState text={loaded.description} />;
+    return <LoadFailed onRetry={() => screen.reload()} />;
   }
 
   const openSection = (sec: ChapterSection) =>

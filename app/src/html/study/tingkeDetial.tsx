@@ -16,6 +16,7 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Lesson } from '../../server/records';
 import { EmptyState } from '../../ui';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { lessonsOf } from './_course/lessons';
 import { useLightHeader } from './_home/useLightHeader';
 import './_course/detail.css';
@@ -97,16 +98,12 @@ export default function TingkeDetial() {
     void screen
       .api(api.Course.getNodes, { id: courseId ?? '', token: screen.token, psize: 100 })
       .then((out) => {
-        if (out.error) {
-          void alert({ msg: out.error.msg });
+        // No reply, another code or no list: the failure state under the tabs says so.
+        if (out.error || !codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list)) {
           setNodes({ kind: 'failed' });
           return;
         }
-        if (!codeIs(out.reply, 200)) {
-          setNodes({ kind: 'failed' });
-          return;
-        }
-        const lessons = lessonsOf(out.reply.result?.list);
+        const lessons = lessonsOf(out.reply.result.list);
         if (!lessons.length) {
           setNodes({ kind: 'empty' });
           return;
@@ -169,6 +166,7 @@ export default function TingkeDetial() {
         />
       )}
       {nodes.kind === 'empty' && <EmptyState text="暂无数据" />}
+      {nodes.kind === 'failed' && <LoadFailed onRetry={() => screen.reload()} />}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import type { CommentRecord, Lesson, LessonDetail } from '../../server/records';
 import { Img, RichText } from '../../ui';
 import { CloseIcon, CommentIcon } from '../../ui/icons';
 import { MiniPlayer } from '../../ui/MiniPlayer';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { LessonRows } from './_course/LessonRows';
@@ -64,16 +65,20 @@ export default function TingkeDetialFrm() {
         psize: COMMENT_PAGE,
       });
       release();
+      // Without comments on screen the failure line says so; over shown ones the alert does.
       if (out.error) {
-        void alert({ msg: out.error.msg });
+        if (shownComments.current) void alert({ msg: out.error.msg });
         return null;
       }
-      if (!codeIs(out.reply, 200)) return null;
+      if (!codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list)) return null;
       const n = Number(out.reply.result?.count);
       setCount(Number.isFinite(n) && n > 0 ? Math.floor(n) : 0);
       return { list: comments(out.reply.result?.list), count: out.reply.result?.count };
     },
   });
+
+  const shownComments = useRef(0);
+  shownComments.current = list.items.length;
 
   const loadDetail = (lesson: Lesson | undefined) => {
     if (!lesson) return;
@@ -188,8 +193,14 @@ export default function TingkeDetialFrm() {
       </section>
 
       <section class="course-comments">
-        <h2 class="course-section__heading" ref={heading}>{`全部评论（${count}）`}</h2>
-        {list.state !== 'loading' && count === 0 && list.items.length === 0 && (
+        <h2 class="course-section__heading" ref={heading}>
+          {/* no count is known while the comments failed to load */}
+          {list.state === 'error' && list.items.length === 0 ? '全部评论' : `全部评论（${count}）`}
+        </h2>
+        {list.state === 'error' && list.items.length === 0 && (
+          <LoadFailed compact text="评论加载失败" onRetry={() => list.reload()} />
+        )}
+        {list.state !== 'loading' && list.state !== 'error' && count === 0 && list.items.length === 0 && (
           <p class="course-comments__none">暂无评论</p>
         )}
         <ul class="course-comments__list">

@@ -3,13 +3,14 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
-import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { LessonBook } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { ChevronDownIcon } from '../../ui/icons';
 import { holdProgress } from '../../ui/progressHold';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { recordOf } from './_home/load';
 import { openBook } from './_home/links';
 import './_course/detail.css';
 
@@ -18,21 +19,26 @@ export default function Tingkebook() {
   const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
   const [section, setSection] = useState<LessonBook | null>(null);
   const ticket = useRef(0);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
 
   useEffect(() => {
     const mine = ++ticket.current;
     const release = holdProgress(screen);
+    setFailed(false);
     void screen.api(api.Course.getBook, { token: screen.token, id: lessonId }).then((out) => {
       release();
       if (mine !== ticket.current) return; // a newer lesson's request took over
       // Anything but a section hides the bar: no title of the previous lesson over the empty state.
-      const data = out.reply && codeIs(out.reply, 200) ? out.reply.result?.data : null;
-      setSection(data && typeof data === 'object' ? data : null);
-      if (out.error) void alert({ msg: out.error.msg });
+      const data = out.reply && codeIs(out.reply, 200) ? recordOf<LessonBook>(out.reply.result?.data) : null;
+      setSection(data);
+      // A lesson without a book section is refused ("暂无数据"); no reply, or a code-200 reply
+      // without a section, is a failed load.
+      setFailed(!data && (!out.reply || codeIs(out.reply, 200)));
     });
-  }, [lessonId]);
+  }, [lessonId, attempt]);
 
   return (
     <div class="course-book">
@@ -48,6 +54,8 @@ export default function Tingkebook() {
       )}
       {section ? (
         <RichText class="course-book__content" html={section.content} />
+      ) : failed ? (
+        <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />
       ) : (
         <EmptyState text="暂无数据" />
       )}

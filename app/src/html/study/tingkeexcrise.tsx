@@ -2,7 +2,6 @@
 // opening a practice session. Reloads for each lesson chosen in the intro tab.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { alert } from '../../container/ui';
 import { execScript, openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -10,10 +9,11 @@ import { codeIs } from '../../server/protocol';
 import type { ChapterSection, ExerciseGroup } from '../../server/records';
 import { EmptyState, Stars } from '../../ui';
 import { ChevronRightIcon } from '../../ui/icons';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_course/detail.css';
 
-function groups(v: unknown): ExerciseGroup[] {
-  if (!Array.isArray(v)) return [];
+function groups(v: unknown): ExerciseGroup[] | null {
+  if (!Array.isArray(v)) return null;
   return v
     .filter((g) => g && typeof g === 'object')
     .map((g: ExerciseGroup) => ({
@@ -28,20 +28,24 @@ export default function Tingkeexcrise() {
   const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
   const [list, setList] = useState<ExerciseGroup[]>([]);
   const ticket = useRef(0);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
 
   useEffect(() => {
     const mine = ++ticket.current;
+    setFailed(false);
     void screen.api(api.Course.getExam, { token: screen.token, id: lessonId }).then((out) => {
       if (mine !== ticket.current) return;
-      if (out.error) {
-        void alert({ msg: out.error.msg });
-        return;
-      }
-      if (codeIs(out.reply, 200)) setList(groups(out.reply.result?.list));
+      // No reply, or a code-200 reply without a list, is a failed load; a refusal shows nothing.
+      if (out.reply && !codeIs(out.reply, 200)) return setList([]);
+      const rows = out.reply ? groups(out.reply.result?.list) : null;
+      if (rows) setList(rows);
+      else setList([]);
+      setFailed(!rows);
     });
-  }, [lessonId]);
+  }, [lessonId, attempt]);
 
   const open = (son: ChapterSection) => {
     execScript({ name: 'tingkeDetial' }, 'pauseVideo');
@@ -53,7 +57,10 @@ export default function Tingkeexcrise() {
   };
 
   const count = list.reduce((n, g) => n + g.sons.length, 0);
-  if (count === 0) return <EmptyState text="暂无数据" />;
+  if (count === 0) {
+    if (failed) return <LoadFailed onRetry={() => setAttempt((n) => n + 1)} />;
+    return <EmptyState text="暂无数据" />;
+  }
   return (
     <div class="course-exercises">
       {list.map((g, gi) => (

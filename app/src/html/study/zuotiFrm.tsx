@@ -13,8 +13,8 @@ import { EmptyState } from '../../ui';
 import { SHELVES, bankTarget, openGated, shelfTarget } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
-import { listOf } from './_home/load';
-import { LoadFailed } from './_home/LoadFailed';
+import { listOf, recordsOf } from './_home/load';
+import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './zuotiFrm.css';
 
@@ -27,11 +27,23 @@ export default function BankTab() {
   const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
   const ptr = useRef<PullToRefresh | null>(null);
   const round = useRef(0);
+  const shownRef = useRef(lists);
+  shownRef.current = lists;
 
   const load = () => {
     const mine = ++round.current;
     let answered = 0;
     let failed = 0;
+    let lost = '';
+    let alerted = false;
+    // Four requests go out together: one alert is enough when the connection is gone.
+    const tell = (msg: string) => {
+      if (alerted || !msg) return;
+      alerted = true;
+      void alert({ msg });
+    };
+    // what the shelves will show once every reply is in (a failed shelf keeps its banks)
+    const next: Lists = { ...shownRef.current };
     let released = false;
     const release = () => {
       // An older round must not end the refresh of a newer one.
@@ -42,19 +54,28 @@ export default function BankTab() {
     for (const shelf of SHELVES) {
       screen.api(api.Exam.getList, { token: screen.token, type: shelf.type }).then((out) => {
         answered += 1;
-        if (out.error) {
-          // Four requests go out together: one alert is enough when the connection is gone.
-          if (failed === 0) void alert({ msg: out.error.msg });
-          failed += 1;
-        } else if (codeIs(out.reply, 200)) {
-          setLists((prev) => ({ ...prev, [shelf.type]: listOf<BankEntry>(out.reply.result?.list) }));
+        const list =
+          out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
+        if (list) {
+          next[shelf.type] = list;
+          setLists((prev) => ({ ...prev, [shelf.type]: list }));
           // The header is released by the last shelf's successful reply.
           if (shelf.type === 3) release();
-        } // another code: the shelf stays as it was
+        } else {
+          // no reply, another code or no list: the shelf stays as it was
+          failed += 1;
+          lost ||= out.error?.msg ?? '';
+          // over covers on screen at once; without any, the end of the round decides
+          if (SHELVES.some((sh) => next[sh.type]?.length)) tell(lost);
+        }
         if (answered < SHELVES.length) return;
         // That shelf failed: the header must not spin for ever once every shelf has answered.
         release();
-        if (mine === round.current) setOutcome(failed === SHELVES.length ? 'failed' : 'done');
+        if (mine !== round.current) return;
+        const none = failed > 0 && !SHELVES.some((sh) => next[sh.type]?.length);
+        setOutcome(none ? 'failed' : 'done');
+        // One alert over shelves on screen; without any, the failure state alone.
+        if (!none) tell(lost);
       });
     }
   };

@@ -1,7 +1,7 @@
-// News search: articles whose title holds the keyword, newest first, ten a page. `psize` in the
+// News search: articles whose (rich) title holds the keyword, newest first, ten a page. `psize` in the
 // reply is the number of pages, as the result list reads it.
 import type { ActionMap } from '../../protocol.js';
-import { keywordOf, like, likePattern, markMatches, pageCount, pageOf } from '../../search.js';
+import { keywordOf, like, likePattern, markRichMatches, pageCount, pageOf } from '../../search.js';
 
 const PAGE = 10;
 
@@ -41,7 +41,7 @@ export const search: ActionMap = {
     return {
       list: rows.map((r) => ({
         id: r.id,
-        title: markMatches(r.title, keyword),
+        title: markRichMatches(r.title, keyword),
         pics: picsOf(r.pics).map((p) => ctx.mediaUrl(p)),
         comment_num: r.comment_num,
       })),

@@ -2,6 +2,7 @@
 // reload that drops any page still on its way. Pages answer through the screen, so nothing arrives
 // after the screen is gone.
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { useScreen } from '../../../container/screen';
 import { alert } from '../../../container/ui';
 import { openWin } from '../../../container/windows';
@@ -9,6 +10,8 @@ import type { ApiOutcome } from '../../../server/protocol';
 import { codeIs } from '../../../server/protocol';
 import type { Id, ListReply, QuestionCard } from '../../../server/records';
 import { EmptyState } from '../../../ui';
+import { LoadFailed } from '../../../ui/LoadFailed';
+import { recordsOf } from '../../study/_home/load';
 import { holdProgress } from '../../../ui/progressHold';
 import { type EndRule, type PagedList, usePagedList } from '../../../ui/usePagedList';
 import { QuestionCardView } from './QuestionCard';
@@ -34,10 +37,14 @@ export interface QaListOptions<T> {
   onEnd?: () => void;
 }
 
-/** A page of a Q&A list; no reply shows the error, another code keeps the list as it is. */
+/**
+ * A page of a Q&A list. A first page that brings no usable list leaves the failure state; over shown
+ * rows no reply is told by an alert and another code keeps the list as it is.
+ */
 export function useQaList<T>(o: QaListOptions<T>): PagedList<T> {
   const screen = useScreen();
-  return usePagedList<T>({
+  const shown = useRef(0);
+  const list = usePagedList<T>({
     rule: o.rule,
     psize: MY_PAGE_SIZE,
     threshold: o.threshold,
@@ -46,14 +53,16 @@ export function useQaList<T>(o: QaListOptions<T>): PagedList<T> {
       const release = o.indicator ? holdProgress(screen) : () => {};
       const out = await o.request(page).finally(release);
       if (out.error) {
-        void alert({ msg: out.error.msg });
+        if (shown.current) void alert({ msg: out.error.msg });
         return null;
       }
       if (!codeIs(out.reply, 200)) return null;
-      const list = Array.isArray(out.reply.result?.list) ? out.reply.result.list : [];
-      return { list, count: out.reply.result?.count };
+      const rows = recordsOf<T>(out.reply.result?.list);
+      return rows && { list: rows, count: out.reply.result?.count };
     },
   });
+  shown.current = list.items.length;
+  return list;
 }
 
 export function QuestionCards(props: {
@@ -64,7 +73,7 @@ export function QuestionCards(props: {
 }) {
   const { list } = props;
   if (list.state === 'empty') return <EmptyState text="暂无数据" />;
-  if (list.state === 'error' && list.items.length === 0) return <EmptyState text="加载失败，下拉刷新重试" />;
+  if (list.state === 'error' && list.items.length === 0) return <LoadFailed onRetry={() => list.reload()} />;
   return (
     <>
       <ul class="qa-cards">

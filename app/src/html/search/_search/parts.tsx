@@ -1,5 +1,11 @@
 // Pieces the result frames share.
+import { type ComponentChildren, cloneElement, isValidElement } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { EmptyState } from '../../../ui';
+import type { ApiOutcome } from '../../../server/protocol';
+import { lineContent } from '../../../ui/RichLine';
+import type { PageReply } from '../../../ui/usePagedList';
+import { recordsOf } from '../../study/_home/load';
 
 export const EMPTY_PICTURE = 'image/mine/ask_bg.png';
 
@@ -14,6 +20,16 @@ export function Loading() {
       加载中…
     </div>
   );
+}
+
+/**
+ * A results page as the list reads it, or null when the reply holds no list (no reply, not JSON, a
+ * list of another type): the list then shows its failure state instead of "暂无数据".
+ */
+export function resultPage<T>(out: ApiOutcome<PageReply<T>>): PageReply<T> | null {
+  const r = out.reply?.result;
+  const list = recordsOf<T>(r?.list);
+  return list && { list, count: r?.count, psize: r?.psize };
 }
 
 /** The search text of a frame. */
@@ -40,4 +56,26 @@ export function Highlight({ text, word }: { text: string; word: string }) {
   }
   parts.push(text.slice(from));
   return <>{parts}</>;
+}
+
+function marked(node: ComponentChildren, word: string): ComponentChildren {
+  if (typeof node === 'string') return <Highlight text={node} word={word} />;
+  if (Array.isArray(node)) return node.map((n) => marked(n, word));
+  if (isValidElement(node)) {
+    return cloneElement(
+      node,
+      undefined,
+      marked((node.props as { children?: ComponentChildren }).children, word),
+    );
+  }
+  return node;
+}
+
+/**
+ * A title that may carry its own inline emphasis, drawn as a rich line (never as literal markup), with
+ * each match of `word` in its text marked as `Highlight` does.
+ */
+export function HighlightLine({ html, word, class: cls }: { html: unknown; word: string; class?: string }) {
+  const content = useMemo(() => marked(lineContent(html), word), [html, word]);
+  return <span class={cls ? `rich-text ${cls}` : 'rich-text'}>{content}</span>;
 }

@@ -1,28 +1,29 @@
 // The course list of the catalogue and of my courses: one request for at most 100 courses, applied
-// whatever its code; pull-to-refresh asks again and the header settles on every outcome.
+// whatever its code as long as it holds a list; pull-to-refresh asks again and the header settles on
+// every outcome. A load that brings no list shows the failure state with a way to load again.
+import { useRef } from 'preact/hooks';
 import { useScreen, useAppEvent } from '../../../container/screen';
 import { alert } from '../../../container/ui';
 import { useScript } from '../../../script';
 import { api } from '../../../server/endpoints';
 import type { CourseRecord } from '../../../server/records';
 import { Img } from '../../../ui';
+import { LoadFailed } from '../../../ui/LoadFailed';
 import { RichLine } from '../../../ui/RichLine';
 import { MiniPlayer } from '../../../ui/MiniPlayer';
 import { usePagedList } from '../../../ui/usePagedList';
+import { recordsOf, textOf } from '../_home/load';
 import { openCourse } from './open';
 import './course.css';
 
 export const COURSE_COVER = 'image/course_cover.svg';
 export const MAX_COURSES = 100;
 
-function records(v: unknown): CourseRecord[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as CourseRecord[]) : [];
-}
-
 export function CourseCatalogue({ mine }: { mine: boolean }) {
   const screen = useScreen();
   const s = useScript();
   useAppEvent('back', () => screen.reload());
+  const shown = useRef(0);
 
   const list = usePagedList<CourseRecord>({
     rule: 'pages',
@@ -31,20 +32,21 @@ export function CourseCatalogue({ mine }: { mine: boolean }) {
       const out = mine
         ? await screen.api(api.Ucenter.getCourselist, { token: screen.token, psize: MAX_COURSES })
         : await screen.api(api.Course.getList, { categoryid: '', token: screen.token, psize: MAX_COURSES });
+      // Over shown courses the alert tells of no reply; without any, the failure state does.
       if (out.error) {
-        void alert({ msg: out.error.msg });
+        if (shown.current) void alert({ msg: out.error.msg });
         return null;
       }
+      const list = recordsOf<CourseRecord>(out.reply.result?.list);
       // One page: nothing more is fetched by scrolling.
-      return { list: records(out.reply.result?.list), psize: 1 };
+      return list && { list, psize: 1 };
     },
   });
 
+  shown.current = list.items.length;
   return (
     <div class="course-list-page">
-      {list.state === 'error' && list.items.length === 0 && (
-        <p class="course-list__hint">加载失败，下拉刷新重试</p>
-      )}
+      {list.state === 'error' && list.items.length === 0 && <LoadFailed onRetry={() => list.reload()} />}
       <ul class="course-list">
         {list.items.map((c) => (
           <li key={String(c.id)}>
@@ -58,10 +60,14 @@ export function CourseCatalogue({ mine }: { mine: boolean }) {
                 if (e.key === 'Enter') openCourse(s, c.id, mine);
               }}
             >
-              <Img class="course-item__pic" src={c.titlepic || COURSE_COVER} fallback={COURSE_COVER} />
+              <Img
+                class="course-item__pic"
+                src={textOf(c.titlepic) || COURSE_COVER}
+                fallback={COURSE_COVER}
+              />
               <div class="course-item__text">
-                <div class="course-item__title">{c.title || '暂无标题'}</div>
-                {c.author && <div class="course-item__author">{c.author}</div>}
+                <div class="course-item__title">{textOf(c.title) || '暂无标题'}</div>
+                {textOf(c.author) && <div class="course-item__author">{textOf(c.author)}</div>}
                 {c.intro && <RichLine class="course-item__intro" html={c.intro} />}
                 {typeof c.view_num === 'number' && (
                   <div class="course-item__views">{`${c.view_num}人观看`}</div>

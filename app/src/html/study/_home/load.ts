@@ -2,7 +2,8 @@
 import type { Screen } from '../../../container/screen';
 import { hideProgress, showProgress } from '../../../container/ui';
 import type { Endpoint } from '../../../server/endpoints';
-import type { ApiOutcome } from '../../../server/protocol';
+import { type ApiOutcome, type ApiReply, codeIs } from '../../../server/protocol';
+import { LOAD_FAILED } from '../../../ui/LoadFailed';
 
 /** Sends the request with the indicator shown; it is hidden when the reply is handled or the screen goes. */
 export function loadWithProgress<V, R>(
@@ -25,4 +26,26 @@ export function loadWithProgress<V, R>(
 
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];
+}
+
+/** The records of a reply's list member, or null when the member is not a list at all. */
+export function recordsOf<T>(v: unknown): T[] | null {
+  return Array.isArray(v) ? listOf<T>(v) : null;
+}
+
+/** A reply's record member, or null when it is not an object. */
+export function recordOf<T>(v: unknown): T | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+}
+
+/** What a failed load says: a refusal's own reason when the server gave one, else the general text. */
+export function failureText<R>(out: ApiOutcome<R>): string {
+  const reply = out.reply as ApiReply<{ description?: unknown }> | undefined;
+  const why = reply && !codeIs(reply, 200) ? reply.result?.description : '';
+  return typeof why === 'string' && why.trim() ? why : LOAD_FAILED;
+}
+
+/** A text member as text: a number is written out, anything else that is not text shows nothing. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
