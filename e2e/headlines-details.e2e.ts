@@ -149,10 +149,10 @@ describe('the article offline', () => {
     await page.route('**/api.php**', offline);
     await row.first().tap();
     const frame = body(page);
-    await frame.locator('.hl-failed').waitFor();
+    await frame.locator('.ui-failed').waitFor();
     await expect.poll(() => frame.locator('.ui-progress.is-open').count()).toBe(0);
     expect(await page.locator('.ui-dialog').count()).toBe(0);
-    expect(await frame.locator('.hl-failed').count()).toBe(1);
+    expect(await frame.locator('.ui-failed').count()).toBe(1);
     expect(await frame.innerText()).not.toContain('暂无评论');
     expect(await frame.locator('[aria-label="赞"], .hl-article__skeleton, .hl-dock').count()).toBe(0);
     await slidIn(page, 'articleListWin');
@@ -231,7 +231,7 @@ describe('the video offline', () => {
     await row.first().tap();
     const video = win(page, 'videoDetailWin');
     const frame = video.locator('[data-frame="videoDetialFrm"]');
-    await frame.locator('.hl-failed').waitFor();
+    await frame.locator('.ui-failed').waitFor();
     await slidIn(page, 'videoDetailWin');
     expect(await frame.locator('.hl-vd__title').innerText()).toContain('手提式干粉灭火器');
     expect(await page.locator('.ui-dialog').count()).toBe(0);

@@ -504,7 +504,7 @@ describe('video detail body', () => {
 });
 
 describe('details without a reply', () => {
-  const failedText = () => document.querySelectorAll('.hl-failed').length;
+  const failedText = () => document.querySelectorAll('.ui-failed').length;
   const pageText = () => document.body.textContent ?? '';
 
   async function openVideoBody(ran: unknown[][]) {
@@ -607,13 +607,13 @@ describe('details without a reply', () => {
     PrefStore.setPrefs('articleList', '42');
     await openScreen({ name: 'artComments', page: 'html/totiao/articleListFrm' });
     await waitFor(() => byText('来源A'));
-    await waitFor(() => document.querySelector('.hl-comments-wrap .hl-failed'));
+    await waitFor(() => document.querySelector('.hl-comments-wrap .ui-failed'));
     expect(pageText()).not.toContain('暂无评论');
     expect(document.querySelector('.ui-dialog')).toBeNull();
     offline = false;
     byText('重新加载', document.querySelector('.hl-comments-wrap')!)!.click();
     await waitFor(() => byText('评论一'));
-    expect(document.querySelector('.hl-failed')).toBeNull();
+    expect(document.querySelector('.ui-failed')).toBeNull();
   });
 });
 

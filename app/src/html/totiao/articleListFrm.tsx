@@ -7,9 +7,9 @@ import { PrefStore, readToken } from '../../container/stores';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem, ArticleRecord } from '../../server/records';
-import { RichText } from '../../ui';
+import { LoadFailed, RichText } from '../../ui';
 import { CommentDock, CommentList, useComments } from './_headlines/comments';
-import { LoadFailedBlock, useSignInResume } from './_headlines/detailState';
+import { useSignInResume } from './_headlines/detailState';
 import { listOf } from './_headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
 import './_headlines/headlines.css';
@@ -83,7 +83,7 @@ export default function ArticleDetail() {
   if (failed) {
     return (
       <div class="hl-detail">
-        <LoadFailedBlock onRetry={() => screen.reload()} />
+        <LoadFailed onRetry={() => screen.reload()} />
       </div>
     );
   }

@@ -8,9 +8,9 @@ import { execScript } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { VideoItem, VideoRecord } from '../../server/records';
-import { Img, RichText } from '../../ui';
+import { Img, LoadFailed, RichText } from '../../ui';
 import { CommentDock, CommentList, useComments } from './_headlines/comments';
-import { LoadFailedBlock, useSignInResume } from './_headlines/detailState';
+import { useSignInResume } from './_headlines/detailState';
 import { listOf, PLAY_MARK, storeVideo } from './_headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
 import './_headlines/headlines.css';
@@ -135,7 +135,7 @@ export default function VideoDetailBody() {
         {record && <ReactionButtons state={reactions.state} onTap={(k) => void reactions.tap(k)} />}
       </section>
 
-      {failed && <LoadFailedBlock onRetry={retry} />}
+      {failed && <LoadFailed onRetry={retry} />}
 
       {record && related.length > 0 && (
         <section class="hl-related" aria-label="相关视频">

@@ -8,10 +8,10 @@ import { useScript } from '../../../script';
 import type { Endpoint } from '../../../server/endpoints';
 import { isOk } from '../../../server/protocol';
 import type { CommentRecord, Id, ListReply, ReplyBase } from '../../../server/records';
-import { Img, RichText } from '../../../ui';
+import { Img, LoadFailed, RichText } from '../../../ui';
 import { withProgress } from '../../../ui/progressHold';
 import { type EndRule, type ListState, usePagedList } from '../../../ui/usePagedList';
-import { type AskSignIn, LoadFailedBlock } from './detailState';
+import type { AskSignIn } from './detailState';
 import { listOf } from './items';
 
 /** The comment field is this many lines high at least and at most. */
@@ -88,7 +88,7 @@ export function CommentList({
   onRetry: () => void;
 }) {
   if (!items.length) {
-    if (state === 'error') return <LoadFailedBlock compact onRetry={onRetry} />;
+    if (state === 'error') return <LoadFailed compact onRetry={onRetry} />;
     return state === 'empty' ? <p class="hl-comments__empty">暂无评论</p> : null;
   }
   return (

@@ -1,24 +1,10 @@
-// What the article and video details share around loading and signing in: the one failure state
-// of a screen load, and the tap that sent the learner to sign in, carried out once afterwards.
+// What the article and video details share around signing in: the tap that sent the learner to sign
+// in, carried out once afterwards.
 import './detail.css';
 import { useRef } from 'preact/hooks';
 import { useAppEvent, useContainerEvent } from '../../../container/screen';
 import { readToken } from '../../../container/stores';
 import { useScript } from '../../../script';
-import { EmptyState } from '../../../ui';
-import { LOAD_FAILED, RETRY } from '../../study/_home/LoadFailed';
-
-/** In place of content whose request got no usable reply: never "暂无评论" or zeros. */
-export function LoadFailedBlock({ onRetry, compact }: { onRetry: () => void; compact?: boolean }) {
-  return (
-    <div class={`hl-failed${compact ? ' is-compact' : ''}`} role="alert">
-      {compact ? <p class="hl-failed__text">{LOAD_FAILED}</p> : <EmptyState text={LOAD_FAILED} />}
-      <button type="button" class="hl-failed__retry" onClick={() => onRetry()}>
-        {RETRY}
-      </button>
-    </div>
-  );
-}
 
 export type AskSignIn = (resume: () => void) => void;
 
