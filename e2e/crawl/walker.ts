@@ -30,6 +30,8 @@ export interface Fault {
   /** Window names and shown frames, e.g. `root > search | toutiao-my, newsFrm`. */
   screen: string;
   detail: string;
+  /** What tells this fault from another of its kind on the same layer. */
+  id: string;
   path: Action[];
   shortest?: Action[];
 }
@@ -249,23 +251,28 @@ function screenOf(st: ProbeState): string {
 export function faultsOf(st: ProbeState, path: Action[]): Fault[] {
   const screen = screenOf(st);
   const out: Fault[] = [];
-  for (const e of st.errors) out.push({ kind: 'error', screen, detail: e, path });
-  for (const b of st.blank) out.push({ kind: 'blank', screen, detail: `${b} shows nothing`, path });
-  for (const k of st.stuck) out.push({ kind: 'stuck', screen, detail: k, path });
-  for (const d of st.dead)
+  for (const e of st.errors) {
+    out.push({ kind: 'error', screen, detail: e, id: e.replace(/^[a-z ]+: /, ''), path });
+  }
+  for (const b of st.blank) out.push({ kind: 'blank', screen, detail: `${b} shows nothing`, id: b, path });
+  for (const k of st.stuck)
+    out.push({ kind: 'stuck', screen, detail: k, id: k.replace(/ up \d+ s$/, ''), path });
+  if (st.dead.length) {
+    // One fault per layer: its controls fall through together.
     out.push({
       kind: 'dead control',
       screen,
-      detail: `"${d.label}" (${d.key}) hit-tests to ${d.under}`,
+      detail: st.dead.map((d) => `"${d.label}" (${d.key.split('|')[1]}) hit-tests to ${d.under}`).join('; '),
+      id: [...new Set(st.dead.map((d) => d.key))].sort().join(','),
       path,
     });
+  }
   return out;
 }
 
-/** What makes two faults the same: kind, layer and detail (not the path that reached it). */
+/** What makes two faults the same: kind, layer and what it concerns (not the path that reached it). */
 export function faultKey(f: Fault): string {
-  const detail = f.kind === 'stuck' ? f.detail.replace(/\d+ s$/, '') : f.detail;
-  return `${f.kind}|${f.screen.split(' | ')[0].split(' > ').pop()}|${detail}`;
+  return `${f.kind}|${f.screen.split(' | ')[0].split(' > ').pop()}|${f.id}`;
 }
 
 export interface WalkOptions {
@@ -278,6 +285,8 @@ export interface WalkOptions {
   shrinkMs: number;
   /** A fresh start after this many steps without a fault. */
   restartEvery: number;
+  /** Shortest paths of faults met before, by fault key; filled in as faults are shrunk. */
+  known?: Map<string, Action[]>;
 }
 
 export interface WalkResult {
@@ -338,7 +347,7 @@ function pick<T extends { key: string; idx: number }>(rand: () => number, list: 
  * A screen above the root needs a way back: a back control it can tap, or the back key. Returns the
  * action that was taken to try the key (it belongs to the path), and whether the screen is a dead end.
  */
-async function checkWayBack(s: Session, st: ProbeState): Promise<{ tried?: Action; dead: boolean }> {
+export async function checkWayBack(s: Session, st: ProbeState): Promise<{ tried?: Action; dead: boolean }> {
   if (st.modal || st.stack.length <= 1) return { dead: false };
   if (st.controls.some((c) => c.back)) return { dead: false };
   const tried: Action = { do: 'back', on: st.layer };
@@ -347,6 +356,16 @@ async function checkWayBack(s: Session, st: ProbeState): Promise<{ tried?: Actio
   const after = await s.state();
   const dead = after.layer === st.layer && after.stack.length === st.stack.length;
   return { tried, dead };
+}
+
+function deadEnd(st: ProbeState, path: Action[]): Fault {
+  return {
+    kind: 'dead end',
+    screen: screenOf(st),
+    detail: 'no back control, and the back key leaves it open',
+    id: '',
+    path,
+  };
 }
 
 export function sameFault(a: Fault, b: Fault): boolean {
@@ -365,13 +384,7 @@ export async function replay(s: Session, path: Action[]): Promise<Fault[] | unde
   const st = await s.state();
   const found = faultsOf(st, path);
   const way = await checkWayBack(s, st);
-  if (way.dead)
-    found.push({
-      kind: 'dead end',
-      screen: screenOf(st),
-      detail: 'no back control and the back key stays',
-      path,
-    });
+  if (way.dead) found.push(deadEnd(st, path));
   return found;
 }
 
@@ -381,6 +394,7 @@ async function shrink(
   f: Fault,
   deadline: number,
   log: (line: string) => void,
+  known?: Action[],
 ): Promise<Action[]> {
   let path = f.path;
   let tries = 0;
@@ -389,6 +403,11 @@ async function shrink(
     const got = await replay(s, p).catch(() => undefined);
     return !!got?.some((g) => sameFault(g, f));
   };
+  // Another run already shrank the same fault: its path usually holds here too.
+  if (known && known.length < path.length && (await shows(known))) {
+    log(`  shrink: "${f.detail}" shows on the ${known.length} actions of an earlier run`);
+    return known;
+  }
   // The fault may be a flake of timing: it must show on a plain replay first.
   if (Date.now() > deadline) return path;
   if (!(await shows(path))) {
@@ -473,21 +492,15 @@ export async function walk(s: Session, opt: WalkOptions, log: (line: string) => 
     res.screens.add(`${now.layer} | ${now.frames.join(', ')}`);
     for (const c of now.controls) {
       if (c.w < 44 || c.h < 44) {
-        const k = `${now.layer}: "${c.label}" (${c.key.split('|')[1]})`;
-        if (!res.small.has(k)) res.small.set(k, `${c.w}×${c.h}`);
+        // One line per kind of control on a layer: a list's rows share their size.
+        const k = `${now.layer}: ${c.key.split('|')[1]}`;
+        if (!res.small.has(k)) res.small.set(k, `${c.w}×${c.h} ("${c.label}")`);
       }
     }
     const found = faultsOf(now, path);
     const way = await checkWayBack(s, now);
     if (way.tried) path = [...path, way.tried];
-    if (way.dead) {
-      found.push({
-        kind: 'dead end',
-        screen: screenOf(now),
-        detail: 'no back control and the back key stays',
-        path,
-      });
-    }
+    if (way.dead) found.push(deadEnd(now, path));
     // A broken screen is left behind: the walk goes on from a fresh start.
     if (await record(found)) await fresh();
   }
@@ -513,7 +526,9 @@ export async function walk(s: Session, opt: WalkOptions, log: (line: string) => 
       0,
       (shrinkEnd - Date.now()) / Math.max(1, res.faults.filter((g) => !g.shortest).length),
     );
-    f.shortest = await shrink(s, f, Date.now() + per, log);
+    f.shortest = await shrink(s, f, Date.now() + per, log, opt.known?.get(faultKey(f)));
+    const before = opt.known?.get(faultKey(f));
+    if (!before || f.shortest.length < before.length) opt.known?.set(faultKey(f), f.shortest);
   }
   return res;
 }
