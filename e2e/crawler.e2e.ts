@@ -76,7 +76,7 @@ describe.skipIf(!!REPLAY)('touch crawler', () => {
               steps: STEPS,
               walkMs,
               shrinkMs,
-              restartEvery: 15,
+              restartEvery: 20,
               known,
             },
             (l) => lines.push(l),
@@ -86,6 +86,8 @@ describe.skipIf(!!REPLAY)('touch crawler', () => {
             [
               `crawler, ${run.role}, seed ${SEED + i * 7919}: ${res.steps} actions, ${res.restarts} fresh starts, ` +
                 `${res.screens.size} screens, ${res.faults.length} faults`,
+              `actions: ${[...res.kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`,
+              `screens: ${[...res.screens].sort().join('; ')}`,
               ...lines,
               report(run.role, res.faults),
               `tap targets under 44×44 (${small.length}):`,

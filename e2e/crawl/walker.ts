@@ -295,10 +295,12 @@ export interface WalkResult {
   steps: number;
   restarts: number;
   screens: Set<string>;
+  /** How many actions of each kind the walk took. */
+  kinds: Map<string, number>;
 }
 
 /** Picks the next action with weights that favour what breaks screens: scrolls and empty taps. */
-function choose(rand: () => number, st: ProbeState): Action {
+function choose(rand: () => number, st: ProbeState, tapped: Map<string, number>): Action {
   const on = st.layer;
   const safe = st.controls.filter((c) => !c.deny);
   const fields = safe.filter((c) => c.field);
@@ -308,7 +310,11 @@ function choose(rand: () => number, st: ProbeState): Action {
     [
       34,
       () => {
-        const c = pick(rand, safe);
+        // Controls seldom tapped yet come first, so the walk reaches further than the first screen.
+        const weights = safe.map((c) => 1 / (1 + (tapped.get(`${on}|${c.key}`) ?? 0)) ** 2);
+        let r = rand() * weights.reduce((n, x) => n + x, 0);
+        const c = safe.find((_, i) => (r -= weights[i]) < 0) ?? safe[safe.length - 1];
+        tapped.set(`${on}|${c.key}`, (tapped.get(`${on}|${c.key}`) ?? 0) + 1);
         return { do: 'tap', on, key: c.key, idx: c.idx };
       },
     ],
@@ -388,7 +394,7 @@ export async function replay(s: Session, path: Action[]): Promise<Fault[] | unde
   return found;
 }
 
-/** Drops chunks of the path (halves, then quarters… single steps) while the fault still shows. */
+/** Tries short tails of the path, then drops chunks (halves, quarters… single steps) while the fault still shows. */
 async function shrink(
   s: Session,
   f: Fault,
@@ -416,6 +422,15 @@ async function shrink(
   }
   const done = () =>
     log(`  shrink: "${f.detail}" ${f.path.length} → ${path.length} actions in ${tries} replays`);
+  // Most faults come from the last few actions: short tails are cheap to try and often enough.
+  for (const k of [1, 2, 3, 5, 8]) {
+    if (k >= path.length || Date.now() > deadline) break;
+    const tail = path.slice(-k);
+    if (await shows(tail)) {
+      path = tail;
+      break;
+    }
+  }
   let chunk = Math.ceil(path.length / 2);
   while (chunk >= 1 && path.length > 1) {
     let i = 0;
@@ -436,8 +451,16 @@ async function shrink(
 
 export async function walk(s: Session, opt: WalkOptions, log: (line: string) => void): Promise<WalkResult> {
   const rand = prng(opt.seed);
-  const res: WalkResult = { faults: [], small: new Map(), steps: 0, restarts: 0, screens: new Set() };
+  const res: WalkResult = {
+    faults: [],
+    small: new Map(),
+    steps: 0,
+    restarts: 0,
+    screens: new Set(),
+    kinds: new Map(),
+  };
   const seen = new Set<string>();
+  const tapped = new Map<string, number>();
   const walkEnd = Date.now() + opt.walkMs;
   let path: Action[] = [];
   let sinceStart = 0;
@@ -471,7 +494,7 @@ export async function walk(s: Session, opt: WalkOptions, log: (line: string) => 
       await fresh();
       st = await s.state();
     }
-    const a = choose(rand, st);
+    const a = choose(rand, st, tapped);
     res.steps++;
     sinceStart++;
     try {
@@ -482,6 +505,7 @@ export async function walk(s: Session, opt: WalkOptions, log: (line: string) => 
       continue;
     }
     path = [...path, a];
+    res.kinds.set(a.do, (res.kinds.get(a.do) ?? 0) + 1);
     await s.settle();
     if (!s.inApp()) {
       log(`  left the app: ${s.page.url()}`);
