@@ -76,7 +76,8 @@ export function installProbe(): void {
   const DENY =
     /退出|注销|清除缓存|清空缓存|清理缓存|修改密码|重置密码|找回密码|删除账号|解绑|拨打|tel:|mailto:/;
   const SEND = /^(发送|提交|发布|发表|评论|回复|搜索|确定|提问)$/;
-  const BACK = /^(返回|关闭|取消|×|✕|✖|完成)$/;
+  // "关闭答题卡" closes its panel, and the window's own close shows after it.
+  const BACK = /^(返回|关闭|取消|完成|×|✕|✖)/;
 
   const shown = (el: Element) =>
     (el as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true }) ??
@@ -315,5 +316,5 @@ export function installProbe(): void {
       return typeof end === 'number' && Number.isFinite(end);
     }).length;
 
-  w.__crawl = { state, moving };
+  w.__crawl = { state, moving, up: () => indicators().length };
 }

@@ -48,7 +48,7 @@ export function describe(a: Action): string {
     case 'tap':
       return `tap "${a.key}"#${a.idx} ${where}`;
     case 'type':
-      return `type "${MARKER}" into "${a.key}"#${a.idx}, tap "${a.send}"#${a.sendIdx} ${where}`;
+      return `type "${MARKER}" into "${a.key}"#${a.idx}${a.send ? `, tap "${a.send}"#${a.sendIdx}` : ''} ${where}`;
     case 'empty':
       return `tap empty spot (${a.at?.map((v) => v.toFixed(2)).join(', ')}) ${where}`;
     case 'scroll':
@@ -202,13 +202,22 @@ export async function perform(s: Session, a: Action, st?: ProbeState): Promise<b
     }
     case 'type': {
       const f = find(now, a.key, a.idx);
-      const send = find(now, a.send, a.sendIdx);
-      if (!f || !send) return false;
+      if (!f) return false;
       await touchTap(page, f.x, f.y);
+      await s.settle();
       await page.keyboard.insertText(MARKER);
       await s.settle();
-      const again = find(await s.state(), a.send, a.sendIdx) ?? send;
-      await touchTap(page, again.x, again.y);
+      // A send control often shows (or turns from "取消" to "发送") only once there is text.
+      const after = await s.state();
+      const send = a.send
+        ? find(after, a.send, a.sendIdx)
+        : after.controls.find((c) => c.send && !c.field && !c.deny);
+      if (a.send && !send) return false;
+      if (send) {
+        a.send = send.key;
+        a.sendIdx = send.idx;
+        await touchTap(page, send.x, send.y);
+      }
       return true;
     }
     case 'empty': {
@@ -304,7 +313,6 @@ function choose(rand: () => number, st: ProbeState, tapped: Map<string, number>)
   const on = st.layer;
   const safe = st.controls.filter((c) => !c.deny);
   const fields = safe.filter((c) => c.field);
-  const sends = safe.filter((c) => c.send && !c.field);
   const root = st.stack.length <= 1 && !st.modal;
   const options: [number, () => Action][] = [
     [
@@ -328,11 +336,10 @@ function choose(rand: () => number, st: ProbeState, tapped: Map<string, number>)
     [root ? 0 : 8, () => ({ do: 'back', on })],
     [root || st.modal ? 0 : 4, () => ({ do: 'edge', on })],
     [
-      fields.length && sends.length ? 12 : 0,
+      fields.length ? 12 : 0,
       () => {
         const f = pick(rand, fields);
-        const s = pick(rand, sends);
-        return { do: 'type', on, key: f.key, idx: f.idx, send: s.key, sendIdx: s.idx };
+        return { do: 'type', on, key: f.key, idx: f.idx };
       },
     ],
   ];
@@ -350,18 +357,25 @@ function pick<T extends { key: string; idx: number }>(rand: () => number, list: 
 }
 
 /**
- * A screen above the root needs a way back: a back control it can tap, or the back key. Returns the
- * action that was taken to try the key (it belongs to the path), and whether the screen is a dead end.
+ * A screen above the root needs a way back: a back control it can tap, or the back key. A back key
+ * that only closes a panel of the window is pressed again (up to three times). Returns the back keys
+ * pressed (they belong to the path), and whether the screen is a dead end.
  */
-export async function checkWayBack(s: Session, st: ProbeState): Promise<{ tried?: Action; dead: boolean }> {
-  if (st.modal || st.stack.length <= 1) return { dead: false };
-  if (st.controls.some((c) => c.back)) return { dead: false };
-  const tried: Action = { do: 'back', on: st.layer };
-  await perform(s, tried, st);
-  await s.settle();
-  const after = await s.state();
-  const dead = after.layer === st.layer && after.stack.length === st.stack.length;
-  return { tried, dead };
+export async function checkWayBack(s: Session, st: ProbeState): Promise<{ tried: Action[]; dead: boolean }> {
+  const tried: Action[] = [];
+  const controls = (x: ProbeState) => x.controls.map((c) => c.key).join('\n');
+  for (let i = 0; i < 3; i++) {
+    if (st.modal || st.stack.length <= 1 || st.controls.some((c) => c.back)) return { tried, dead: false };
+    const back: Action = { do: 'back', on: st.layer };
+    tried.push(back);
+    await perform(s, back, st);
+    await s.settle();
+    const after = await s.state();
+    if (after.layer !== st.layer || after.stack.length !== st.stack.length) return { tried, dead: false };
+    if (controls(after) === controls(st)) return { tried, dead: true };
+    st = after;
+  }
+  return { tried, dead: false };
 }
 
 function deadEnd(st: ProbeState, path: Action[]): Fault {
@@ -485,12 +499,21 @@ export async function walk(s: Session, opt: WalkOptions, log: (line: string) => 
     return list.length > 0;
   };
 
+  // Before the page is left: an indicator still up gets its 10 s (then counts as stuck).
+  const indicatorsDone = async () => {
+    await s.page
+      .waitForFunction(() => (window as any).__crawl.up() === 0, null, { timeout: 10_500, polling: 250 })
+      .catch(() => {});
+    await record(faultsOf(await s.state(), path).filter((f) => f.kind === 'stuck' || f.kind === 'error'));
+  };
+
   const first = await s.state();
   await record(faultsOf(first, []));
 
   while (res.steps < opt.steps && Date.now() < walkEnd) {
     let st = await s.state();
     if (sinceStart >= opt.restartEvery || !s.inApp()) {
+      if (s.inApp()) await indicatorsDone();
       await fresh();
       st = await s.state();
     }
@@ -523,26 +546,13 @@ export async function walk(s: Session, opt: WalkOptions, log: (line: string) => 
     }
     const found = faultsOf(now, path);
     const way = await checkWayBack(s, now);
-    if (way.tried) path = [...path, way.tried];
+    path = [...path, ...way.tried];
     if (way.dead) found.push(deadEnd(now, path));
     // A broken screen is left behind: the walk goes on from a fresh start.
     if (await record(found)) await fresh();
   }
 
-  // An indicator that came up near the end gets its 10 s too.
-  const last = await s.state();
-  if (last.stuck.length === 0) {
-    await s.page
-      .waitForFunction(
-        () => !document.querySelector('.ui-progress.is-open, .ui-ptr[data-state=refreshing]'),
-        null,
-        {
-          timeout: 10_500,
-        },
-      )
-      .catch(() => {});
-    await record(faultsOf(await s.state(), path).filter((f) => f.kind === 'stuck' || f.kind === 'error'));
-  } else await record(faultsOf(last, path));
+  await indicatorsDone();
 
   const shrinkEnd = Date.now() + opt.shrinkMs;
   for (const f of res.faults) {
