@@ -232,3 +232,19 @@ export function touchActionFaults(page: Page, root: string): Promise<string[]> {
     return faults;
   }, root);
 }
+
+/** A finger tap: touch start and end at one point, through the browser's input pipeline. */
+export async function touchTap(page: Page, x: number, y: number): Promise<void> {
+  const session = await cdp(page);
+  const touchPoints = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Pull to refresh: a slow downward drag from `y` (just under a list's top edge) by `distance` px,
+ * slow enough that the list's header follows the finger and arms before the release.
+ */
+export function touchPull(page: Page, x: number, y: number, distance = 260): Promise<void> {
+  return touchSwipe(page, { x, y }, { x, y: y + distance }, { steps: 16, stepMs: 24 });
+}
