@@ -175,6 +175,8 @@ describe('live search', () => {
     await waitFor(() => pending.length === 2);
     pending[1]!.answer();
     await waitFor(() => !block());
+    // The area under the field is never blank: it offers to search the typed text.
+    expect(e.frame().querySelector('.sr-live__go')?.textContent).toBe('搜索“消防”');
 
     e.type('');
     await waitFor(() => block());
@@ -183,6 +185,17 @@ describe('live search', () => {
     await flush(10);
     expect(block()).not.toBeNull();
     expect(document.querySelector('[role="alertdialog"], [role="dialog"]')).toBeNull();
+  });
+
+  it('the offer under the field commits the typed text as the search key would', async () => {
+    LocalStore.set('keyArr', ['喷淋']);
+    const e = await openEntry('ttMess');
+    e.type(' 灭火 ');
+    const go = await waitFor(() => e.frame().querySelector<HTMLButtonElement>('.sr-live__go'));
+    go.click();
+    await waitFor(() => top()?.name === 'ttSlist');
+    expect(stored()).toEqual(['喷淋', '灭火']);
+    expect(top()?.params.name).toBe('灭火');
   });
 
   it('uses labels of a refusal except in the book search, and tells a failed request in an alert', async () => {

@@ -1,10 +1,10 @@
 // The body frame of an entry window: the hot labels and the shared history, hidden while a live
-// search answers for the text being typed. Labels and entries are shown as text, never as markup.
+// search answers for the text being typed (the area then offers to search that text). Labels and entries are shown as text, never as markup.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../../container/screen';
 import { PrefStore } from '../../../container/stores';
 import { alert } from '../../../container/ui';
-import { openWin } from '../../../container/windows';
+import { execScript, openWin } from '../../../container/windows';
 import { api } from '../../../server/endpoints';
 import { codeIs } from '../../../server/protocol';
 import { type EntryKind, resultsWin } from './entries';
@@ -25,6 +25,9 @@ export function EntryBody({ entry }: { entry: EntryKind }) {
   const [history, setHistory] = useState<string[]>(() => readHistory());
   const [labels, setLabels] = useState<string[] | null>(null);
   const [block, setBlock] = useState(true);
+  // The text the live search answered for: the area under the field offers to search it, so it is
+  // never a blank page while the learner types.
+  const [typed, setTyped] = useState('');
   // Each live search and each showing of the block takes a number; only the reply to the latest
   // live search, and only while the field still holds its text, may hide the block.
   const live = useRef(0);
@@ -60,13 +63,28 @@ export function EntryBody({ entry }: { entry: EntryKind }) {
     // Its results are never shown, so a failure (offline) says nothing.
     void screen.api(api.News.search, { keyword: text.trim() }).then((out) => {
       if (out.error || n !== live.current || PrefStore.getPrefs('bsKey') !== text) return;
+      setTyped(text.trim());
       setBlock(false);
     });
   });
 
   const open = (name: string) => openWin(resultsWin(entry, name, kindIndex()));
 
-  if (!block) return <div class="sr-live" />;
+  if (!block)
+    return (
+      <div class="sr-live">
+        <button
+          type="button"
+          class="sr-live__go"
+          onClick={() => execScript({ name: screen.win }, 'commitSearch')}
+        >
+          <SearchIcon class="sr-history__icon" />
+          <span>
+            搜索“<b>{typed}</b>”
+          </span>
+        </button>
+      </div>
+    );
   return (
     <div class="sr-body">
       <section class="sr-section" aria-labelledby="sr-hot">

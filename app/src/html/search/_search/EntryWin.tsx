@@ -4,7 +4,7 @@
 // history entry, a bin or "取消".
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Frame } from '../../../container/frames';
-import { useScreen } from '../../../container/screen';
+import { useOperation, useScreen } from '../../../container/screen';
 import { PrefStore } from '../../../container/stores';
 import { execScript, openWin } from '../../../container/windows';
 import { useScript } from '../../../script';
@@ -108,6 +108,8 @@ export function EntryWin({ entry }: { entry: EntryKind }) {
     execScript(frame, done.added ? 'showlastestSearch' : 'showBlock');
     openWin(resultsWin(entry, done.text, kindNow.current));
   };
+
+  useOperation('commitSearch', commit);
 
   const chooseKind = (i: number) => {
     kindNow.current = i + 1;
