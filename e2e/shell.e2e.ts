@@ -24,7 +24,7 @@ describe('root window', () => {
       page
         .locator('[data-group="indexGroup"] > .cw-group-track > .cw-group-pane[aria-hidden="false"]')
         .getAttribute('data-frame');
-    expect(await visible()).toBe('study');
+    await expect.poll(visible).toBe('study');
 
     // A horizontal swipe over the tab frame does not switch tabs.
     await touchSwipe(page, { x: 340, y: 400 }, { x: 30, y: 410 });

@@ -147,8 +147,9 @@ export function FrameGroup(p: FrameGroupProps) {
   onChange.current = p.onChange;
   const preload = p.preload ?? 1;
 
-  // Controlled index from the owner.
-  useEffect(() => {
+  // Controlled index from the owner, taken before the paint so the pager never shows a frame
+  // behind the owner's tab bar.
+  useLayoutEffect(() => {
     if (p.index !== undefined && clamp(p.index) !== index) setIndex(clamp(p.index));
   }, [p.index]);
 
