@@ -88,7 +88,7 @@ describe('a tap that needs sign-in', () => {
     const likes = countCalls(page, 'putGood');
     await openArticle(page, UNLIKED);
     const frame = body(page);
-    const like = frame.locator('[aria-label="赞"]');
+    const like = frame.locator('[aria-label^="赞 "]');
     const top = await scrollUntilHigh(page, frame, like);
     expect(top).toBeGreaterThan(0);
     const before = Number(await like.innerText());
@@ -125,7 +125,7 @@ describe('a tap that needs sign-in', () => {
     const { page } = h;
     const dislikes = countCalls(page, 'putUngood');
     await openArticle(page);
-    const dislike = body(page).locator('[aria-label="吐槽"]');
+    const dislike = body(page).locator('[aria-label^="吐槽 "]');
     await dislike.tap();
     const login = win(page, 'mine-login');
     await login.waitFor();
@@ -154,7 +154,7 @@ describe('the article offline', () => {
     expect(await page.locator('.ui-dialog').count()).toBe(0);
     expect(await frame.locator('.ui-failed').count()).toBe(1);
     expect(await frame.innerText()).not.toContain('暂无评论');
-    expect(await frame.locator('[aria-label="赞"], .hl-article__skeleton, .hl-dock').count()).toBe(0);
+    expect(await frame.locator('[aria-label^="赞 "], .hl-article__skeleton, .hl-dock').count()).toBe(0);
     await slidIn(page, 'articleListWin');
     expect(await a11yFindings(page)).toEqual([]);
     await h.shot('headlines-details-02-article-offline');
@@ -173,7 +173,7 @@ describe('the comment bar', () => {
     const frame = body(page);
     const sizes: Record<string, number> = {};
     for (const name of ['赞', '吐槽']) {
-      const box = (await frame.locator(`[aria-label="${name}"]`).boundingBox())!;
+      const box = (await frame.locator(`[aria-label^="${name} "]`).boundingBox())!;
       sizes[name] = Math.min(box.width, box.height);
     }
     await frame.getByText('请输入评论内容').tap();
@@ -236,11 +236,11 @@ describe('the video offline', () => {
     expect(await frame.locator('.hl-vd__title').innerText()).toContain('手提式干粉灭火器');
     expect(await page.locator('.ui-dialog').count()).toBe(0);
     expect(await frame.innerText()).not.toContain('暂无评论');
-    expect(await frame.locator('[aria-label="赞"], .hl-dock').count()).toBe(0);
+    expect(await frame.locator('[aria-label^="赞 "], .hl-dock').count()).toBe(0);
     await h.shot('headlines-details-04-video-offline');
     await page.unroute('**/api.php**', offline);
     await frame.getByRole('button', { name: '重新加载' }).tap();
-    await expect.poll(() => frame.locator('[aria-label="赞"]').count()).toBe(1);
+    await expect.poll(() => frame.locator('[aria-label^="赞 "]').count()).toBe(1);
     await expect
       .poll(() => video.locator('.vp-band video').evaluate((v: HTMLVideoElement) => !!v.currentSrc), {
         timeout: 15_000,

@@ -108,7 +108,7 @@ describe('headlines road', () => {
     await settle(page);
     await h.shot('headlines-05-article');
 
-    const like = body.locator('[aria-label="赞"]');
+    const like = body.locator('[aria-label^="赞 "]');
     const liked = (await like.getAttribute('aria-pressed')) === 'true';
     const before = Number(await like.innerText());
     await like.click();

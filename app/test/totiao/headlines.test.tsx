@@ -300,8 +300,8 @@ describe('article detail', () => {
     await waitFor(() => byText('消防学习编辑部'));
     return screen;
   }
-  const likeBtn = () => document.querySelector<HTMLElement>('[aria-label="赞"]')!;
-  const dislikeBtn = () => document.querySelector<HTMLElement>('[aria-label="吐槽"]')!;
+  const likeBtn = () => document.querySelector<HTMLElement>('[aria-label^="赞 "]')!;
+  const dislikeBtn = () => document.querySelector<HTMLElement>('[aria-label^="吐槽 "]')!;
 
   it('shows the article from the pref, sanitized, three related articles, and counted comment pages', async () => {
     server = fakeServer(routes());
@@ -491,7 +491,7 @@ describe('video detail body', () => {
     expect(byText('12次播放')).toBeTruthy();
     expect(byText('暂无评论')).toBeTruthy();
     expect(document.querySelectorAll('.hl-vd__rel')).toHaveLength(2);
-    const like = document.querySelector<HTMLElement>('[aria-label="赞"]')!;
+    const like = document.querySelector<HTMLElement>('[aria-label^="赞 "]')!;
     like.click();
     await waitFor(() => like.textContent === '3'); // the reply never comes
     byText('相关视频2')!.closest('button')!.click();
@@ -564,14 +564,14 @@ describe('details without a reply', () => {
       expect(failedText()).toBe(1);
       expect(byText('加载失败，请检查网络后重试')).toBeTruthy();
       expect(pageText()).not.toContain('暂无评论');
-      expect(document.querySelector('[aria-label="赞"]')).toBeNull();
+      expect(document.querySelector('[aria-label^="赞 "]')).toBeNull();
       expect(document.querySelector('.hl-article__skeleton')).toBeNull();
       expect(document.querySelector('.hl-dock')).toBeNull(); // nothing to comment on
       offline = false;
       byText('重新加载')!.click();
       await waitFor(() => byText(c.shown));
       expect(failedText()).toBe(0);
-      expect(document.querySelector('[aria-label="赞"]')?.textContent).toBe('3');
+      expect(document.querySelector('[aria-label^="赞 "]')?.textContent).toBe('3');
       await waitFor(() => byText('暂无评论')); // a list that did load may be empty
       expect(document.querySelector('.ui-dialog')).toBeNull();
     },
@@ -618,8 +618,8 @@ describe('details without a reply', () => {
 });
 
 describe('a tap that asked for sign-in', () => {
-  const likeBtn = () => document.querySelector<HTMLElement>('[aria-label="赞"]')!;
-  const dislikeBtn = () => document.querySelector<HTMLElement>('[aria-label="吐槽"]')!;
+  const likeBtn = () => document.querySelector<HTMLElement>('[aria-label^="赞 "]')!;
+  const dislikeBtn = () => document.querySelector<HTMLElement>('[aria-label^="吐槽 "]')!;
   /** What the sign-in window does on success: token stored, `back` of type login, window closed. */
   const signInDone = (token: string) => {
     signIn(token);
@@ -737,7 +737,7 @@ describe('a video tap that asked for sign-in', () => {
     await openScreen({ name: 'videoDetailWin', page: winPage });
     await waitFor(() => byText('来源V'));
     const body = findFrame('videoDetailWin', 'videoDetialFrm')!;
-    const like = () => document.querySelector<HTMLElement>('[aria-label="赞"]')!;
+    const like = () => document.querySelector<HTMLElement>('[aria-label^="赞 "]')!;
     like().click();
     await waitFor(() => topName() === 'mine-login');
     signIn('tok');

@@ -120,6 +120,7 @@ export function useReactions(o: ReactionOptions) {
   return { state, set, load, reset, tap };
 }
 
+// The count is part of each button's name, so what is read out matches what is shown.
 export function ReactionButtons({ state, onTap }: { state: Reactions; onTap: (kind: Kind) => void }) {
   return (
     <div class="hl-react">
@@ -127,7 +128,7 @@ export function ReactionButtons({ state, onTap }: { state: Reactions; onTap: (ki
         type="button"
         class={`hl-react__btn${state.isgood ? ' is-on' : ''}`}
         aria-pressed={state.isgood ? 'true' : 'false'}
-        aria-label="赞"
+        aria-label={`赞 ${state.good_num}`}
         onClick={() => onTap('good')}
       >
         <img src={state.isgood ? 'image/laud.png' : 'image/unlaud.png'} alt="" width={20} height={20} />
@@ -137,7 +138,7 @@ export function ReactionButtons({ state, onTap }: { state: Reactions; onTap: (ki
         type="button"
         class={`hl-react__btn${state.isungood ? ' is-on' : ''}`}
         aria-pressed={state.isungood ? 'true' : 'false'}
-        aria-label="吐槽"
+        aria-label={`吐槽 ${state.ungood_num}`}
         onClick={() => onTap('ungood')}
       >
         <img
