@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { a11yFindings } from './a11y';
-import { type Harness, SHOTS, signInDemo, start } from './harness';
+import { type Harness, PHONE, SHOTS, signInDemo, start } from './harness';
 
 const win = (page: Page, name: string) => page.locator(`.cw-win[data-win="${name}"]`);
 const tab = (page: Page, label: string) => page.locator('.tabbar [role="tab"]', { hasText: label });
@@ -302,14 +302,7 @@ let h: Harness;
 let signedInPage: Page;
 beforeAll(async () => {
   h = await start();
-  const context = await h.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await h.browser.newContext(PHONE);
   signedInPage = await context.newPage();
   signedInPage.on('pageerror', (e) => console.error('[page error]', e.message));
   await signInDemo({ ...h, page: signedInPage });

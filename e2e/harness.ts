@@ -23,6 +23,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** A phone at 390 × 844 with touch, as every road's browser context starts. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  serviceWorkers: 'block',
+} as const;
+
 export interface Harness {
   base: string;
   browser: Browser;
@@ -81,15 +91,7 @@ export async function start(
       ...(opts.launchArgs ?? []),
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-    ...(opts.contextOptions ?? {}),
-  });
+  const context = await browser.newContext({ ...PHONE, ...(opts.contextOptions ?? {}) });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, DEMO_PASSWORD, type Harness, SHOTS, start } from './harness';
+import { chromiumPath, DEMO_PASSWORD, type Harness, PHONE, SHOTS, start } from './harness';
 import { ON_SIDE, turnAndBack, UPRIGHT } from './landscape';
 
 let h: Harness;
@@ -53,15 +53,7 @@ beforeAll(async () => {
       `--use-file-for-fake-video-capture=${y4m}`,
     ],
   });
-  const context = await cam.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-    permissions: ['camera'],
-  });
+  const context = await cam.newContext({ ...PHONE, permissions: ['camera'] });
   page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const login = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {

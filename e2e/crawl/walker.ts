@@ -2,7 +2,7 @@
 // settles, and shrinks the path of each fault it meets to the shortest one that still shows it.
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DEMO_PASSWORD, SHOTS, edgeSwipe, touchPull, touchSwipe, touchTap } from '../harness';
+import { DEMO_PASSWORD, PHONE, SHOTS, edgeSwipe, touchPull, touchSwipe, touchTap } from '../harness';
 import { type Control, type ProbeState, installProbe } from './probe';
 
 export const MARKER = '爬虫测试';
@@ -104,14 +104,7 @@ export class Session {
   }
 
   async start(): Promise<void> {
-    this.context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    });
+    this.context = await this.browser.newContext(PHONE);
     // A link that opens a new tab is closed at once: the walk stays in the app.
     let ours = false;
     this.context.on('page', (p) => {
