@@ -268,11 +268,7 @@ export function FrameGroup(p: FrameGroupProps) {
       data-group={p.name}
       style={{ ...(rectStyle(p.rect) ?? {}), ...(p.style ?? {}) }}
     >
-      <div
-        ref={trackRef}
-        class={`cw-group-track ${p.scrollEnabled === false ? 'cw-noswipe' : ''}`}
-        style={{ transform: `translateX(${-index * 100}%)` }}
-      >
+      <div ref={trackRef} class={`cw-group-track ${p.scrollEnabled === false ? 'cw-noswipe' : ''}`}>
         {p.frames.map((f, i) => (
           <GroupPane key={f.name} owner={owner} frame={f} active={active(i)} visible={i === index} />
         ))}

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { alert, attachPullToRefresh, type PullToRefresh } from '../../container/ui';
+import { attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -14,7 +14,7 @@ import { BOOK_COVER, openBook } from './_books/open';
 import { progressUntil } from './_books/progress';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
-import { recordsOf } from './_home/load';
+import { alertOnce, recordsOf } from './_home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './_books/books.css';
@@ -48,13 +48,7 @@ export default function AddBookFrm() {
     let settled = 0;
     let failed = 0;
     let lost = '';
-    let alerted = false;
-    // Four requests go out together: one alert is enough when the connection is gone.
-    const tell = (msg: string) => {
-      if (alerted || !msg) return;
-      alerted = true;
-      void alert({ msg });
-    };
+    const tell = alertOnce();
     // what the sections will show once every reply is in (a failed section keeps its books)
     const next: Lists = { ...shownRef.current };
     const indicator = first ? progressUntil(screen, CATEGORIES.length) : () => {};

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
-import { alert, attachPullToRefresh, type PullToRefresh } from '../../container/ui';
+import { attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -13,7 +13,7 @@ import { EmptyState } from '../../ui';
 import { SHELVES, bankTarget, openGated, shelfTarget } from './_home/bank';
 import { CoverGrid } from './_home/CoverGrid';
 import { ChevronRight } from './_home/icons';
-import { listOf, recordsOf } from './_home/load';
+import { alertOnce, listOf, recordsOf } from './_home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import './_home/study.css';
 import './zuotiFrm.css';
@@ -35,13 +35,7 @@ export default function BankTab() {
     let answered = 0;
     let failed = 0;
     let lost = '';
-    let alerted = false;
-    // Four requests go out together: one alert is enough when the connection is gone.
-    const tell = (msg: string) => {
-      if (alerted || !msg) return;
-      alerted = true;
-      void alert({ msg });
-    };
+    const tell = alertOnce();
     // what the shelves will show once every reply is in (a failed shelf keeps its banks)
     const next: Lists = { ...shownRef.current };
     let released = false;

@@ -1,6 +1,6 @@
 // One request of a catalogue screen with the loading indicator around it.
 import type { Screen } from '../../../container/screen';
-import { hideProgress, showProgress } from '../../../container/ui';
+import { alert, hideProgress, showProgress } from '../../../container/ui';
 import type { Endpoint } from '../../../server/endpoints';
 import { type ApiOutcome, type ApiReply, codeIs } from '../../../server/protocol';
 import { LOAD_FAILED } from '../../../ui/LoadFailed';
@@ -48,4 +48,17 @@ export function failureText<R>(out: ApiOutcome<R>): string {
 /** A text member as text: a number is written out, anything else that is not text shows nothing. */
 export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/**
+ * For a round of requests sent together: the first non-empty message is said in an alert, the rest
+ * of the round says nothing (one alert is enough when the connection is gone).
+ */
+export function alertOnce(): (msg: string) => void {
+  let alerted = false;
+  return (msg) => {
+    if (alerted || !msg) return;
+    alerted = true;
+    void alert({ msg });
+  };
 }
