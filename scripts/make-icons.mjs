@@ -5,7 +5,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 const require = createRequire(import.meta.url);
 const iconDir = require.resolve('lucide-static/package.json').replace(/package\.json$/, 'icons/');
-const out = new URL('../app/public/image/', import.meta.url);
+const out = new URL('../app/public/image', import.meta.url);
 mkdirSync(out, { recursive: true });
 
 const GREY = '#9a9a9a';

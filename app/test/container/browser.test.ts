@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeBrowser, openBrowser } from '../../src/container/modules/browser';
 import { pressBack } from '../../src/container/boot';
-import { openLink } from '../../src/html/study/_home/links';
+import { openLink } from '../../src/features/home/links';
 
 const overlay = () => document.querySelector<HTMLElement>('.cw-browser');
 

@@ -12,7 +12,7 @@ import {
 import { LocalStore } from '../../src/container/stores';
 import { handleBackKey } from '../../src/container/ui';
 import { findWin, openWin, windows } from '../../src/container/windows';
-import { completionCheck } from '../../src/html/mine/_account/checks';
+import { completionCheck } from '../../src/features/account/checks';
 import { LOAD_FAILED, RETRY } from '../../src/ui/LoadFailed';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, PrefStore } from '../../src/container/stores';
 import { findFrame, findWin, windows } from '../../src/container/windows';
-import { setReaderLoader } from '../../src/html/search/_search/reader';
+import { setReaderLoader } from '../../src/features/search/reader';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from '../study/catalogueFake';

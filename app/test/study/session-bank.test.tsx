@@ -2,11 +2,11 @@
 // collect values of each screen, and the lines of a reviewed question.
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { AnswerSet } from '../../src/html/study/_bank/answerSet';
-import { collectValues } from '../../src/html/study/_bank/collect';
-import { lettersOf, substring, typeLabel } from '../../src/html/study/_bank/letters';
-import { accuracy } from '../../src/html/study/_bank/records';
-import { AnswerLine, ReviewedOptions } from '../../src/html/study/_bank/Reviewed';
+import { AnswerSet } from '../../src/features/bank/answerSet';
+import { collectValues } from '../../src/features/bank/collect';
+import { lettersOf, substring, typeLabel } from '../../src/features/bank/letters';
+import { accuracy } from '../../src/features/bank/records';
+import { AnswerLine, ReviewedOptions } from '../../src/features/bank/Reviewed';
 
 const set = () =>
   AnswerSet.fromSet([

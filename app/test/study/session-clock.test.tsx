@@ -1,6 +1,6 @@
 // The practice clock and the mock-exam countdown, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdown, countUp, hms } from '../../src/html/study/_bank/clock';
+import { countdown, countUp, hms } from '../../src/features/bank/clock';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 // The scratch pad's undo, redo and clear rules, checked on what the surface shows.
 import { describe, expect, it } from 'vitest';
-import { PadHistory, strokesOf } from '../../src/html/study/_pad/history';
-import { PadRenderer } from '../../src/html/study/_pad/renderer';
+import { PadHistory, strokesOf } from '../../src/features/bank/pad/history';
+import { PadRenderer } from '../../src/features/bank/pad/renderer';
 
 /** A pad whose strokes are told apart by their first x coordinate. */
 function pad() {

@@ -1,7 +1,7 @@
 // The user agreement (window mine-agreement), static text of the operator.
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import './_account/layout.css';
+import '../../features/account/layout.css';
 import './agreement.css';
 
 const SECTIONS: { title: string; items: string[] }[] = [

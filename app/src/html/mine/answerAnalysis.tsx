@@ -5,10 +5,10 @@ import { useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
-import { useLightHeader } from '../study/_home/useLightHeader';
-import { CloseIcon } from '../study/_bank/icons';
-import { BinIcon } from './_collection/labels';
-import './_collection/collection.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import { CloseIcon } from '../../features/bank/icons';
+import { BinIcon } from '../../features/collection/labels';
+import '../../features/collection/collection.css';
 
 export const DETAIL_FRAME = 'answerAnalysisFrm';
 

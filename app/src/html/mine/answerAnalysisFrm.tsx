@@ -11,12 +11,12 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { CollectedQuestion, Id } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { Pager } from '../study/_bank/Pager';
-import { openAsk, PostsSection, usePosts } from '../study/_bank/Posts';
-import { listOf } from '../study/_bank/records';
-import { ReviewedQuestionView } from '../study/_bank/Reviewed';
-import { filterOf, StatusLabels } from './_collection/labels';
-import './_collection/collection.css';
+import { Pager } from '../../features/bank/Pager';
+import { openAsk, PostsSection, usePosts } from '../../features/bank/Posts';
+import { listOf } from '../../features/bank/records';
+import { ReviewedQuestionView } from '../../features/bank/Reviewed';
+import { filterOf, StatusLabels } from '../../features/collection/labels';
+import '../../features/collection/collection.css';
 
 export default function AnswerAnalysisFrm() {
   const screen = useScreen();

@@ -4,8 +4,8 @@ import { useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../study/_home/useLightHeader';
-import './_ask/ask.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import '../../features/ask/ask.css';
 
 export const DETAIL_FRAME = 'answerDetialFrm';
 

@@ -11,10 +11,10 @@ import { RichText } from '../../ui';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { LOAD_FAILED, LoadFailed } from '../../ui/LoadFailed';
-import { recordOf, recordsOf, textOf } from '../study/_home/load';
-import { Asker, PicGrid, picsOf, QuoteBoxes } from './_ask/QuestionCard';
-import { usePictureViewer } from './_ask/viewer';
-import './_ask/ask.css';
+import { recordOf, recordsOf, textOf } from '../../features/home/load';
+import { Asker, PicGrid, picsOf, QuoteBoxes } from '../../features/ask/QuestionCard';
+import { usePictureViewer } from '../../features/ask/viewer';
+import '../../features/ask/ask.css';
 
 type Loaded = { kind: 'loading' } | { kind: 'ok'; q: QuestionDetail } | { kind: 'failed'; msg: string };
 

@@ -1,6 +1,6 @@
 // Window `askQuestion` for a reply under a question (opened by "写回复").
 import { useScreen } from '../../container/screen';
-import { AskWindow } from './_ask/AskWindow';
+import { AskWindow } from '../../features/ask/AskWindow';
 
 export default function AskQuestion() {
   const { params } = useScreen();

@@ -6,9 +6,9 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, loadWithProgress, recordOf } from '../study/_home/load';
-import { NoteBody, NoteHead } from './_notes/Note';
-import './_notes/notes.css';
+import { failureText, loadWithProgress, recordOf } from '../../features/home/load';
+import { NoteBody, NoteHead } from '../../features/notes/Note';
+import '../../features/notes/notes.css';
 
 export default function BijiDetialFrm() {
   const screen = useScreen();

@@ -11,10 +11,10 @@ import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { withProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
-import { BOOK_COVER } from '../study/_books/open';
-import { recordsOf, textOf } from '../study/_home/load';
-import { RightIcon } from './_collection/labels';
-import './_notes/notes.css';
+import { BOOK_COVER } from '../../features/books/open';
+import { recordsOf, textOf } from '../../features/home/load';
+import { RightIcon } from '../../features/collection/labels';
+import '../../features/notes/notes.css';
 
 export const NOTE_BOOKS_PAGE = 6;
 

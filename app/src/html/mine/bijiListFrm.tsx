@@ -9,9 +9,9 @@ import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, loadWithProgress, recordsOf } from '../study/_home/load';
-import { NoteBody, NoteHead } from './_notes/Note';
-import './_notes/notes.css';
+import { failureText, loadWithProgress, recordsOf } from '../../features/home/load';
+import { NoteBody, NoteHead } from '../../features/notes/Note';
+import '../../features/notes/notes.css';
 
 export default function BijiListFrm() {
   const screen = useScreen();

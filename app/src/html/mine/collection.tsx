@@ -3,8 +3,8 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../study/_home/useLightHeader';
-import './_collection/collection.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import '../../features/collection/collection.css';
 
 export default function Collection() {
   useLightHeader();

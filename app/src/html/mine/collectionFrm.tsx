@@ -11,9 +11,9 @@ import type { CollectionBank } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../study/_home/load';
-import { RightIcon } from './_collection/labels';
-import './_collection/collection.css';
+import { failureText, recordsOf } from '../../features/home/load';
+import { RightIcon } from '../../features/collection/labels';
+import '../../features/collection/collection.css';
 
 /**
  * A further page is asked for only while the latest page held more than 6 × the current page number

@@ -7,9 +7,9 @@ import { dropMenu } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../study/_home/useLightHeader';
-import { DownIcon, FILTER_LABELS, filterLabel, filterOf } from './_collection/labels';
-import './_collection/collection.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import { DownIcon, FILTER_LABELS, filterLabel, filterOf } from '../../features/collection/labels';
+import '../../features/collection/collection.css';
 
 export const LIST_FRAME = 'collectionListFrm';
 

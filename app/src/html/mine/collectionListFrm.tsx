@@ -9,12 +9,12 @@ import { codeIs } from '../../server/protocol';
 import type { CollectedQuestion } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { usePullToRefresh } from '../../ui/usePagedList';
-import { substring } from '../study/_bank/letters';
-import { failureText, recordsOf } from '../study/_home/load';
+import { substring } from '../../features/bank/letters';
+import { failureText, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { reviewOptions } from '../study/_bank/Reviewed';
-import { filterOf, StatusLabels } from './_collection/labels';
-import './_collection/collection.css';
+import { reviewOptions } from '../../features/bank/Reviewed';
+import { filterOf, StatusLabels } from '../../features/collection/labels';
+import '../../features/collection/collection.css';
 
 /** The list request by `url`: 0 the chapter tree's bank, 1 the paper cover's bank, 2 the personal lists. */
 function sourceOf(url: unknown) {

@@ -9,7 +9,7 @@ import { useScript } from '../../script';
 import { api, toRequest } from '../../server/endpoints';
 import { codeIs, isOk, send } from '../../server/protocol';
 import { Header } from '../../ui';
-import { resetCheck } from './_account/checks';
+import { resetCheck } from '../../features/account/checks';
 import {
   AccountForm,
   CodeField,
@@ -17,11 +17,11 @@ import {
   PasswordField,
   SubmitButton,
   useSingleFlight,
-} from './_account/fields';
+} from '../../features/account/fields';
 
 /** What the learner is told after changing the password of the account they are signed in to. */
 export const SIGNED_OUT_AFTER_RESET = '密码已修改，请用新密码重新登录';
-import './_account/layout.css';
+import '../../features/account/layout.css';
 
 export default function ForgetPwd() {
   const screen = useScreen();

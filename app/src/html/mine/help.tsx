@@ -2,7 +2,7 @@
 import { Frame } from '../../container/frames';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import './_account/layout.css';
+import '../../features/account/layout.css';
 
 export default function Help() {
   const s = useScript();

@@ -5,7 +5,7 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import './_account/layout.css';
+import '../../features/account/layout.css';
 
 export default function HelpDetial() {
   const screen = useScreen();

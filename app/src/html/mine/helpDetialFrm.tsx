@@ -7,7 +7,7 @@ import { isOk } from '../../server/protocol';
 import type { HelpDetail } from '../../server/records';
 import { RichText } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordOf } from '../study/_home/load';
+import { failureText, recordOf } from '../../features/home/load';
 import './help.css';
 
 export default function HelpDetialFrm() {

@@ -9,8 +9,8 @@ import { isOk } from '../../server/protocol';
 import type { HelpArticle } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../study/_home/load';
-import { ChevronRight } from './_account/icons';
+import { failureText, recordsOf } from '../../features/home/load';
+import { ChevronRight } from '../../features/account/icons';
 import './help.css';
 
 export default function HelpFrm() {

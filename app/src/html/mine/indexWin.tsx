@@ -11,7 +11,7 @@ import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { HEADER_H, Img } from '../../ui';
 import { LOAD_FAILED, RETRY } from '../../ui/LoadFailed';
-import { openMineWin } from './_account/gate';
+import { openMineWin } from '../../features/account/gate';
 import {
   Bell,
   ChevronRight,
@@ -24,8 +24,8 @@ import {
   NotebookPen,
   Settings,
   Star,
-} from './_account/centreIcons';
-import { DEFAULT_AVATAR } from './_account/profile';
+} from '../../features/account/centreIcons';
+import { DEFAULT_AVATAR } from '../../features/account/profile';
 import './indexWin.css';
 
 interface Face {

@@ -10,8 +10,8 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs, isOk } from '../../server/protocol';
 import { Header, Img } from '../../ui';
-import { completionCheck } from './_account/checks';
-import { ChevronRight } from './_account/icons';
+import { completionCheck } from '../../features/account/checks';
+import { ChevronRight } from '../../features/account/icons';
 import {
   type Chosen,
   choosePhoto,
@@ -20,10 +20,10 @@ import {
   SEXES,
   useProfileOptions,
   useSetpic,
-} from './_account/profile';
-import { DoneButton, NicknameRow, PickRow } from './_account/ProfileRows';
-import { NO_WORK, type WorkChoices, WorkRows, workIdsOf, workValues } from './_account/WorkRows';
-import './_account/layout.css';
+} from '../../features/account/profile';
+import { DoneButton, NicknameRow, PickRow } from '../../features/account/ProfileRows';
+import { NO_WORK, type WorkChoices, WorkRows, workIdsOf, workValues } from '../../features/account/WorkRows';
+import '../../features/account/layout.css';
 
 export default function Information() {
   const screen = useScreen();

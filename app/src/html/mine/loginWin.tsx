@@ -8,10 +8,10 @@ import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { Header } from '../../ui';
-import { loginCheck } from './_account/checks';
-import { AccountForm, MobileField, PasswordField, SubmitButton, useSingleFlight } from './_account/fields';
-import { replyToken } from './_account/session';
-import './_account/layout.css';
+import { loginCheck } from '../../features/account/checks';
+import { AccountForm, MobileField, PasswordField, SubmitButton, useSingleFlight } from '../../features/account/fields';
+import { replyToken } from '../../features/account/session';
+import '../../features/account/layout.css';
 
 export default function LoginWin() {
   const screen = useScreen();

@@ -2,8 +2,8 @@
 import { Frame } from '../../container/frames';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { Menu } from './_account/icons';
-import './_account/layout.css';
+import { Menu } from '../../features/account/icons';
+import '../../features/account/layout.css';
 
 export default function Message() {
   const s = useScript();

@@ -13,12 +13,12 @@ import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { EmptyState, Header, Img } from '../../ui';
 import { LOAD_FAILED, RETRY } from '../../ui/LoadFailed';
-import { editorCheck } from './_account/checks';
-import { Camera } from './_account/icons';
-import { choosePhoto, DEFAULT_AVATAR, useProfileOptions, useSetpic } from './_account/profile';
-import { DoneButton, InputRow, NicknameRow, StaticRow } from './_account/ProfileRows';
-import { NO_WORK, type WorkChoices, WorkRows, workIdsOf, workValues } from './_account/WorkRows';
-import './_account/layout.css';
+import { editorCheck } from '../../features/account/checks';
+import { Camera } from '../../features/account/icons';
+import { choosePhoto, DEFAULT_AVATAR, useProfileOptions, useSetpic } from '../../features/account/profile';
+import { DoneButton, InputRow, NicknameRow, StaticRow } from '../../features/account/ProfileRows';
+import { NO_WORK, type WorkChoices, WorkRows, workIdsOf, workValues } from '../../features/account/WorkRows';
+import '../../features/account/layout.css';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 

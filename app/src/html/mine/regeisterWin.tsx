@@ -9,7 +9,7 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import { Header } from '../../ui';
-import { registerCheck } from './_account/checks';
+import { registerCheck } from '../../features/account/checks';
 import {
   AccountForm,
   CodeField,
@@ -17,9 +17,9 @@ import {
   PasswordField,
   SubmitButton,
   useSingleFlight,
-} from './_account/fields';
-import { replyToken } from './_account/session';
-import './_account/layout.css';
+} from '../../features/account/fields';
+import { replyToken } from '../../features/account/session';
+import '../../features/account/layout.css';
 
 export default function RegeisterWin() {
   const screen = useScreen();

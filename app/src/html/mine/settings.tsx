@@ -6,8 +6,8 @@ import { confirm } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from './_account/icons';
-import './_account/layout.css';
+import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from '../../features/account/icons';
+import '../../features/account/layout.css';
 import './settings.css';
 
 export default function Settings() {

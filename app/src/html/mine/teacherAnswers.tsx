@@ -1,7 +1,7 @@
 // Window `mine-teacherAnswers` "全部提问" for teacher accounts: latest, popular, and the questions
 // this teacher replied to. The three frames load at once; each has a name of its own, since two
 // frames of one name would replace each other.
-import { TabbedWindow } from './_ask/Tabs';
+import { TabbedWindow } from '../../features/ask/Tabs';
 
 export default function TeacherAnswers() {
   return (

@@ -1,7 +1,7 @@
 // "我的": the questions this teacher replied to.
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
-import { TeacherList } from './_ask/TeacherList';
+import { TeacherList } from '../../features/ask/TeacherList';
 
 export default function TeacherAnswersFrmMine() {
   const screen = useScreen();

@@ -1,7 +1,7 @@
 // "最新" (`ordertype` 0) or "热门" (`ordertype` 1): every learner's questions.
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
-import { TeacherList } from './_ask/TeacherList';
+import { TeacherList } from '../../features/ask/TeacherList';
 
 export default function TeacherAnswersFrm() {
   const screen = useScreen();

@@ -3,7 +3,7 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../study/_home/useLightHeader';
+import { useLightHeader } from '../../features/home/useLightHeader';
 
 export default function MyTingke() {
   useLightHeader();

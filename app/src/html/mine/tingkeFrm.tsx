@@ -1,5 +1,5 @@
 // My courses (frame `tingkeFrm` of window `mine-tingke`): the signed-in learner's courses.
-import { CourseCatalogue } from '../study/_course/CourseCatalogue';
+import { CourseCatalogue } from '../../features/course/CourseCatalogue';
 
 export default function MyTingkeFrm() {
   return <CourseCatalogue mine />;

@@ -1,5 +1,5 @@
 // Window `mine-tiwen` "我的提问": the learner's questions by book ("看书") and by bank ("做题").
-import { TabbedWindow } from './_ask/Tabs';
+import { TabbedWindow } from '../../features/ask/Tabs';
 
 export default function Tiwen() {
   return (

@@ -7,8 +7,8 @@ import { api } from '../../server/endpoints';
 import type { QuestionGroup } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { useQaList } from './_ask/lists';
-import './_ask/ask.css';
+import { useQaList } from '../../features/ask/lists';
+import '../../features/ask/ask.css';
 
 export default function TiwenFrm() {
   const screen = useScreen();

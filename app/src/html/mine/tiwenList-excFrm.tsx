@@ -3,7 +3,7 @@
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import type { Id, QuestionCard } from '../../server/records';
-import { openDetail, QuestionCards, useQaList } from './_ask/lists';
+import { openDetail, QuestionCards, useQaList } from '../../features/ask/lists';
 
 export function tyeOf(type: unknown): number {
   return type === 'subject' ? 0 : 1;

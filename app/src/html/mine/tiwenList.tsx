@@ -1,5 +1,5 @@
 // Window `tiwenList`: the learner's questions about one book.
-import { GroupWindow } from './_ask/GroupList';
+import { GroupWindow } from '../../features/ask/GroupList';
 
 export default function TiwenList() {
   return <GroupWindow frame="tiwenListFrm" page="html/mine/tiwenListFrm" />;

@@ -2,7 +2,7 @@
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import type { Id, QuestionCard } from '../../server/records';
-import { openDetail, QuestionCards, useQaList } from './_ask/lists';
+import { openDetail, QuestionCards, useQaList } from '../../features/ask/lists';
 
 export default function TiwenListFrm() {
   const screen = useScreen();

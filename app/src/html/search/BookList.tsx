@@ -1,5 +1,5 @@
 // Window `BookList`: the book search results, one frame without tabs.
-import { ALL_KINDS, ResultsWin } from './_search/ResultsWin';
+import { ALL_KINDS, ResultsWin } from '../../features/search/ResultsWin';
 
 const KINDS = ALL_KINDS.slice(4);
 

@@ -11,10 +11,10 @@ import type { BookSearchItem, BookSection } from '../../server/records';
 import { Img, PriceLine, RichText } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../study/_home/load';
-import { keywordOf, Loading, NoResults } from './_search/parts';
-import { addBookFile, openBook, prepareReader } from './_search/reader';
-import './_search/search.css';
+import { recordsOf } from '../../features/home/load';
+import { keywordOf, Loading, NoResults } from '../../features/search/parts';
+import { addBookFile, openBook, prepareReader } from '../../features/search/reader';
+import '../../features/search/search.css';
 
 const SHOWN_BOOKS = 3;
 

@@ -9,10 +9,10 @@ import type { CourseSearchItem } from '../../server/records';
 import { Img } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
-import { gated } from '../study/_home/bank';
+import { gated } from '../../features/home/bank';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from './_search/parts';
-import './_search/search.css';
+import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from '../../features/search/parts';
+import '../../features/search/search.css';
 
 export const COURSE_PAGE = 6;
 const DEFAULT_COVER = 'image/course-cover.svg';

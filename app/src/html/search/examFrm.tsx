@@ -6,11 +6,11 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { ExamSearchItem } from '../../server/records';
 import { Img } from '../../ui';
-import { homeBankTarget, openGated } from '../study/_home/bank';
+import { homeBankTarget, openGated } from '../../features/home/bank';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../study/_home/load';
-import { keywordOf, Loading, NoResults } from './_search/parts';
-import './_search/search.css';
+import { recordsOf } from '../../features/home/load';
+import { keywordOf, Loading, NoResults } from '../../features/search/parts';
+import '../../features/search/search.css';
 
 export const BANK_COVER = 'image/bookpic.png';
 

@@ -1,6 +1,6 @@
 // Body frame of the book search.
-import { ENTRIES } from './_search/entries';
-import { EntryBody } from './_search/EntryBody';
+import { ENTRIES } from '../../features/search/entries';
+import { EntryBody } from '../../features/search/EntryBody';
 
 export default function SearchFrm() {
   return <EntryBody entry={ENTRIES.searchWin} />;

@@ -1,6 +1,6 @@
 // Window `searchWin`: the book search, without kind tabs.
-import { ENTRIES } from './_search/entries';
-import { EntryWin } from './_search/EntryWin';
+import { ENTRIES } from '../../features/search/entries';
+import { EntryWin } from '../../features/search/EntryWin';
 
 export default function SearchWin() {
   return <EntryWin entry={ENTRIES.searchWin} />;

@@ -1,5 +1,5 @@
 // Window `stuList`: the study search results: courses, banks and books.
-import { ALL_KINDS, ResultsWin } from './_search/ResultsWin';
+import { ALL_KINDS, ResultsWin } from '../../features/search/ResultsWin';
 
 const KINDS = ALL_KINDS.slice(2);
 

@@ -1,6 +1,6 @@
 // Window `search`: the study search, with the tabs of the study kinds.
-import { ENTRIES } from './_search/entries';
-import { EntryWin } from './_search/EntryWin';
+import { ENTRIES } from '../../features/search/entries';
+import { EntryWin } from '../../features/search/EntryWin';
 
 export default function StuSearch() {
   return <EntryWin entry={ENTRIES.stuSearch} />;

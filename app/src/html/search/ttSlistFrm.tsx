@@ -10,8 +10,8 @@ import { Img, ListEnd } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { keywordOf, Loading, NoResults, resultPage } from './_search/parts';
-import './_search/search.css';
+import { keywordOf, Loading, NoResults, resultPage } from '../../features/search/parts';
+import '../../features/search/search.css';
 
 function open(a: ArticleSearchItem) {
   PrefStore.setPrefs('articleList', String(a.id));

@@ -8,10 +8,10 @@ import { api } from '../../server/endpoints';
 import type { VideoSearchItem } from '../../server/records';
 import { Img, ListEnd } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
-import { PlayMark } from './_search/icons';
+import { PlayMark } from '../../features/search/icons';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from './_search/parts';
-import './_search/search.css';
+import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from '../../features/search/parts';
+import '../../features/search/search.css';
 
 function open(v: VideoSearchItem) {
   PrefStore.setPrefs('id', String(v.id));

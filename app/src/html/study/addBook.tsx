@@ -3,9 +3,9 @@ import { Frame } from '../../container/frames';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { SearchIcon } from './_home/icons';
-import './_home/study.css';
-import './_books/books.css';
+import { SearchIcon } from '../../features/home/icons';
+import '../../features/home/study.css';
+import '../../features/books/books.css';
 
 export default function AddBook() {
   const s = useScript();

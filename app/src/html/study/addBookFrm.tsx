@@ -10,14 +10,14 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { BOOK_COVER, openBook } from './_books/open';
-import { progressUntil } from './_books/progress';
-import { CoverGrid } from './_home/CoverGrid';
-import { ChevronRight } from './_home/icons';
-import { alertOnce, recordsOf } from './_home/load';
+import { BOOK_COVER, openBook } from '../../features/books/open';
+import { progressUntil } from '../../features/books/progress';
+import { CoverGrid } from '../../features/home/CoverGrid';
+import { ChevronRight } from '../../features/home/icons';
+import { alertOnce, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
-import './_books/books.css';
+import '../../features/home/study.css';
+import '../../features/books/books.css';
 
 export const CATEGORIES = [
   { id: 1, title: 'Merrowin教辅', all: true },

@@ -6,12 +6,12 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { BOOK_COVER, openBook } from './_books/open';
-import { CoverGrid } from './_home/CoverGrid';
-import { loadWithProgress, recordsOf } from './_home/load';
+import { BOOK_COVER, openBook } from '../../features/books/open';
+import { CoverGrid } from '../../features/home/CoverGrid';
+import { loadWithProgress, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
-import './_books/books.css';
+import '../../features/home/study.css';
+import '../../features/books/books.css';
 
 export default function AddBookListFrm() {
   const screen = useScreen();

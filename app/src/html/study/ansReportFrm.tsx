@@ -3,10 +3,10 @@
 import { useScreen } from '../../container/screen';
 import { closeWin, openWin } from '../../container/windows';
 import type { PracticeResult, ReviewedQuestion } from '../../server/records';
-import { AnswerCard } from './_bank/AnswerCard';
-import { ReportFailed, resultTones } from './_bank/ReportHeader';
-import { accuracy, questionsOf } from './_bank/records';
-import './_bank/report.css';
+import { AnswerCard } from '../../features/bank/AnswerCard';
+import { ReportFailed, resultTones } from '../../features/bank/ReportHeader';
+import { accuracy, questionsOf } from '../../features/bank/records';
+import '../../features/bank/report.css';
 
 const R = 70;
 const CIRC = 2 * Math.PI * R;

@@ -1,6 +1,6 @@
 // Window `askQuestion` for a new question about an exam question (opened by "添加提问").
 import { useScreen } from '../../container/screen';
-import { AskWindow } from '../mine/_ask/AskWindow';
+import { AskWindow } from '../../features/ask/AskWindow';
 
 export default function AskQuestion() {
   const { params } = useScreen();

@@ -1,7 +1,7 @@
 // The composer of a new question: asked from `parentid` (section, paper or bank) about `targetid`.
 import { useScreen } from '../../container/screen';
 import type { Id } from '../../server/records';
-import { Composer } from '../mine/_ask/Composer';
+import { Composer } from '../../features/ask/Composer';
 
 export default function AskQuestionFrm() {
   const { params } = useScreen();

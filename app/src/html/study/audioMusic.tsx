@@ -29,8 +29,8 @@ import {
   SkipForwardIcon,
 } from '../../ui/icons';
 import { setAttr, setText } from '../../ui/liveText';
-import { LessonRows } from './_course/LessonRows';
-import './_course/panel.css';
+import { LessonRows } from '../../features/course/LessonRows';
+import '../../features/course/panel.css';
 
 export const LEAVE_MS = 300;
 export const SKIP_PERCENT = 5;

@@ -1,5 +1,5 @@
 // Mock exam window: header with the two-hour countdown, which hands the paper in when it runs out.
-import { SessionWindow } from './_bank/SessionWindow';
+import { SessionWindow } from '../../features/bank/SessionWindow';
 
 export default function ExcriseMockPaper() {
   return (

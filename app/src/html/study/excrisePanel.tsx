@@ -1,5 +1,5 @@
 // Practice session window: header with the elapsed-time clock; the questions are in excrisePanelFrm.
-import { SessionWindow } from './_bank/SessionWindow';
+import { SessionWindow } from '../../features/bank/SessionWindow';
 
 export default function ExcrisePanel() {
   return (

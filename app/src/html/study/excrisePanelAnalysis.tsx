@@ -1,5 +1,5 @@
 // Answer analysis window: close, answer card, pen and star; no clock. The questions are in the frame.
-import { SessionWindow } from './_bank/SessionWindow';
+import { SessionWindow } from '../../features/bank/SessionWindow';
 
 export default function ExcrisePanelAnalysis() {
   return (

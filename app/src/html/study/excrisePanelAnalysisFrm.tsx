@@ -5,16 +5,16 @@ import { useOperation, useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import type { Id, ReviewedQuestion } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { AnswerCard } from './_bank/AnswerCard';
-import { toggleCollect } from './_bank/collect';
-import { openAsk, PostsSection, usePosts } from './_bank/Posts';
-import { Pager } from './_bank/Pager';
-import { resultTones } from './_bank/ReportHeader';
-import { isCollected, questionsOf } from './_bank/records';
-import { ReviewedQuestionView } from './_bank/Reviewed';
-import { FRAME_OPS, useCardAndPadOps, WINDOW_OPS } from './_bank/SessionFrame';
-import { useScratchPad } from './_pad/ScratchPad';
-import './_bank/session.css';
+import { AnswerCard } from '../../features/bank/AnswerCard';
+import { toggleCollect } from '../../features/bank/collect';
+import { openAsk, PostsSection, usePosts } from '../../features/bank/Posts';
+import { Pager } from '../../features/bank/Pager';
+import { resultTones } from '../../features/bank/ReportHeader';
+import { isCollected, questionsOf } from '../../features/bank/records';
+import { ReviewedQuestionView } from '../../features/bank/Reviewed';
+import { FRAME_OPS, useCardAndPadOps, WINDOW_OPS } from '../../features/bank/SessionFrame';
+import { useScratchPad } from '../../features/bank/pad/ScratchPad';
+import '../../features/bank/session.css';
 
 export default function ExcrisePanelAnalysisFrm() {
   const screen = useScreen();

@@ -6,10 +6,10 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { PaperRecord } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
-import { BankExtras } from './_home/BankExtras';
-import { loadWithProgress, recordOf, textOf } from './_home/load';
+import { BankExtras } from '../../features/home/BankExtras';
+import { loadWithProgress, recordOf, textOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
+import '../../features/home/study.css';
 import './excrisePaperFrm.css';
 
 type Loaded = { paper: PaperRecord | null; description?: string; failed?: boolean } | null;

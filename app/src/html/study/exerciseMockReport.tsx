@@ -2,7 +2,7 @@
 import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
-import { ReportHeader } from './_bank/ReportHeader';
+import { ReportHeader } from '../../features/bank/ReportHeader';
 
 export default function ExerciseMockReport() {
   const screen = useScreen();

@@ -7,11 +7,11 @@ import { closeWin, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { ExamPartScore, ExamResult, ReportDetail, ReviewedQuestion } from '../../server/records';
-import { AnswerCard } from './_bank/AnswerCard';
-import { ReportFailed, resultTones } from './_bank/ReportHeader';
-import { questionsOf } from './_bank/records';
+import { AnswerCard } from '../../features/bank/AnswerCard';
+import { ReportFailed, resultTones } from '../../features/bank/ReportHeader';
+import { questionsOf } from '../../features/bank/records';
 import { Legend } from './ansReportFrm';
-import './_bank/report.css';
+import '../../features/bank/report.css';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

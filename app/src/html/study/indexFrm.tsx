@@ -12,14 +12,14 @@ import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/rec
 import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
 import { MiniPlayer } from '../../ui/MiniPlayer';
-import { gated, homeBankTarget, openGated } from './_home/bank';
-import { Carousel } from './_home/Carousel';
-import { CoverGrid } from './_home/CoverGrid';
+import { gated, homeBankTarget, openGated } from '../../features/home/bank';
+import { Carousel } from '../../features/home/Carousel';
+import { CoverGrid } from '../../features/home/CoverGrid';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { ChevronRight, ScanIcon, SearchIcon } from './_home/icons';
-import { openBook, openLink, prepareReader } from './_home/links';
-import { scanTap } from './_home/scanButton';
-import './_home/study.css';
+import { ChevronRight, ScanIcon, SearchIcon } from '../../features/home/icons';
+import { openBook, openLink, prepareReader } from '../../features/home/links';
+import { scanTap } from '../../features/home/scanButton';
+import '../../features/home/study.css';
 import './indexFrm.css';
 
 /** Kept on the server (its public/uploads folder) for courses without a cover of their own. */

@@ -9,14 +9,14 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
-import { BOOK_COVER, openBook } from './_books/open';
-import { progressUntil } from './_books/progress';
-import { Plus } from './_home/icons';
-import { CoverGrid } from './_home/CoverGrid';
-import { recordsOf } from './_home/load';
+import { BOOK_COVER, openBook } from '../../features/books/open';
+import { progressUntil } from '../../features/books/progress';
+import { Plus } from '../../features/home/icons';
+import { CoverGrid } from '../../features/home/CoverGrid';
+import { recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
-import './_books/books.css';
+import '../../features/home/study.css';
+import '../../features/books/books.css';
 
 const bottomToast = (message: string) => toast({ type: 'text', message, duration: 2000, location: 'bottom' });
 

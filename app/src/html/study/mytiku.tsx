@@ -6,7 +6,7 @@ import { useOperation, useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import './_home/study.css';
+import '../../features/home/study.css';
 
 export const MYTIKU_FRAME = 'study-mytikuFrm';
 

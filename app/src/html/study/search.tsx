@@ -2,8 +2,8 @@
 // and entries carry no behaviour (searching lives in html/search); "取消" closes it.
 import { useScript } from '../../script';
 import { SearchIcon } from '../../ui/icons';
-import { useLightHeader } from './_home/useLightHeader';
-import './_course/search.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import '../../features/course/search.css';
 
 const TABS = ['听课', '做题', '看书'];
 const HOT = ['消防工程', '建筑防火', '注册消防工程师', '消防设施操作员', '防烟排烟', '灭火器'];

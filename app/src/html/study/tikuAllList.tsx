@@ -3,7 +3,7 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import './_home/study.css';
+import '../../features/home/study.css';
 
 export default function TikuAllList() {
   const screen = useScreen();

@@ -6,11 +6,11 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { openGated, shelfTarget } from './_home/bank';
-import { CoverGrid } from './_home/CoverGrid';
-import { loadWithProgress, recordsOf } from './_home/load';
+import { openGated, shelfTarget } from '../../features/home/bank';
+import { CoverGrid } from '../../features/home/CoverGrid';
+import { loadWithProgress, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
+import '../../features/home/study.css';
 
 export default function TikuAllListFrm() {
   const screen = useScreen();

@@ -3,8 +3,8 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from './_home/useLightHeader';
-import './_home/study.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import '../../features/home/study.css';
 
 export default function TikuList() {
   const screen = useScreen();

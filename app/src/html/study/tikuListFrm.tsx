@@ -6,12 +6,12 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { Chapter, ChapterSection, ChapterTree } from '../../server/records';
 import { EmptyState, Img, Stars } from '../../ui';
-import { BankExtras } from './_home/BankExtras';
-import { gated } from './_home/bank';
-import { ChevronRight } from './_home/icons';
-import { listOf, loadWithProgress, recordOf, textOf } from './_home/load';
+import { BankExtras } from '../../features/home/BankExtras';
+import { gated } from '../../features/home/bank';
+import { ChevronRight } from '../../features/home/icons';
+import { listOf, loadWithProgress, recordOf, textOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
+import '../../features/home/study.css';
 import './tikuListFrm.css';
 
 type Loaded = { tree: ChapterTree | null; description?: string; failed?: boolean } | null;

@@ -9,8 +9,8 @@ import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { HEADER_H } from '../../ui';
 import { ChevronLeftIcon, SearchIcon } from '../../ui/icons';
-import './_course/course.css';
-import './_course/tingke.css';
+import '../../features/course/course.css';
+import '../../features/course/tingke.css';
 
 export default function Tingke() {
   const screen = useScreen();

@@ -17,9 +17,9 @@ import { codeIs } from '../../server/protocol';
 import type { Lesson } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { lessonsOf } from './_course/lessons';
-import { useLightHeader } from './_home/useLightHeader';
-import './_course/detail.css';
+import { lessonsOf } from '../../features/course/lessons';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import '../../features/course/detail.css';
 
 export const TABS = ['简介', '看书', '做题'] as const;
 export const AUDIO_BUTTON = { w: 60, h: 25, right: 80, top: 20, radius: 5, image: 'image/audio_btn.svg' };

@@ -17,9 +17,9 @@ import { MiniPlayer } from '../../ui/MiniPlayer';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
-import { LessonRows } from './_course/LessonRows';
-import { lessonsOf } from './_course/lessons';
-import './_course/detail.css';
+import { LessonRows } from '../../features/course/LessonRows';
+import { lessonsOf } from '../../features/course/lessons';
+import '../../features/course/detail.css';
 
 export const COMMENT_PAGE = 6;
 export const NOT_WIFI = '您正在使用非WIFI上网,请注意流量变化';

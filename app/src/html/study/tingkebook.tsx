@@ -10,9 +10,9 @@ import { EmptyState, RichText } from '../../ui';
 import { ChevronDownIcon } from '../../ui/icons';
 import { holdProgress } from '../../ui/progressHold';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordOf } from './_home/load';
-import { openBook } from './_home/links';
-import './_course/detail.css';
+import { recordOf } from '../../features/home/load';
+import { openBook } from '../../features/home/links';
+import '../../features/course/detail.css';
 
 export default function Tingkebook() {
   const screen = useScreen();

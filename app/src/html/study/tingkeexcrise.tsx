@@ -10,7 +10,7 @@ import type { ChapterSection, ExerciseGroup } from '../../server/records';
 import { EmptyState, Stars } from '../../ui';
 import { ChevronRightIcon } from '../../ui/icons';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_course/detail.css';
+import '../../features/course/detail.css';
 
 function groups(v: unknown): ExerciseGroup[] | null {
   if (!Array.isArray(v)) return null;

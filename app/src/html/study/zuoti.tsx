@@ -2,7 +2,7 @@
 import { Frame } from '../../container/frames';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import './_home/study.css';
+import '../../features/home/study.css';
 
 export default function Zuoti() {
   const s = useScript();

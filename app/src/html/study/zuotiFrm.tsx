@@ -10,12 +10,12 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { SHELVES, bankTarget, openGated, shelfTarget } from './_home/bank';
-import { CoverGrid } from './_home/CoverGrid';
-import { ChevronRight } from './_home/icons';
-import { alertOnce, listOf, recordsOf } from './_home/load';
+import { SHELVES, bankTarget, openGated, shelfTarget } from '../../features/home/bank';
+import { CoverGrid } from '../../features/home/CoverGrid';
+import { ChevronRight } from '../../features/home/icons';
+import { alertOnce, listOf, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
-import './_home/study.css';
+import '../../features/home/study.css';
 import './zuotiFrm.css';
 
 type Lists = Partial<Record<number, BankEntry[]>>;

@@ -3,9 +3,9 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../study/_home/useLightHeader';
-import './_headlines/headlines.css';
-import './_headlines/detail.css';
+import { useLightHeader } from '../../features/home/useLightHeader';
+import '../../features/headlines/headlines.css';
+import '../../features/headlines/detail.css';
 
 export default function ArticleWindow() {
   const screen = useScreen();

@@ -6,9 +6,9 @@ import { FrameGroup } from '../../container/frames';
 import { TabBar } from '../../container/modules/tabBar';
 import { useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
-import { SearchIcon } from '../study/_home/icons';
-import { scanTap } from '../study/_home/scanButton';
-import './_headlines/headlines.css';
+import { SearchIcon } from '../../features/home/icons';
+import { scanTap } from '../../features/home/scanButton';
+import '../../features/headlines/headlines.css';
 
 export const KINDS = [
   { label: '推荐', name: 'recommendFrm', page: 'html/totiao/recommendFrm' },

@@ -7,8 +7,8 @@ import type { ArticleItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
-import { listOf, NewsRow, openArticle } from './_headlines/items';
-import './_headlines/headlines.css';
+import { listOf, NewsRow, openArticle } from '../../features/headlines/items';
+import '../../features/headlines/headlines.css';
 
 export const NEWS_PSIZE = 6;
 

@@ -8,10 +8,10 @@ import type { Banner, FeedItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
-import { Carousel } from '../study/_home/Carousel';
-import { openLink } from '../study/_home/links';
-import { listOf, NewsRow, openArticle, openVideo } from './_headlines/items';
-import './_headlines/headlines.css';
+import { Carousel } from '../../features/home/Carousel';
+import { openLink } from '../../features/home/links';
+import { listOf, NewsRow, openArticle, openVideo } from '../../features/headlines/items';
+import '../../features/headlines/headlines.css';
 
 export const FEED_FAILED = '加载失败，请下拉刷新重试';
 

@@ -10,8 +10,8 @@ import { toast } from '../../container/ui';
 import { audioOps, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
-import './_headlines/headlines.css';
-import './_headlines/detail.css';
+import '../../features/headlines/headlines.css';
+import '../../features/headlines/detail.css';
 
 export const DATA_WARNING = '您正在使用非WIFI上网,请注意流量变化';
 

@@ -9,12 +9,12 @@ import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { VideoItem, VideoRecord } from '../../server/records';
 import { Img, LoadFailed, RichText } from '../../ui';
-import { CommentDock, CommentList, useComments } from './_headlines/comments';
-import { useSignInResume } from './_headlines/detailState';
-import { listOf, PLAY_MARK, storeVideo } from './_headlines/items';
-import { ReactionButtons, reactionsOf, useReactions } from './_headlines/reactions';
-import './_headlines/headlines.css';
-import './_headlines/detail.css';
+import { CommentDock, CommentList, useComments } from '../../features/headlines/comments';
+import { useSignInResume } from '../../features/headlines/detailState';
+import { listOf, PLAY_MARK, storeVideo } from '../../features/headlines/items';
+import { ReactionButtons, reactionsOf, useReactions } from '../../features/headlines/reactions';
+import '../../features/headlines/headlines.css';
+import '../../features/headlines/detail.css';
 
 export const RELATED_VIDEOS = 2;
 

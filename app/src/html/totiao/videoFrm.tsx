@@ -9,9 +9,9 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Img } from '../../ui/Img';
 import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
-import { listOf, Meta, openVideo, PLAY_MARK } from './_headlines/items';
+import { listOf, Meta, openVideo, PLAY_MARK } from '../../features/headlines/items';
 import { RichLine } from '../../ui/RichLine';
-import './_headlines/headlines.css';
+import '../../features/headlines/headlines.css';
 
 export const VIDEO_PSIZE = 6;
 
