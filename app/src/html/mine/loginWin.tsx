@@ -9,7 +9,13 @@ import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { Header } from '../../ui';
 import { loginCheck } from '../../features/account/checks';
-import { AccountForm, MobileField, PasswordField, SubmitButton, useSingleFlight } from '../../features/account/fields';
+import {
+  AccountForm,
+  MobileField,
+  PasswordField,
+  SubmitButton,
+  useSingleFlight,
+} from '../../features/account/fields';
 import { replyToken } from '../../features/account/session';
 import '../../features/account/layout.css';
 
