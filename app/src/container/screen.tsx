@@ -3,8 +3,7 @@
 import { type ComponentType, createContext, render } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { loadedPage, normalizePage, pageLoader } from '../pages';
-import type { Endpoint } from '../server/endpoints';
-import { toRequest } from '../server/endpoints';
+import { type CallValues, type Endpoint, toRequest, withToken } from '../server/endpoints';
 import type { ApiOutcome, SendOptions } from '../server/protocol';
 import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
@@ -12,6 +11,7 @@ import { Header } from '../ui/Header';
 import { noteReply } from './session';
 import { trackStartup } from './startup';
 import { readToken } from './stores';
+import { holdProgress, type ProgressOptions } from './ui/progress';
 import { closeWin, ROOT } from './windows';
 
 export type PageParams = Record<string, unknown>;
@@ -25,6 +25,25 @@ export interface ScreenSpec {
   win: string;
   page: string;
   params: PageParams;
+}
+
+/** How a screen's request is sent. */
+export interface RequestOptions {
+  /** A newer call in the same slot aborts this one; only the newest reply resolves. */
+  slot?: string;
+  /** Holds the loading indicator (its default texts, or these) until the call settles. */
+  progress?: boolean | ProgressOptions;
+  /** A pull-to-refresh header that settles with the call. */
+  refresh?: { done(): void };
+  files?: Record<string, Blob>;
+  onUploadProgress?: SendOptions['onUploadProgress'];
+  /** Runs when the call ends, whatever the outcome (a busy flag clears here). */
+  onSettle?: () => void;
+}
+
+interface Call {
+  ctl: AbortController;
+  refresh?: { done(): void };
 }
 
 let nextId = 1;
@@ -45,6 +64,7 @@ export class Screen {
   private readonly containerListeners = new Map<ContainerEvent, Set<() => void>>();
   private readonly disposers = new Set<() => void>();
   private readonly abort = new AbortController();
+  private readonly slots = new Map<string, Call>();
   private disposed = false;
   /** Set by the host: reloads this screen's page afresh. */
   reload: () => void = () => {};
@@ -182,27 +202,67 @@ export class Screen {
   }
 
   /**
-   * Sends one request for this screen. The promise never settles once the screen is gone, so a late
-   * reply is dropped and no handler runs on an unmounted page.
+   * Sends one request for this screen; the stored token is added at call time where the endpoint
+   * takes one. The promise never settles once the screen is gone or a newer call of the same slot
+   * took over (that call aborts this one), so a late or older reply is dropped. The indicator hold
+   * and the refresh header settle on every outcome: a reply, a refusal, no reply, an abort.
    */
   api<V, R>(
     endpoint: Endpoint<V, R>,
-    values?: V,
-    files?: Record<string, Blob>,
-    opts: { onUploadProgress?: SendOptions['onUploadProgress'] } = {},
+    values?: CallValues<V>,
+    opts: RequestOptions = {},
   ): Promise<ApiOutcome<R>> {
+    const call: Call = { ctl: new AbortController(), refresh: opts.refresh };
+    const prev = opts.slot ? this.slots.get(opts.slot) : undefined;
+    if (opts.slot) this.slots.set(opts.slot, call);
+    if (prev) {
+      // The newer call carries the older one's refresh header on, so the header stays until it ends.
+      call.refresh ??= prev.refresh;
+      prev.refresh = undefined;
+      prev.ctl.abort();
+    }
+    const release = opts.progress ? holdProgress(opts.progress === true ? undefined : opts.progress) : null;
+    let settled = false;
+    // Runs once, on the reply or on the abort itself (a superseded call or the screen going), so
+    // nothing waits on a transport that is slow to report the abort.
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.abort.signal.removeEventListener('abort', onScreenGone);
+      release?.();
+      if (opts.slot && this.slots.get(opts.slot) === call) this.slots.delete(opts.slot);
+      call.refresh?.done();
+      call.refresh = undefined;
+      opts.onSettle?.();
+    };
+    const onScreenGone = () => call.ctl.abort();
+    this.abort.signal.addEventListener('abort', onScreenGone);
+    call.ctl.signal.addEventListener('abort', settle);
+    const sentValues = withToken(endpoint, values, readToken());
     const sent = trackStartup(
-      send<R>(toRequest(endpoint, values, files), {
-        signal: this.abort.signal,
+      send<R>(toRequest(endpoint, sentValues, opts.files), {
+        signal: call.ctl.signal,
         onUploadProgress: opts.onUploadProgress,
       }),
     );
-    return this.guard(
-      sent.then((out) => {
-        noteReply(values, out);
-        return out;
-      }),
-    );
+    return new Promise<ApiOutcome<R>>((resolve) => {
+      void sent.then((out) => {
+        settle();
+        if (this.disposed || call.ctl.signal.aborted) return;
+        noteReply(sentValues, out);
+        resolve(out);
+      });
+    });
+  }
+
+  /** Whether a call of `slot` is in flight (one request per list or button). */
+  pending(slot: string): boolean {
+    return this.slots.has(slot);
+  }
+
+  /** Aborts the call in flight in `slot`, if any; its promise never settles. */
+  cancel(slot: string): void {
+    this.slots.get(slot)?.ctl.abort();
   }
 
   /** Wraps any async work of the screen so its result is dropped after the screen goes. */
@@ -277,6 +337,39 @@ export function useScrollToBottom(threshold: number, fn: () => void): void {
   const screen = useScreen();
   const latest = useLatest(fn);
   useEffect(() => screen.onScrollToBottom(threshold, () => latest.current()), [screen, threshold]);
+}
+
+/**
+ * One request slot of the calling screen: `send` aborts the slot's call in flight, only its newest
+ * reply resolves, and `busy` is true while a call is up (a button or list takes one tap at a time).
+ */
+export function useRequest(slot: string): {
+  send: <V, R>(
+    endpoint: Endpoint<V, R>,
+    values?: CallValues<V>,
+    opts?: Omit<RequestOptions, 'slot'>,
+  ) => Promise<ApiOutcome<R>>;
+  busy: boolean;
+  cancel: () => void;
+} {
+  const screen = useScreen();
+  const [busy, setBusy] = useState(false);
+  const send = <V, R>(
+    endpoint: Endpoint<V, R>,
+    values?: CallValues<V>,
+    opts: Omit<RequestOptions, 'slot'> = {},
+  ) => {
+    setBusy(true);
+    return screen.api(endpoint, values, {
+      ...opts,
+      slot,
+      onSettle: () => {
+        opts.onSettle?.();
+        if (screen.alive) setBusy(screen.pending(slot));
+      },
+    });
+  };
+  return { send, busy, cancel: () => screen.cancel(slot) };
 }
 
 export function useInterval(fn: () => void, ms: number | null): void {

@@ -1,7 +1,7 @@
 export { type AlertOptions, alert } from './alert';
 export { type ConfirmOptions, confirm } from './confirm';
 export { handleBackKey, hasModal, UI_LAYER_Z } from './layer';
-export { hideProgress, type ProgressOptions, showProgress, uploadProgress } from './progress';
+export { hideProgress, holdProgress, type ProgressOptions, showProgress, uploadProgress } from './progress';
 export {
   attachPullToRefresh,
   PULL_THRESHOLD,

@@ -67,6 +67,24 @@ export function showProgress(o: ProgressOptions = {}): void {
   s.hidden = !text;
 }
 
+let holds = 0;
+
+/**
+ * A counted hold on the indicator: it shows with the first hold and hides when the last is released.
+ * Several requests (and frames of one window loading together) share the one card this way.
+ */
+export function holdProgress(o?: ProgressOptions): () => void {
+  holds++;
+  showProgress(o);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds === 0) hideProgress();
+  };
+}
+
 export function hideProgress(): void {
   if (!node) return;
   fading = { node, timer: unmount(node) };

@@ -42,7 +42,7 @@ export function useProfileOptions(): ProfileOptions {
   const screen = useScreen();
   const [options, setOptions] = useState<ProfileOptions>(NO_OPTIONS);
   useEffect(() => {
-    void screen.api(api.User.getOptions, {}).then((out) => {
+    void screen.api(api.User.getOptions).then((out) => {
       if (out.error) return void alert({ msg: out.error.msg });
       setOptions(readOptions(out.reply.result));
     });

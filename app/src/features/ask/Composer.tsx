@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { chooseFile, shrinkToJpeg } from '../../container/modules/photo';
 import { useOperation, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { closeWin, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
@@ -91,8 +90,8 @@ export function Composer({ target }: { target: Target }) {
       const name = picture === file ? file.name : `${file.name.replace(/\.[^.]*$/, '')}.jpg`;
       const out = await screen.api(
         api.Putfile.index,
-        { token: readToken() },
-        { files: new File([picture], name || 'photo.jpg', { type: picture.type || file.type }) },
+        {},
+        { files: { files: new File([picture], name || 'photo.jpg', { type: picture.type || file.type }) } },
       );
       if (out.error) return fail(`图片上传失败：${out.error.msg}`);
       const first = Array.isArray(out.reply.result?.list) ? out.reply.result.list[0] : undefined;
@@ -152,7 +151,6 @@ export function Composer({ target }: { target: Target }) {
     if (failedWhileSending.current > 0) return stop();
     const file = tilesRef.current.flatMap((t) => (t.state === 'done' && t.filename ? [t.filename] : []));
     const out = await screen.api(api.Exam.putQuestion, {
-      token: readToken(),
       ...target,
       question,
       file,

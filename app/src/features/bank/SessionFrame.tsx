@@ -2,7 +2,6 @@
 // answer card, the star's collect requests, the scratch pad and the hand-in.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, confirm, hideProgress, showProgress } from '../../container/ui';
 import { closeWin, execScript, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
@@ -132,8 +131,8 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
     const request =
       kind === 'practice'
-        ? screen.api(api.Exam.getSubjectquestion, { token: screen.token, id })
-        : screen.api(api.Exam.getExamquestion, { token: screen.token, id });
+        ? screen.api(api.Exam.getSubjectquestion, { id })
+        : screen.api(api.Exam.getExamquestion, { id });
     void request.then((out) => {
       hideProgress();
       if (out.error) {
@@ -176,7 +175,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     const values = answers.current.values();
     if (kind === 'practice') {
       const timestr = hms(elapsed.current);
-      const out = await screen.api(api.Exam.putSubject, { id, token: readToken(), ...values });
+      const out = await screen.api(api.Exam.putSubject, { id, ...values });
       handing.current = false;
       if (out.error) {
         void alert({ msg: out.error.msg });
@@ -187,7 +186,6 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     } else {
       elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
       const out = await screen.api(api.Exam.putExam, {
-        token: readToken(),
         ...values,
         id,
         usetime: elapsed.current,

@@ -30,8 +30,8 @@ export function CourseCatalogue({ mine }: { mine: boolean }) {
     startWithRefresh: true,
     fetch: async () => {
       const out = mine
-        ? await screen.api(api.Ucenter.getCourselist, { token: screen.token, psize: MAX_COURSES })
-        : await screen.api(api.Course.getList, { categoryid: '', token: screen.token, psize: MAX_COURSES });
+        ? await screen.api(api.Ucenter.getCourselist, { psize: MAX_COURSES })
+        : await screen.api(api.Course.getList, { categoryid: '', psize: MAX_COURSES });
       // Over shown courses the alert tells of no reply; without any, the failure state does.
       if (out.error) {
         if (shown.current) void alert({ msg: out.error.msg });

@@ -2,7 +2,6 @@
 import './detail.css';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
 import type { Endpoint } from '../../server/endpoints';
@@ -61,7 +60,7 @@ export function useComments(o: CommentsOptions) {
       // The token of now: the list loads again in place after a sign-in.
       const out = await withProgress(
         screen,
-        screen.api(o.endpoint, { token: readToken(), targetid: o.targetid, page, psize: COMMENT_PSIZE }),
+        screen.api(o.endpoint, { targetid: o.targetid, page, psize: COMMENT_PSIZE }),
       );
       // No reply: the list says so itself (one failure state, not an alert per page).
       if (out.error) return null;
@@ -183,7 +182,6 @@ export function CommentDock(p: CommentDockProps) {
     inFlight.current = true;
     setSending(true);
     const out = await screen.api(p.endpoint, {
-      token: readToken(),
       targetid: p.targetid,
       comment: comment.slice(0, COMMENT_MAX),
       commentid: '0',

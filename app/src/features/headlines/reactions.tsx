@@ -3,7 +3,6 @@
 import './detail.css';
 import { useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
 import type { Endpoint } from '../../server/endpoints';
@@ -95,7 +94,6 @@ export function useReactions(o: ReactionOptions) {
     set(shown);
     pending.current[kind] = true;
     const out = await screen.api(kind === 'good' ? o.putGood : o.putUngood, {
-      token: readToken(),
       targetid: o.targetid,
       status,
     });

@@ -43,7 +43,7 @@ export function EntryBody({ entry }: { entry: EntryKind }) {
 
   useEffect(() => {
     showLatest();
-    void screen.api(api.Home.getLabel, {}).then((out) => {
+    void screen.api(api.Home.getLabel).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
         setLabels((l) => l ?? []);

@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useOperation, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { execScript } from '../../container/windows';
 import { alert, toast } from '../../container/ui';
 import { api } from '../../server/endpoints';
@@ -49,25 +48,23 @@ export default function AnswerAnalysisFrm() {
     if (!current || removing.current) return;
     removing.current = true;
     const target = current.id;
-    void screen
-      .api(api.Ucenter.deleteCollection, { token: readToken(), id: target, type: filter })
-      .then((out) => {
-        removing.current = false;
-        if (out.error) {
-          void alert({ msg: out.error.msg });
-          return;
-        }
-        if (!codeIs(out.reply, 200)) return;
-        toast({ type: 'text', message: '操作成功', duration: 2000, location: 'bottom' });
-        sendEvent('deleteCollection', { type: filter });
-        const prev = latest.current;
-        const at = prev.findIndex((q) => String(q.id) === String(target));
-        if (at < 0) return;
-        const next = prev.slice(0, at).concat(prev.slice(at + 1));
-        const i = indexRef.current;
-        setList(next);
-        setIndex(Math.max(0, Math.min(i > at ? i - 1 : i, next.length - 1)));
-      });
+    void screen.api(api.Ucenter.deleteCollection, { id: target, type: filter }).then((out) => {
+      removing.current = false;
+      if (out.error) {
+        void alert({ msg: out.error.msg });
+        return;
+      }
+      if (!codeIs(out.reply, 200)) return;
+      toast({ type: 'text', message: '操作成功', duration: 2000, location: 'bottom' });
+      sendEvent('deleteCollection', { type: filter });
+      const prev = latest.current;
+      const at = prev.findIndex((q) => String(q.id) === String(target));
+      if (at < 0) return;
+      const next = prev.slice(0, at).concat(prev.slice(at + 1));
+      const i = indexRef.current;
+      setList(next);
+      setIndex(Math.max(0, Math.min(i > at ? i - 1 : i, next.length - 1)));
+    });
   });
 
   return (

@@ -27,7 +27,7 @@ function Replies({ id, target }: { id: Id; target: Id }) {
     fetch: async (page) => {
       const release = holdProgress(screen);
       const out = await screen
-        .api(api.Exam.getQuestions, { token: screen.token, questionid: id, targetid: target, page })
+        .api(api.Exam.getQuestions, { questionid: id, targetid: target, page })
         .finally(release);
       if (out.error) {
         void alert({ msg: out.error.msg });
@@ -86,7 +86,7 @@ export default function AnswerDetialFrm() {
     setState({ kind: 'loading' });
     const release = holdProgress(screen);
     void screen
-      .api(api.Exam.getOnequestion, { token: screen.token, questionid: id })
+      .api(api.Exam.getOnequestion, { questionid: id })
       .finally(release)
       .then((out) => {
         loading.current = false;

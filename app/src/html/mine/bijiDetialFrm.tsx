@@ -6,7 +6,7 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, loadWithProgress, recordOf } from '../../features/home/load';
+import { failureText, recordOf } from '../../features/home/load';
 import { NoteBody, NoteHead } from '../../features/notes/Note';
 import '../../features/notes/notes.css';
 
@@ -17,7 +17,7 @@ export default function BijiDetialFrm() {
 
   useEffect(() => {
     const noteid = String(screen.params.id ?? '');
-    loadWithProgress(screen, api.Book.getOnenote, { noteid, token: screen.token }).then((out) => {
+    screen.api(api.Book.getOnenote, { noteid }, { progress: true }).then((out) => {
       const data = recordOf<NoteRecord>(out.reply?.result?.data);
       if (out.status === 200 && codeIs(out.reply, 200) && data) setNote(data);
       else setFailure(failureText(out));

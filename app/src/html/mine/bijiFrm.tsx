@@ -29,10 +29,7 @@ export default function BijiFrm() {
     threshold: 40,
     pull: false,
     fetch: async (page) => {
-      const out = await withProgress(
-        screen,
-        screen.api(api.Ucenter.getBooknote, { token: screen.token, page }),
-      );
+      const out = await withProgress(screen, screen.api(api.Ucenter.getBooknote, { page }));
       // Without books on screen the failure state says it; over shown books the alert does.
       if (out.error) {
         if (shown.current) void alert({ msg: out.error.msg });

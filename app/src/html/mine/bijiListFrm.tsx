@@ -9,7 +9,7 @@ import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, loadWithProgress, recordsOf } from '../../features/home/load';
+import { failureText, recordsOf } from '../../features/home/load';
 import { NoteBody, NoteHead } from '../../features/notes/Note';
 import '../../features/notes/notes.css';
 
@@ -20,13 +20,11 @@ export default function BijiListFrm() {
 
   useEffect(() => {
     const bookid = String(screen.params.id ?? '');
-    loadWithProgress(screen, api.Ucenter.getBooknotelist, { bookid, token: screen.token, psize: 100 }).then(
-      (out) => {
-        const list = recordsOf<NoteRecord>(out.reply?.result?.list);
-        if (out.status === 200 && codeIs(out.reply, 200) && list) setNotes(list);
-        else setFailure(failureText(out));
-      },
-    );
+    screen.api(api.Ucenter.getBooknotelist, { bookid, psize: 100 }, { progress: true }).then((out) => {
+      const list = recordsOf<NoteRecord>(out.reply?.result?.list);
+      if (out.status === 200 && codeIs(out.reply, 200) && list) setNotes(list);
+      else setFailure(failureText(out));
+    });
   }, [screen]);
 
   const open = (n: NoteRecord) => {

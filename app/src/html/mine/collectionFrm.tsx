@@ -38,7 +38,7 @@ export default function CollectionFrm() {
       inFlight.current++;
       showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
       const endpoint = name === 1 ? api.Ucenter.getExamcollection : api.Ucenter.getExamWrong;
-      const out = await screen.api(endpoint, { token: screen.token, page });
+      const out = await screen.api(endpoint, { page });
       if (--inFlight.current === 0) hideProgress();
       const rows =
         out.reply && codeIs(out.reply, 200) ? recordsOf<CollectionBank>(out.reply.result?.list) : null;

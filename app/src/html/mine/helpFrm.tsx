@@ -21,7 +21,7 @@ export default function HelpFrm() {
 
   useEffect(() => {
     showProgress();
-    void screen.api(api.Helper.getList, {}).then((out) => {
+    void screen.api(api.Helper.getList).then((out) => {
       hideProgress();
       // No reply, another code or no list: the failure state says so and offers to load again.
       const rows = out.reply && isOk(out.reply) ? recordsOf<HelpArticle>(out.reply.result?.list) : null;

@@ -3,7 +3,7 @@
 import { useState } from 'preact/hooks';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useContainerEvent, useScreen } from '../../container/screen';
-import { LocalStore, key, readToken } from '../../container/stores';
+import { LocalStore, key } from '../../container/stores';
 import { alert, toast, uploadProgress } from '../../container/ui';
 import { closeToRoot } from '../../container/windows';
 import { useScript } from '../../script';
@@ -59,13 +59,11 @@ export default function Information() {
     const out = await screen.api(
       api.User.putUserinfo,
       {
-        token: readToken(),
         file: pngDataUrl(avatar!),
         nickname,
         ...workValues(work),
         sex_id: String(sex!.id),
       },
-      undefined,
       { onUploadProgress: upload.report },
     );
     settle();

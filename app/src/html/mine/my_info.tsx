@@ -80,14 +80,12 @@ export default function MyInfo() {
     const out = await screen.api(
       api.User.putUserinfo,
       {
-        token: readToken(),
         // One prefix per request, whatever the pending text already carries.
         ...(pending ? { file: pngDataUrl(pending) } : {}),
         nickname,
         ...workValues(work),
         weixin,
       },
-      undefined,
       { onUploadProgress: upload?.report },
     );
     settle();

@@ -8,7 +8,7 @@ export default function TeacherAnswersFrmMine() {
   return (
     <TeacherList
       indicator={false}
-      request={(page) => screen.api(api.Ucenter.getAdminReplyquestion, { token: screen.token, page })}
+      request={(page) => screen.api(api.Ucenter.getAdminReplyquestion, { page })}
     />
   );
 }

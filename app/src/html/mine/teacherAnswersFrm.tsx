@@ -9,7 +9,7 @@ export default function TeacherAnswersFrm() {
   return (
     <TeacherList
       indicator
-      request={(page) => screen.api(api.Ucenter.getAdminquestion, { token: screen.token, ordertype, page })}
+      request={(page) => screen.api(api.Ucenter.getAdminquestion, { ordertype, page })}
     />
   );
 }

@@ -20,7 +20,6 @@ export default function TiwenFrm() {
     indicator: true,
     request: (page) =>
       screen.api(books ? api.Ucenter.getBookquestion : api.Ucenter.getExamquestion, {
-        token: screen.token,
         page,
       }),
   });

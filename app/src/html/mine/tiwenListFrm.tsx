@@ -11,8 +11,7 @@ export default function TiwenListFrm() {
     rule: 'counted',
     threshold: 0,
     indicator: false,
-    request: (page) =>
-      screen.api(api.Book.getQuestions, { token: screen.token, targetid: id, questionid: 0, self: 1, page }),
+    request: (page) => screen.api(api.Book.getQuestions, { targetid: id, questionid: 0, self: 1, page }),
   });
   const title = String(screen.params.title ?? '');
   return <QuestionCards list={list} variant="learner" onOpen={(c) => openDetail(c.id, title)} />;

@@ -2,7 +2,6 @@
 // related videos and "查看全部课程" fixed at the bottom.
 import { useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
@@ -30,7 +29,7 @@ export default function VideoDetialFrm() {
   const play = async (v: RelatedVideo) => {
     if (busy.current) return; // one related video at a time
     busy.current = true;
-    const out = await screen.api(api.Book.getVideo, { token: readToken(), id: v.id, from: 'app' });
+    const out = await screen.api(api.Book.getVideo, { id: v.id, from: 'app' });
     busy.current = false;
     if (out.error) {
       void alert({ msg: out.error.msg });

@@ -46,7 +46,7 @@ export default function BookFrm() {
     try {
       const token = readToken();
       const file = await screen.guard(addBookFile());
-      const out = await screen.api(api.Ucenter.addBook, { token, bookid: b.id }, { file });
+      const out = await screen.api(api.Ucenter.addBook, { token, bookid: b.id }, { files: { file } });
       if (out.error) return toast({ type: 'text', message: out.error.msg, location: 'bottom' });
       if (codeIs(out.reply, 200)) return openBook({ id: b.id, token });
       const why = out.reply.result?.description;

@@ -8,7 +8,7 @@ import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { loadWithProgress, recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
@@ -21,7 +21,7 @@ export default function AddBookListFrm() {
 
   useEffect(() => {
     const categoryid = Number(screen.params.id);
-    loadWithProgress(screen, api.Book.getList, { categoryid, psize: 20 }).then((out) => {
+    screen.api(api.Book.getList, { categoryid, psize: 20 }, { progress: true }).then((out) => {
       const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
       // No reply, another code or no list: the failure state says so and offers to load again.
       if (rows) setList(rows);

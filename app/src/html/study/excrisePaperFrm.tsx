@@ -7,7 +7,7 @@ import { api } from '../../server/endpoints';
 import type { PaperRecord } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
-import { loadWithProgress, recordOf, textOf } from '../../features/home/load';
+import { recordOf, textOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './excrisePaperFrm.css';
@@ -22,7 +22,7 @@ export default function ExcrisePaperFrm() {
   const [loaded, setLoaded] = useState<Loaded>(null);
 
   useEffect(() => {
-    loadWithProgress(screen, api.Exam.getExam, { token: screen.token, type: kind, id }).then((out) => {
+    screen.api(api.Exam.getExam, { type: kind, id }, { progress: true }).then((out) => {
       // Without a paper the failure state says so; a refusal gives its own reason.
       if (out.error) return setLoaded({ paper: null, failed: true });
       const r = out.reply.result;

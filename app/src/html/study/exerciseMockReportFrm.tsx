@@ -42,7 +42,7 @@ export default function ExerciseMockReportFrm() {
       setFailed(true);
       return;
     }
-    void screen.api(api.Exam.getReportdetail, { id: reportId, token: screen.token }).then((out) => {
+    void screen.api(api.Exam.getReportdetail, { id: reportId }).then((out) => {
       if (out.error) {
         setFailed(true);
         void alert({ msg: out.error.msg });

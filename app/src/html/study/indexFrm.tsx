@@ -73,7 +73,7 @@ export default function StudyHome() {
     if (screen.visible) prepareReader();
     let waiting = true;
     showProgress();
-    screen.api(api.Home.index, {}).then((out) => {
+    screen.api(api.Home.index).then((out) => {
       waiting = false;
       hideProgress();
       if (out.error) return setStatus('failed');

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
-import { readToken } from '../../container/stores';
 import { execScript, openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -33,7 +32,7 @@ export default function KanshuFrm() {
 
   const loadShelf = () => {
     const mine = ++shelfRound.current;
-    return screen.api(api.Ucenter.getBook, { token: screen.token, psize: 100 }).then((out) => {
+    return screen.api(api.Ucenter.getBook, { psize: 100 }).then((out) => {
       if (mine !== shelfRound.current) return { out, usable: false }; // a later load took over
       const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
       if (list) {
@@ -80,7 +79,7 @@ export default function KanshuFrm() {
       .filter((b) => chosen.has(String(b.id)))
       .map((b) => b.id)
       .join('-');
-    const out = await screen.api(api.Ucenter.removeBook, { token: readToken(), bookids });
+    const out = await screen.api(api.Ucenter.removeBook, { bookids });
     setBusy(false);
     if (out.error) {
       void alert({ msg: out.error.msg });

@@ -1,7 +1,6 @@
 // The learner's own banks, three to a row; in edit mode a tap selects and "移除书架" removes.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
@@ -11,7 +10,7 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { bankTarget, openGated, removalIds } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { loadWithProgress, recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './mytikuFrm.css';
@@ -30,7 +29,7 @@ export default function MytikuFrm() {
   listRef.current = list;
 
   const load = () =>
-    loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: 4, psize: 100 }).then((out) => {
+    screen.api(api.Exam.getList, { type: 4, psize: 100 }, { progress: true }).then((out) => {
       const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
       if (!rows) {
         // A list already shown stays as it was; without one the failure state says so.
@@ -54,7 +53,7 @@ export default function MytikuFrm() {
     if (busy || !list) return;
     const ids = removalIds(list.filter((b) => selected.has(keyOf(b))));
     setBusy(true);
-    const out = await screen.api(api.Ucenter.removeExam, { token: readToken(), ids });
+    const out = await screen.api(api.Ucenter.removeExam, { ids });
     setBusy(false);
     if (out.error) {
       void alert({ msg: out.error.msg });

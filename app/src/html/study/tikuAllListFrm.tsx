@@ -8,7 +8,7 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { openGated, shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { loadWithProgress, recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 
@@ -25,7 +25,7 @@ export default function TikuAllListFrm() {
   });
 
   useEffect(() => {
-    loadWithProgress(screen, api.Exam.getList, { token: screen.token, type: shelf }).then((out) => {
+    screen.api(api.Exam.getList, { type: shelf }, { progress: true }).then((out) => {
       const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
       // No reply, another code or no list: the failure state says so and offers to load again.
       if (rows) setList(rows);

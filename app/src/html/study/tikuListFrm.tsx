@@ -9,7 +9,7 @@ import { EmptyState, Img, Stars } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
 import { gated } from '../../features/home/bank';
 import { ChevronRight } from '../../features/home/icons';
-import { listOf, loadWithProgress, recordOf, textOf } from '../../features/home/load';
+import { listOf, recordOf, textOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './tikuListFrm.css';
@@ -28,7 +28,7 @@ export default function TikuListFrm() {
   });
 
   useEffect(() => {
-    loadWithProgress(screen, api.Exam.getSubject, { token: screen.token, id }).then((out) => {
+    screen.api(api.Exam.getSubject, { id }, { progress: true }).then((out) => {
       // Without a tree the failure state says so; a refusal gives its own reason.
       if (out.error) return setLoaded({ tree: null, failed: true });
       // Shown whatever the code.

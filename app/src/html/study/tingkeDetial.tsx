@@ -62,7 +62,6 @@ export default function TingkeDetial() {
   const requestMedia = async (lesson: Lesson, first: boolean) => {
     const ticket = ++mediaRequest.current;
     const out = await screen.api(api.Course.getAlimedia, {
-      token: screen.token,
       mediaid: String(lesson.videoid),
     });
     if (ticket !== mediaRequest.current) return;
@@ -95,29 +94,27 @@ export default function TingkeDetial() {
     });
     screen.own(() => button.current?.close());
 
-    void screen
-      .api(api.Course.getNodes, { id: courseId ?? '', token: screen.token, psize: 100 })
-      .then((out) => {
-        // No reply, another code or no list: the failure state under the tabs says so.
-        if (out.error || !codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list)) {
-          setNodes({ kind: 'failed' });
-          return;
-        }
-        const lessons = lessonsOf(out.reply.result.list);
-        if (!lessons.length) {
-          setNodes({ kind: 'empty' });
-          return;
-        }
-        LocalStore.set('audio_url', lessons);
-        let index = storedIndex();
-        if (Number.isNaN(index) || index < 0 || index >= lessons.length) {
-          index = 0;
-          PrefStore.setPrefs('audioIndex', 0);
-        }
-        execScript({ name: ROOT }, 'mp3Path', lessons[index].audio_url);
-        void requestMedia(lessons[0], true);
-        setNodes({ kind: 'ok', lessons });
-      });
+    void screen.api(api.Course.getNodes, { id: courseId ?? '', psize: 100 }).then((out) => {
+      // No reply, another code or no list: the failure state under the tabs says so.
+      if (out.error || !codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list)) {
+        setNodes({ kind: 'failed' });
+        return;
+      }
+      const lessons = lessonsOf(out.reply.result.list);
+      if (!lessons.length) {
+        setNodes({ kind: 'empty' });
+        return;
+      }
+      LocalStore.set('audio_url', lessons);
+      let index = storedIndex();
+      if (Number.isNaN(index) || index < 0 || index >= lessons.length) {
+        index = 0;
+        PrefStore.setPrefs('audioIndex', 0);
+      }
+      execScript({ name: ROOT }, 'mp3Path', lessons[index].audio_url);
+      void requestMedia(lessons[0], true);
+      setNodes({ kind: 'ok', lessons });
+    });
   }, [screen]);
 
   useContainerEvent('keyback', () => videoBack(player.current, () => s.closeWin()));

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { connectionType } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { api } from '../../server/endpoints';
@@ -59,7 +58,6 @@ export default function TingkeDetialFrm() {
       // The indicator goes on every outcome: reply, refusal or none.
       const release = holdProgress(screen);
       const out = await screen.api(api.Course.getComments, {
-        token: screen.token,
         targetid: courseId ?? '',
         page,
         psize: COMMENT_PAGE,
@@ -96,7 +94,7 @@ export default function TingkeDetialFrm() {
   };
 
   useEffect(() => {
-    void screen.api(api.Course.getIntro, { token: screen.token, id: courseId ?? '' }).then((out) => {
+    void screen.api(api.Course.getIntro, { id: courseId ?? '' }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;
@@ -146,7 +144,6 @@ export default function TingkeDetialFrm() {
     if (sending) return;
     setSending(true);
     const out = await screen.api(api.Course.putComment, {
-      token: readToken(),
       targetid: courseId ?? '',
       comment: text,
       commentid: '0',

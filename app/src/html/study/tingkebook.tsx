@@ -28,7 +28,7 @@ export default function Tingkebook() {
     const mine = ++ticket.current;
     const release = holdProgress(screen);
     setFailed(false);
-    void screen.api(api.Course.getBook, { token: screen.token, id: lessonId }).then((out) => {
+    void screen.api(api.Course.getBook, { id: lessonId }).then((out) => {
       release();
       if (mine !== ticket.current) return; // a newer lesson's request took over
       // Anything but a section hides the bar: no title of the previous lesson over the empty state.

@@ -36,7 +36,7 @@ export default function Tingkeexcrise() {
   useEffect(() => {
     const mine = ++ticket.current;
     setFailed(false);
-    void screen.api(api.Course.getExam, { token: screen.token, id: lessonId }).then((out) => {
+    void screen.api(api.Course.getExam, { id: lessonId }).then((out) => {
       if (mine !== ticket.current) return;
       // No reply, or a code-200 reply without a list, is a failed load; a refusal shows nothing.
       if (out.reply && !codeIs(out.reply, 200)) return setList([]);

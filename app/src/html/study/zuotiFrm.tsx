@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -46,7 +45,7 @@ export default function BankTab() {
       ptr.current?.done();
     };
     for (const shelf of SHELVES) {
-      screen.api(api.Exam.getList, { token: screen.token, type: shelf.type }).then((out) => {
+      screen.api(api.Exam.getList, { type: shelf.type }).then((out) => {
         answered += 1;
         const list =
           out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
@@ -89,7 +88,7 @@ export default function BankTab() {
     if (!mineStale.current) return;
     mineStale.current = false;
     const asked = ++mineRound.current;
-    void screen.api(api.Exam.getList, { token: readToken(), type: 4 }).then((out) => {
+    void screen.api(api.Exam.getList, { type: 4 }).then((out) => {
       if (asked !== mineRound.current || out.error || !codeIs(out.reply, 200)) return;
       setLists((prev) => ({ ...prev, 4: listOf<BankEntry>(out.reply.result?.list) }));
     });

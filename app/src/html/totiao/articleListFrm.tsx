@@ -3,7 +3,7 @@
 // `articleList`, so a related article switches the frame by storing its id and reloading.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { PrefStore, readToken } from '../../container/stores';
+import { PrefStore } from '../../container/stores';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem, ArticleRecord } from '../../server/records';
@@ -28,7 +28,7 @@ export default function ArticleDetail() {
 
   /** The article with the token of now; false when nothing usable came back. */
   const loadArticle = async () => {
-    const out = await screen.api(api.News.getDetail, { id, token: readToken() });
+    const out = await screen.api(api.News.getDetail, { id });
     // Used whatever its code, as long as it carries the record.
     const data = out.error ? undefined : out.reply.result?.data;
     if (!data) {

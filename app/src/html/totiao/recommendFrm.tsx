@@ -30,7 +30,7 @@ export default function RecommendFeed() {
 
   const loadBanners = () => {
     const round = ++bannerRound.current;
-    void screen.api(api.Home.getBanner, {}).then((out) => {
+    void screen.api(api.Home.getBanner).then((out) => {
       if (round !== bannerRound.current) return; // a newer refresh asked again
       settle();
       // Replaced only by a reply that carries a list (whatever its code); otherwise kept.

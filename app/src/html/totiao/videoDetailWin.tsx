@@ -28,7 +28,6 @@ export default function VideoDetailWindow() {
   const playAlimedia = async (title: unknown, mediaid: unknown) => {
     const mine = ++round.current;
     const out = await screen.api(api.Video.getAlimedia, {
-      token: screen.token,
       mediaid: String(mediaid ?? ''),
     });
     // A newer pick asked meanwhile; a refused or missing reply leaves the band with its back button.

@@ -3,7 +3,7 @@
 // prefs `id`, `title` and `intro` name; a related video is played in place and the frame reloads.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { PrefStore, readToken } from '../../container/stores';
+import { PrefStore } from '../../container/stores';
 import { execScript } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
@@ -45,7 +45,7 @@ export default function VideoDetailBody() {
 
   /** The record with the token of now; false when nothing usable came back. */
   const loadRecord = async () => {
-    const out = await screen.api(api.Video.getDetail, { id: pref.id, token: readToken() });
+    const out = await screen.api(api.Video.getDetail, { id: pref.id });
     const data = out.error || !isOk(out.reply) ? undefined : out.reply.result?.data;
     if (!data) {
       // A refresh that failed leaves what is shown; only a first load turns into the failure state.
