@@ -65,6 +65,7 @@ export class Screen {
   private readonly disposers = new Set<() => void>();
   private readonly abort = new AbortController();
   private readonly slots = new Map<string, Call>();
+  private readonly newest = new Map<string, object>();
   private disposed = false;
   /** Set by the host: reloads this screen's page afresh. */
   reload: () => void = () => {};
@@ -253,6 +254,20 @@ export class Screen {
         resolve(out);
       });
     });
+  }
+
+  /**
+   * Any async work of the screen in a named slot: only the newest work of the slot settles; older
+   * work's result is dropped, as with a request's slot.
+   */
+  latest<T>(slot: string, work: Promise<T>): Promise<T> {
+    const mark = {};
+    this.newest.set(slot, mark);
+    const current = () => this.newest.get(slot) === mark;
+    return this.guard(work).then(
+      (v) => (current() ? v : new Promise<T>(() => {})),
+      (e) => (current() ? Promise.reject(e) : new Promise<T>(() => {})),
+    );
   }
 
   /** Whether a call of `slot` is in flight (one request per list or button). */

@@ -1,6 +1,6 @@
 // One list piece for every list that loads page by page, with the three end rules and pull-to-refresh.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useScreen } from '../container/screen';
+import { type RequestOptions, useScreen } from '../container/screen';
 import { attachPullToRefresh } from '../container/ui/pullToRefresh';
 
 export type EndRule = 'empty' | 'counted' | 'pages';
@@ -18,8 +18,14 @@ export interface PagedListOptions<T> {
   psize?: number;
   /** scrolltobottom threshold in px. */
   threshold?: number;
-  /** Loads one page; resolves null when nothing usable came back (the list keeps what it showed). */
-  fetch: (page: number) => Promise<PageReply<T> | null>;
+  /**
+   * Loads one page; resolves null when nothing usable came back (the list keeps what it showed).
+   * `request` goes to the page's `screen.api` call: it holds the list's slot (a refresh aborts the
+   * page in flight, whose reply is then dropped), the refresh header and the indicator.
+   */
+  fetch: (page: number, request: RequestOptions) => Promise<PageReply<T> | null>;
+  /** The loading indicator over the list's first load only (start-up), or over every page. */
+  progress?: 'start' | 'every';
   /** Pull-to-refresh on the screen's own page (default true). */
   pull?: boolean;
   /** Start by starting the pull-to-refresh (header shown) instead of a plain first load. */
@@ -58,6 +64,8 @@ export function serverPages(psize: unknown): number {
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
+let lists = 0;
+
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const screen = useScreen();
   const [items, setItems] = useState<T[]>([]);
@@ -69,16 +77,24 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const pages = useRef(Number.POSITIVE_INFINITY);
   const endFlag = useRef(false);
   const busy = useRef(false);
-  const generation = useRef(0);
+  const slot = useRef(`list-${++lists}`).current;
   const ptr = useRef<ReturnType<typeof attachPullToRefresh> | null>(null);
+  const started = useRef(false);
 
   const load = (p: number, fresh: boolean) => {
-    const gen = ++generation.current;
     busy.current = true;
     if (fresh) setState('loading');
-    opts.current.fetch(p).then(
+    const { progress } = opts.current;
+    const request: RequestOptions = {
+      slot,
+      refresh: ptr.current ?? undefined,
+      progress: progress === 'every' || (progress === 'start' && !started.current),
+    };
+    started.current = true;
+    // A superseded load never settles (its request is aborted in the slot too), so what follows is
+    // always the newest load's.
+    screen.latest(slot, opts.current.fetch(p, request)).then(
       (reply) => {
-        if (gen !== generation.current) return; // a newer refresh took over
         busy.current = false;
         ptr.current?.done();
         if (!reply) {
@@ -99,7 +115,6 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
         setEnded(endFlag.current || (rule !== 'empty' && p >= pages.current));
       },
       () => {
-        if (gen !== generation.current) return;
         busy.current = false;
         ptr.current?.done();
         if (fresh) setState('error');

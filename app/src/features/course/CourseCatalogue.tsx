@@ -28,10 +28,10 @@ export function CourseCatalogue({ mine }: { mine: boolean }) {
   const list = usePagedList<CourseRecord>({
     rule: 'pages',
     startWithRefresh: true,
-    fetch: async () => {
+    fetch: async (_page, request) => {
       const out = mine
-        ? await screen.api(api.Ucenter.getCourselist, { psize: MAX_COURSES })
-        : await screen.api(api.Course.getList, { categoryid: '', psize: MAX_COURSES });
+        ? await screen.api(api.Ucenter.getCourselist, { psize: MAX_COURSES }, request)
+        : await screen.api(api.Course.getList, { categoryid: '', psize: MAX_COURSES }, request);
       // Over shown courses the alert tells of no reply; without any, the failure state does.
       if (out.error) {
         if (shown.current) void alert({ msg: out.error.msg });

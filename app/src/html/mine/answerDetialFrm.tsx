@@ -8,7 +8,6 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { AskRecord, Id, QuestionDetail } from '../../server/records';
 import { RichText } from '../../ui';
-import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { LOAD_FAILED, LoadFailed } from '../../ui/LoadFailed';
 import { recordOf, recordsOf, textOf } from '../../features/home/load';
@@ -24,11 +23,13 @@ function Replies({ id, target }: { id: Id; target: Id }) {
   const list = usePagedList<AskRecord>({
     rule: 'empty',
     threshold: 0,
-    fetch: async (page) => {
-      const release = holdProgress(screen);
-      const out = await screen
-        .api(api.Exam.getQuestions, { questionid: id, targetid: target, page })
-        .finally(release);
+    progress: 'every',
+    fetch: async (page, request) => {
+      const out = await screen.api(
+        api.Exam.getQuestions,
+        { questionid: id, targetid: target, page },
+        request,
+      );
       if (out.error) {
         void alert({ msg: out.error.msg });
         return null;
@@ -84,34 +85,30 @@ export default function AnswerDetialFrm() {
     if (loading.current) return;
     loading.current = true;
     setState({ kind: 'loading' });
-    const release = holdProgress(screen);
-    void screen
-      .api(api.Exam.getOnequestion, { questionid: id })
-      .finally(release)
-      .then((out) => {
-        loading.current = false;
-        // The failure state alone says why: no alert over it.
-        if (out.error) {
-          replyWanted.current = false;
-          setState({ kind: 'failed', msg: LOAD_FAILED });
-          return;
-        }
-        const q = recordOf<QuestionDetail>(out.reply.result?.data);
-        if (!codeIs(out.reply, 200) || !q || q.target_id == null || q.target_id === '') {
-          replyWanted.current = false;
-          const refused = !codeIs(out.reply, 200) && textOf(out.reply.result?.description);
-          setState({
-            kind: 'failed',
-            msg: refused || (codeIs(out.reply, 200) ? LOAD_FAILED : '该提问暂时无法查看'),
-          });
-          return;
-        }
-        setState({ kind: 'ok', q });
-        if (replyWanted.current) {
-          replyWanted.current = false;
-          openComposer(q);
-        }
-      });
+    void screen.api(api.Exam.getOnequestion, { questionid: id }, { progress: true }).then((out) => {
+      loading.current = false;
+      // The failure state alone says why: no alert over it.
+      if (out.error) {
+        replyWanted.current = false;
+        setState({ kind: 'failed', msg: LOAD_FAILED });
+        return;
+      }
+      const q = recordOf<QuestionDetail>(out.reply.result?.data);
+      if (!codeIs(out.reply, 200) || !q || q.target_id == null || q.target_id === '') {
+        replyWanted.current = false;
+        const refused = !codeIs(out.reply, 200) && textOf(out.reply.result?.description);
+        setState({
+          kind: 'failed',
+          msg: refused || (codeIs(out.reply, 200) ? LOAD_FAILED : '该提问暂时无法查看'),
+        });
+        return;
+      }
+      setState({ kind: 'ok', q });
+      if (replyWanted.current) {
+        replyWanted.current = false;
+        openComposer(q);
+      }
+    });
   };
 
   useEffect(load, []);

@@ -9,7 +9,6 @@ import { codeIs } from '../../server/protocol';
 import type { BookWithNotes } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { withProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { BOOK_COVER } from '../../features/books/open';
 import { recordsOf, textOf } from '../../features/home/load';
@@ -28,8 +27,9 @@ export default function BijiFrm() {
     psize: NOTE_BOOKS_PAGE,
     threshold: 40,
     pull: false,
-    fetch: async (page) => {
-      const out = await withProgress(screen, screen.api(api.Ucenter.getBooknote, { page }));
+    progress: 'every',
+    fetch: async (page, request) => {
+      const out = await screen.api(api.Ucenter.getBooknote, { page }, request);
       // Without books on screen the failure state says it; over shown books the alert does.
       if (out.error) {
         if (shown.current) void alert({ msg: out.error.msg });

@@ -2,7 +2,7 @@
 // page, reloaded from page 1 whenever a question is removed in the detail.
 import { useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -28,18 +28,15 @@ export default function CollectionFrm() {
   const s = useScript();
   const name = Number(screen.params.name) === 1 ? 1 : 2;
   const [failure, setFailure] = useState('');
-  const inFlight = useRef(0);
   const shown = useRef(0);
 
   const list = usePagedList<CollectionBank>({
     rule: 'pages',
     threshold: 40,
-    fetch: async (page) => {
-      inFlight.current++;
-      showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
+    progress: 'every',
+    fetch: async (page, request) => {
       const endpoint = name === 1 ? api.Ucenter.getExamcollection : api.Ucenter.getExamWrong;
-      const out = await screen.api(endpoint, { page });
-      if (--inFlight.current === 0) hideProgress();
+      const out = await screen.api(endpoint, { page }, request);
       const rows =
         out.reply && codeIs(out.reply, 200) ? recordsOf<CollectionBank>(out.reply.result?.list) : null;
       if (!rows) {

@@ -26,8 +26,8 @@ export default function CourseFrm() {
     rule: 'counted',
     psize: COURSE_PAGE,
     threshold: 0,
-    fetch: async (page) => {
-      const out = await screen.api(api.Course.search, { keyword, page });
+    fetch: async (page, request) => {
+      const out = await screen.api(api.Course.search, { keyword, page }, request);
       // Over shown results the alert tells of no reply; without any, the failure state does.
       if (out.error && shown.current) void alert({ msg: out.error.msg });
       return resultPage(out);

@@ -65,8 +65,8 @@ export default function TtSlistFrm() {
     rule: 'pages',
     threshold: 40,
     startWithRefresh: true,
-    fetch: async (page) => {
-      const out = await screen.api(api.News.search, { keyword, page });
+    fetch: async (page, request) => {
+      const out = await screen.api(api.News.search, { keyword, page }, request);
       return resultPage(out);
     },
   });

@@ -33,8 +33,8 @@ export default function VideoListFrm() {
   const list = usePagedList<VideoSearchItem>({
     rule: 'pages',
     threshold: 0,
-    fetch: async (page) => {
-      const out = await screen.api(api.Video.search, { keyword, page });
+    fetch: async (page, request) => {
+      const out = await screen.api(api.Video.search, { keyword, page }, request);
       // Over shown results the alert tells of no reply; without any, the failure state does.
       if (out.error && shown.current) void alert({ msg: out.error.msg });
       return resultPage(out);

@@ -1,11 +1,9 @@
 // "资讯": the articles, six a page, refreshed by pulling down.
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
-import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, NewsRow, openArticle } from '../../features/headlines/items';
 import '../../features/headlines/headlines.css';
@@ -14,20 +12,13 @@ export const NEWS_PSIZE = 6;
 
 export default function NewsList() {
   const screen = useScreen();
-  const hold = useRef<(() => void) | null>(null);
-  const settle = () => hold.current?.();
-  // Before the list's first request, which starts before the first paint too.
-  useLayoutEffect(() => {
-    hold.current = holdProgress(screen);
-  }, [screen]);
-
   const news = usePagedList<ArticleItem>({
     rule: 'empty',
     threshold: 40,
     startWithRefresh: true,
-    fetch: async (page) => {
-      const out = await screen.api(api.News.getList, { psize: NEWS_PSIZE, page });
-      settle();
+    progress: 'start',
+    fetch: async (page, request) => {
+      const out = await screen.api(api.News.getList, { psize: NEWS_PSIZE, page }, request);
       if (out.error || !isOk(out.reply)) return null;
       return { list: listOf<ArticleItem>(out.reply.result?.list) };
     },

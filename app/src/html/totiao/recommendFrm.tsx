@@ -18,7 +18,6 @@ export const FEED_FAILED = '加载失败，请下拉刷新重试';
 export default function RecommendFeed() {
   const screen = useScreen();
   const [banners, setBanners] = useState<Banner[]>([]);
-  const bannerRound = useRef(0);
 
   // The start-up indicator comes down with whichever reply is handled first (on every outcome).
   const hold = useRef<(() => void) | null>(null);
@@ -29,9 +28,8 @@ export default function RecommendFeed() {
   }, [screen]);
 
   const loadBanners = () => {
-    const round = ++bannerRound.current;
-    void screen.api(api.Home.getBanner).then((out) => {
-      if (round !== bannerRound.current) return; // a newer refresh asked again
+    // A newer refresh asks again in the same slot; only its reply counts.
+    void screen.api(api.Home.getBanner, {}, { slot: 'banners' }).then((out) => {
       settle();
       // Replaced only by a reply that carries a list (whatever its code); otherwise kept.
       const list = out.reply?.result?.list;
@@ -43,9 +41,9 @@ export default function RecommendFeed() {
     rule: 'empty',
     threshold: 0,
     startWithRefresh: true,
-    fetch: async (page) => {
+    fetch: async (page, request) => {
       if (page === 1) loadBanners();
-      const out = await screen.api(api.Home.News, { page });
+      const out = await screen.api(api.Home.News, { page }, request);
       settle();
       if (out.error) {
         // Kept on screen; pulling down asks again. No restart: offline it would loop for ever.

@@ -1,5 +1,4 @@
 // "视频": short videos with large covers, six a page; pulling down refreshes.
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { api } from '../../server/endpoints';
@@ -7,7 +6,6 @@ import { isOk } from '../../server/protocol';
 import type { VideoItem } from '../../server/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { Img } from '../../ui/Img';
-import { holdProgress } from '../../ui/progressHold';
 import { usePagedList } from '../../ui/usePagedList';
 import { listOf, Meta, openVideo, PLAY_MARK } from '../../features/headlines/items';
 import { RichLine } from '../../ui/RichLine';
@@ -33,19 +31,13 @@ export function VideoCard({ item, onOpen }: { item: VideoItem; onOpen: () => voi
 
 export default function VideoList() {
   const screen = useScreen();
-  const hold = useRef<(() => void) | null>(null);
-  const settle = () => hold.current?.();
-  // Before the list's first request, which starts before the first paint too.
-  useLayoutEffect(() => {
-    hold.current = holdProgress(screen);
-  }, [screen]);
 
   const videos = usePagedList<VideoItem>({
     rule: 'empty',
     threshold: 0,
-    fetch: async (page) => {
-      const out = await screen.api(api.Video.getList, { psize: VIDEO_PSIZE, page });
-      settle();
+    progress: 'start',
+    fetch: async (page, request) => {
+      const out = await screen.api(api.Video.getList, { psize: VIDEO_PSIZE, page }, request);
       if (out.error) {
         void alert({ msg: out.error.msg });
         return null;
