@@ -1,4 +1,5 @@
 export * from './events';
+export type * from './operations';
 export * from './stores';
 export * from './screen';
 export * from './windows';

@@ -8,6 +8,7 @@ import type { ApiOutcome, SendOptions } from '../server/protocol';
 import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
 import { Header } from '../ui/Header';
+import type { OperationFn, OperationName, Operations } from './operations';
 import { noteReply } from './session';
 import { trackStartup } from './startup';
 import { readToken } from './stores';
@@ -15,7 +16,7 @@ import { holdProgress, type ProgressOptions } from './ui/progress';
 import { closeWin, ROOT } from './windows';
 
 export type PageParams = Record<string, unknown>;
-export type Operation = (...args: any[]) => void;
+type Operation = (...args: any[]) => void;
 
 export interface ScreenSpec {
   kind: 'window' | 'frame';
@@ -167,7 +168,7 @@ export class Screen {
     return this.own(() => el.removeEventListener('scroll', check));
   }
 
-  register(name: string, fn: Operation): () => void {
+  register<K extends OperationName>(name: K, fn: OperationFn<K>): () => void {
     this.ops.set(name, fn);
     return this.own(() => {
       if (this.ops.get(name) === fn) this.ops.delete(name);
@@ -327,10 +328,10 @@ export function useContainerEvent(name: ContainerEvent, fn: () => void): void {
   useEffect(() => screen.onContainer(name, () => latest.current()), [screen, name]);
 }
 
-export function useOperation(name: string, fn: Operation): void {
+export function useOperation<K extends OperationName>(name: K, fn: OperationFn<K>): void {
   const screen = useScreen();
   const latest = useLatest(fn);
-  useEffect(() => screen.register(name, (...a) => latest.current(...a)), [screen, name]);
+  useEffect(() => screen.register(name, (...a: Operations[K]) => latest.current(...a)), [screen, name]);
 }
 
 export function useScrollToBottom(threshold: number, fn: () => void): void {

@@ -1,5 +1,6 @@
 // The window stack: full-screen layers above the root window, each with its own page and frames.
 import { enqueue } from './events';
+import type { OperationName, Operations } from './operations';
 import { type MountedPage, type PageParams, type Screen, mountPage } from './screen';
 import { installSlideBack } from './slideBack';
 
@@ -205,10 +206,10 @@ export function reloadFrame(winName: string, frameName: string): void {
  * Asks a window (or one of its frames) to run one of its registered operations. Queued; nothing is
  * returned; a target that is not open, or has no such operation, is skipped without error.
  */
-export function execScript(
+export function execScript<K extends OperationName>(
   target: { name: string; frameName?: string },
-  op: string,
-  ...args: unknown[]
+  op: K,
+  ...args: Operations[K]
 ): void {
   enqueue(() => {
     const screen = target.frameName

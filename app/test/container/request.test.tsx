@@ -62,7 +62,9 @@ describe('screen request', () => {
     newer.then(() => seen.push('newer'));
     expect(abortedSignal.aborted).toBe(true);
     expect(screen.pending('detail')).toBe(true);
-    const second = await waitFor(() => net.waiting.find((w) => new URLSearchParams(w.body).get('id') === '2'));
+    const second = await waitFor(() =>
+      net.waiting.find((w) => new URLSearchParams(w.body).get('id') === '2'),
+    );
     second.answer(json({ code: 200, result: { data: {} } }));
     await newer;
     await flush();

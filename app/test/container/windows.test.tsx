@@ -23,6 +23,14 @@ import {
 } from '../../src/container/windows';
 import { byText, flush, openScreen, testPage, waitFor } from '../helpers';
 
+declare module '../../src/container/operations' {
+  interface Operations {
+    hello: [who: string];
+    /** Registered by no screen. */
+    unknownOp: [];
+  }
+}
+
 const names = () => windows().map((w) => w.name);
 
 describe('window stack', () => {
@@ -204,6 +212,10 @@ describe('frames, operations and events', () => {
     await flush();
     expect(calls).toEqual(['frame:a', 'win:b']);
     execScript({ name: 'gone' }, 'hello', 'c');
+    // @ts-expect-error an operation takes the arguments it is declared with
+    execScript({ name: 'gone' }, 'hello', 1);
+    // @ts-expect-error and has a declared name
+    execScript({ name: 'gone' }, 'helo', 'c');
     execScript({ name: 'w', frameName: 'noFrm' }, 'hello', 'd');
     execScript({ name: 'w' }, 'unknownOp');
     closeWin('w');

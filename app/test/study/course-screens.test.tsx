@@ -16,7 +16,8 @@ import { fakeServer, ok, restoreServer } from './catalogueFake';
 let rootCalls: [string, ...unknown[]][];
 
 function Root() {
-  for (const op of ['mp3Path', 'audio_play', 'audio_pause', 'closeMusic', 'play_status', 'seekTo']) {
+  const ops = ['mp3Path', 'audio_play', 'audio_pause', 'closeMusic', 'play_status', 'seekTo'] as const;
+  for (const op of ops) {
     useOperation(op, (...a: unknown[]) => rootCalls.push([op, ...a]));
   }
   return null;

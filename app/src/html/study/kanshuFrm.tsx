@@ -16,6 +16,13 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    removeData: [];
+    hideData: [];
+  }
+}
+
 const bottomToast = (message: string) => toast({ type: 'text', message, duration: 2000, location: 'bottom' });
 
 export default function KanshuFrm() {
