@@ -1,7 +1,8 @@
 // The window stack: full-screen layers above the root window, each with its own page and frames.
 import { enqueue } from './events';
 import type { OperationName, Operations } from './operations';
-import { type MountedPage, type PageParams, type Screen, mountPage } from './screen';
+import { type MountedPage, mountPage } from './mount';
+import type { PageParams, Screen } from './screen';
 import { installSlideBack } from './slideBack';
 
 export interface OpenWinOptions {
@@ -134,7 +135,11 @@ export function openWin(o: OpenWinOptions): void {
 
 function mountWindowPage(w: WinRecord, page: string): MountedPage {
   w.el.classList.add('cw-page', 'cw-winpage');
-  return mountPage(w.el, { kind: 'window', name: w.name, win: w.name, page, params: w.params });
+  return mountPage(
+    w.el,
+    { kind: 'window', name: w.name, win: w.name, page, params: w.params },
+    { onBack: w.name === ROOT ? undefined : () => closeWin(w.name) },
+  );
 }
 
 /**

@@ -68,7 +68,7 @@ describe('window stack', () => {
     const path = await waitFor(() => byText('html/nowhere/nothing'));
     expect(path.className).toBe('cw-missing-path');
     expect(byText('该功能即将开放')).not.toBeNull();
-    const back = document.querySelector<HTMLButtonElement>('[data-win="x"] .ui-header__back');
+    const back = document.querySelector<HTMLButtonElement>('[data-win="x"] .cw-header__back');
     expect(back).not.toBeNull();
     back!.click();
     await waitFor(() => !findWin('x'));
@@ -79,7 +79,7 @@ describe('window stack', () => {
     await openScreen({ name: 'y', page });
     await waitFor(() => byText('html/nowhere/frame'));
     expect(byText('该功能即将开放')).not.toBeNull();
-    expect(document.querySelectorAll('[data-win="y"] .ui-header')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-win="y"] .cw-header')).toHaveLength(0);
   });
 
   it('sends viewdisappear to a covered window and viewappear when it is on top again', async () => {
