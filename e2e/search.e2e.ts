@@ -19,7 +19,6 @@ const has = (path: string) =>
   existsSync(join(ROOT_DIR, 'app/src', `${path}.tsx`)) ||
   existsSync(join(ROOT_DIR, 'app/src', path, 'index.tsx'));
 const HEADLINES = has('html/totiao/indexWin');
-const READER = existsSync(join(ROOT_DIR, 'app/src/container/modules/reader.ts'));
 
 /** Waits until no transition or animation runs (window slide-in, pager), for the pictures. */
 const settle = () =>
@@ -111,47 +110,44 @@ describe('study search', () => {
     await expect.poll(() => body.locator('.sr-history__text').allInnerTexts()).toEqual(['消防']);
   });
 
-  it.skipIf(!READER)(
-    'a book section opens the reader at its place; a book goes on the shelf and opens',
-    async () => {
-      const { page } = h;
-      await openStudySearch();
-      const field = page.locator(`${win('search')} input[type="search"]`);
-      await field.fill('消防');
-      await field.press('Enter');
-      const results = page.locator(win('stuList'));
-      await results.locator('.sr-tab', { hasText: '书籍' }).click();
-      const books = results.locator('[data-frame="bookFrm"]');
-      await expect.poll(() => books.locator('.sr-section-row').count()).toBeGreaterThan(0);
-      const reader = page.locator('.reader');
-      const section = books.locator('.sr-section-row').first();
-      const heading = (await section.locator('.sr-section-row__title').innerText()).split('《')[0]!.trim();
-      await section.click();
-      await expect.poll(() => reader.count()).toBe(1);
-      await expect.poll(() => reader.innerText()).toContain(heading);
-      await shot('search-10-reader');
-      await page.keyboard.press('Escape');
-      await expect.poll(() => reader.count()).toBe(0);
+  it('a book section opens the reader at its place; a book goes on the shelf and opens', async () => {
+    const { page } = h;
+    await openStudySearch();
+    const field = page.locator(`${win('search')} input[type="search"]`);
+    await field.fill('消防');
+    await field.press('Enter');
+    const results = page.locator(win('stuList'));
+    await results.locator('.sr-tab', { hasText: '书籍' }).click();
+    const books = results.locator('[data-frame="bookFrm"]');
+    await expect.poll(() => books.locator('.sr-section-row').count()).toBeGreaterThan(0);
+    const reader = page.locator('.reader');
+    const section = books.locator('.sr-section-row').first();
+    const heading = (await section.locator('.sr-section-row__title').innerText()).split('《')[0]!.trim();
+    await section.click();
+    await expect.poll(() => reader.count()).toBe(1);
+    await expect.poll(() => reader.innerText()).toContain(heading);
+    await shot('search-10-reader');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => reader.count()).toBe(0);
 
-      const book = books.locator('.sr-book').first();
-      await book.click();
-      await expect.poll(() => reader.count()).toBe(1);
-      await page.keyboard.press('Escape');
-      await expect.poll(() => reader.count()).toBe(0);
-      const shelf = await page.evaluate(async () => {
-        const token = JSON.parse(localStorage.getItem('merrowin.local:token') ?? '""') as string;
-        const res = await fetch('api.php?c=Ucenter&a=getBook', {
-          method: 'POST',
-          body: new URLSearchParams({ token, psize: '100' }),
-        });
-        return ((await res.json()) as { result: { list: { title: string }[] } }).result.list.map(
-          (b) => b.title,
-        );
+    const book = books.locator('.sr-book').first();
+    await book.click();
+    await expect.poll(() => reader.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => reader.count()).toBe(0);
+    const shelf = await page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('merrowin.local:token') ?? '""') as string;
+      const res = await fetch('api.php?c=Ucenter&a=getBook', {
+        method: 'POST',
+        body: new URLSearchParams({ token, psize: '100' }),
       });
-      expect(shelf).toContain(await book.locator('.sr-book__title').innerText());
-      await closeTop('stuList');
-    },
-  );
+      return ((await res.json()) as { result: { list: { title: string }[] } }).result.list.map(
+        (b) => b.title,
+      );
+    });
+    expect(shelf).toContain(await book.locator('.sr-book__title').innerText());
+    await closeTop('stuList');
+  });
 
   it('a hot label opens the results without touching the history; clearing empties it', async () => {
     const { page } = h;

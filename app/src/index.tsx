@@ -16,6 +16,21 @@ import { alert } from './container/ui';
 import { audioOps, audioPlaying, currentLesson } from './script';
 import './index.css';
 
+declare module './container/operations' {
+  interface Operations {
+    /** The lecture to play next; `startOver` plays it from its start. */
+    mp3Path: [url: string, startOver?: boolean];
+    audio_play: [];
+    audio_pause: [];
+    play_status: [];
+    autoplay: [];
+    clearAllInterval: [];
+    /** To a percentage of the lecture. */
+    seekTo: [percent: number];
+    closeMusic: [];
+  }
+}
+
 const TABS = [
   {
     label: '头条',

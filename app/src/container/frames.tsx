@@ -2,7 +2,8 @@
 // of frames, one visible at a time).
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { type MountedPage, type PageParams, type Screen, mountPage, useScreen } from './screen';
+import { type MountedPage, mountPage } from './mount';
+import { type PageParams, type Screen, useScreen } from './screen';
 import { afterStartup, startupOver } from './startup';
 import { findWin, registerFrame, topWin } from './windows';
 
@@ -44,8 +45,10 @@ function useFrameMount(
     const mounted = mountPage(
       el,
       { kind: 'frame', name, win: owner.win, page, params: params ?? {} },
-      (s) => {
-        s.visible = visibleRef.current;
+      {
+        onScreen: (s) => {
+          s.visible = visibleRef.current;
+        },
       },
     );
     mountedRef.current = mounted;

@@ -1,21 +1,20 @@
 // A screen is one mounted page (a window's own page or a frame). Everything it starts — listeners,
 // operations, timers, requests — belongs to it and is released when it unmounts or reloads.
-import { type ComponentType, createContext, render } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { loadedPage, normalizePage, pageLoader } from '../pages';
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { normalizePage } from '../pages';
 import { type CallValues, type Endpoint, toRequest, withToken } from '../server/endpoints';
 import type { ApiOutcome, SendOptions } from '../server/protocol';
 import { send } from '../server/protocol';
 import { type AppEventName, type AppEvents, type ContainerEvent, addEventListener } from './events';
-import { Header } from '../ui/Header';
+import type { OperationFn, OperationName, Operations } from './operations';
 import { noteReply } from './session';
 import { trackStartup } from './startup';
 import { readToken } from './stores';
 import { holdProgress, type ProgressOptions } from './ui/progress';
-import { closeWin, ROOT } from './windows';
 
 export type PageParams = Record<string, unknown>;
-export type Operation = (...args: any[]) => void;
+type Operation = (...args: any[]) => void;
 
 export interface ScreenSpec {
   kind: 'window' | 'frame';
@@ -168,7 +167,7 @@ export class Screen {
     return this.own(() => el.removeEventListener('scroll', check));
   }
 
-  register(name: string, fn: Operation): () => void {
+  register<K extends OperationName>(name: K, fn: OperationFn<K>): () => void {
     this.ops.set(name, fn);
     return this.own(() => {
       if (this.ops.get(name) === fn) this.ops.delete(name);
@@ -342,10 +341,10 @@ export function useContainerEvent(name: ContainerEvent, fn: () => void): void {
   useEffect(() => screen.onContainer(name, () => latest.current()), [screen, name]);
 }
 
-export function useOperation(name: string, fn: Operation): void {
+export function useOperation<K extends OperationName>(name: K, fn: OperationFn<K>): void {
   const screen = useScreen();
   const latest = useLatest(fn);
-  useEffect(() => screen.register(name, (...a) => latest.current(...a)), [screen, name]);
+  useEffect(() => screen.register(name, (...a: Operations[K]) => latest.current(...a)), [screen, name]);
 }
 
 export function useScrollToBottom(threshold: number, fn: () => void): void {
@@ -391,116 +390,4 @@ export function useInterval(fn: () => void, ms: number | null): void {
   const screen = useScreen();
   const latest = useLatest(fn);
   useEffect(() => (ms == null ? undefined : screen.setInterval(() => latest.current(), ms)), [screen, ms]);
-}
-
-// ---- mounting -------------------------------------------------------------------------------------
-
-/** A window's own header over a stand-in page, so the learner always has a way back. */
-function StandInHeader({ screen }: { screen: Screen }) {
-  if (screen.kind !== 'window') return null; // a frame sits under its window's header
-  return <Header onBack={screen.win === ROOT ? undefined : () => closeWin(screen.win)} />;
-}
-
-// Only a guard: every page path the app opens has a page.
-function MissingPage({ screen }: { screen: Screen }) {
-  return (
-    <div class="cw-standin">
-      <StandInHeader screen={screen} />
-      <div class="cw-missing" role="status">
-        <div class="cw-missing-title">该功能即将开放</div>
-        <div class="cw-missing-path">{screen.page}</div>
-      </div>
-    </div>
-  );
-}
-
-function PageError({ screen, error }: { screen: Screen; error: string }) {
-  return (
-    <div class="cw-standin">
-      <StandInHeader screen={screen} />
-      <div class="cw-missing" role="alert">
-        <div class="cw-missing-title">页面加载失败</div>
-        <div class="cw-missing-path">{screen.page}</div>
-        <div class="cw-missing-path">{error}</div>
-      </div>
-    </div>
-  );
-}
-
-type Loaded =
-  | { kind: 'loading' }
-  | { kind: 'ok'; Comp: ComponentType }
-  | { kind: 'missing' }
-  | { kind: 'error'; msg: string };
-
-function PageLoader({ screen }: { screen: Screen }) {
-  const [state, setState] = useState<Loaded>(() => {
-    const known = loadedPage(screen.page);
-    if (known) return { kind: 'ok', Comp: known.default as ComponentType };
-    return pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' };
-  });
-  // Before the paint, not after it: a frame inside a frame would otherwise wait one frame per level.
-  useLayoutEffect(() => {
-    if (state.kind !== 'loading') return;
-    const load = pageLoader(screen.page);
-    if (!load) return;
-    screen.guard(trackStartup(load())).then(
-      (m) => setState({ kind: 'ok', Comp: m.default as ComponentType }),
-      (e: unknown) => setState({ kind: 'error', msg: e instanceof Error ? e.message : String(e) }),
-    );
-  }, [screen]);
-  if (state.kind === 'missing') return <MissingPage screen={screen} />;
-  if (state.kind === 'error') return <PageError screen={screen} error={state.msg} />;
-  if (state.kind === 'loading') return null;
-  const { Comp } = state;
-  return <Comp />;
-}
-
-export interface MountedPage {
-  screen: Screen;
-  reload(): void;
-  unmount(): void;
-}
-
-/**
- * Mounts a page in its own Preact root inside `host`. `onScreen` hears of every new Screen (after a
- * reload too) so the owner can keep its registry current.
- */
-export function mountPage(host: HTMLElement, info: ScreenSpec, onScreen?: (s: Screen) => void): MountedPage {
-  const mounted = {} as MountedPage;
-  const start = () => {
-    const screen = new Screen(info, host);
-    screen.reload = () => mounted.reload();
-    mounted.screen = screen;
-    onScreen?.(screen);
-    render(
-      <ScreenContext.Provider value={screen}>
-        <PageLoader screen={screen} />
-      </ScreenContext.Provider>,
-      host,
-    );
-  };
-  const stop = () => {
-    const s = mounted.screen;
-    if (!s.alive) return;
-    render(null, host);
-    s.dispose();
-  };
-  let reloading = false;
-  mounted.reload = () => {
-    // A reload starts the page over: fresh params copy, token, listeners and requests. Deferred so a
-    // page may ask for it from inside its own handlers.
-    if (reloading || !mounted.screen.alive) return;
-    reloading = true;
-    queueMicrotask(() => {
-      reloading = false;
-      if (!mounted.screen.alive) return;
-      stop();
-      host.scrollTop = 0;
-      start();
-    });
-  };
-  mounted.unmount = stop;
-  start();
-  return mounted;
 }

@@ -17,7 +17,6 @@ export function signOutLostSession(msg: string = SESSION_LOST): void {
 }
 
 /** Called with every reply a screen receives. */
-// biome-ignore lint/suspicious/noExplicitAny: any endpoint's reply
 export function noteReply(values: unknown, out: ApiOutcome<any>): void {
   if (out.error || !codeIs(out.reply, -100)) return;
   const sent = (values as { token?: unknown } | undefined)?.token;

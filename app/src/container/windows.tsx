@@ -1,6 +1,8 @@
 // The window stack: full-screen layers above the root window, each with its own page and frames.
 import { enqueue } from './events';
-import { type MountedPage, type PageParams, type Screen, mountPage } from './screen';
+import type { OperationName, Operations } from './operations';
+import { type MountedPage, mountPage } from './mount';
+import type { PageParams, Screen } from './screen';
 import { installSlideBack } from './slideBack';
 
 export interface OpenWinOptions {
@@ -133,7 +135,11 @@ export function openWin(o: OpenWinOptions): void {
 
 function mountWindowPage(w: WinRecord, page: string): MountedPage {
   w.el.classList.add('cw-page', 'cw-winpage');
-  return mountPage(w.el, { kind: 'window', name: w.name, win: w.name, page, params: w.params });
+  return mountPage(
+    w.el,
+    { kind: 'window', name: w.name, win: w.name, page, params: w.params },
+    { onBack: w.name === ROOT ? undefined : () => closeWin(w.name) },
+  );
 }
 
 /**
@@ -205,10 +211,10 @@ export function reloadFrame(winName: string, frameName: string): void {
  * Asks a window (or one of its frames) to run one of its registered operations. Queued; nothing is
  * returned; a target that is not open, or has no such operation, is skipped without error.
  */
-export function execScript(
+export function execScript<K extends OperationName>(
   target: { name: string; frameName?: string },
-  op: string,
-  ...args: unknown[]
+  op: K,
+  ...args: Operations[K]
 ): void {
   enqueue(() => {
     const screen = target.frameName

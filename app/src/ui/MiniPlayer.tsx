@@ -12,6 +12,12 @@ import { ChevronUpIcon, CloseIcon, MusicIcon, PauseIcon, PlayIcon } from './icon
 import { setAttr, setText } from './liveText';
 import './miniPlayer.css';
 
+declare module '../container/operations' {
+  interface Operations {
+    emptyMusic: [];
+  }
+}
+
 interface Shown {
   title: string;
   author: string;

@@ -23,6 +23,14 @@ import {
 } from '../../src/container/windows';
 import { byText, flush, openScreen, testPage, waitFor } from '../helpers';
 
+declare module '../../src/container/operations' {
+  interface Operations {
+    hello: [who: string];
+    /** Registered by no screen. */
+    unknownOp: [];
+  }
+}
+
 const names = () => windows().map((w) => w.name);
 
 describe('window stack', () => {
@@ -60,7 +68,7 @@ describe('window stack', () => {
     const path = await waitFor(() => byText('html/nowhere/nothing'));
     expect(path.className).toBe('cw-missing-path');
     expect(byText('该功能即将开放')).not.toBeNull();
-    const back = document.querySelector<HTMLButtonElement>('[data-win="x"] .ui-header__back');
+    const back = document.querySelector<HTMLButtonElement>('[data-win="x"] .cw-header__back');
     expect(back).not.toBeNull();
     back!.click();
     await waitFor(() => !findWin('x'));
@@ -71,7 +79,7 @@ describe('window stack', () => {
     await openScreen({ name: 'y', page });
     await waitFor(() => byText('html/nowhere/frame'));
     expect(byText('该功能即将开放')).not.toBeNull();
-    expect(document.querySelectorAll('[data-win="y"] .ui-header')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-win="y"] .cw-header')).toHaveLength(0);
   });
 
   it('sends viewdisappear to a covered window and viewappear when it is on top again', async () => {
@@ -204,6 +212,10 @@ describe('frames, operations and events', () => {
     await flush();
     expect(calls).toEqual(['frame:a', 'win:b']);
     execScript({ name: 'gone' }, 'hello', 'c');
+    // @ts-expect-error an operation takes the arguments it is declared with
+    execScript({ name: 'gone' }, 'hello', 1);
+    // @ts-expect-error and has a declared name
+    execScript({ name: 'gone' }, 'helo', 'c');
     execScript({ name: 'w', frameName: 'noFrm' }, 'hello', 'd');
     execScript({ name: 'w' }, 'unknownOp');
     closeWin('w');

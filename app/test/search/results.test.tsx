@@ -3,10 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, PrefStore } from '../../src/container/stores';
 import { findFrame, findWin, windows } from '../../src/container/windows';
-import { setReaderLoader } from '../../src/features/search/reader';
+import type { ReaderSource } from '../../src/container/modules/reader';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { openedBooks } from '../study/openedBooks';
+
+const reader = vi.hoisted(() => ({ opened: [] as ReaderSource[] }));
+vi.mock('../../src/container/modules/reader', async (actual) => ({
+  ...(await actual<object>()),
+  openReader: (src: ReaderSource) => reader.opened.push(src),
+}));
 
 const TARGETS = [
   'html/mine/loginWin',
@@ -21,7 +28,6 @@ const article = (id: number, pics: string[]) => ({ id, title: `文章${id}`, pic
 const course = (id: number) => ({ id, title: `课程${id}`, intro: '<p>简介</p>', titlepic: '', view_num: 1 });
 
 let server: ReturnType<typeof fakeServer>;
-let reader: ReturnType<typeof vi.fn<(p: unknown) => void>>;
 beforeEach(() => {
   for (const p of TARGETS) definePage(p, async () => ({ default: () => <p>{p}</p> }));
   server = fakeServer({
@@ -31,8 +37,7 @@ beforeEach(() => {
     'Exam.search': ok({ list: [] }),
     'Book.search': ok({ books: [], nodes: [] }),
   });
-  reader = vi.fn<(p: unknown) => void>();
-  setReaderLoader(async () => ({ openReader: reader }));
+  reader.opened = [];
 });
 afterEach(() => {
   restoreServer();
@@ -302,11 +307,13 @@ describe('books', () => {
     (f.querySelector('.sr-section-row') as HTMLElement).click();
     await flush();
     expect(top()).toBe('mine-login');
-    expect(reader).not.toHaveBeenCalled();
+    expect(reader.opened).toHaveLength(0);
     signIn('tok-1');
     (f.querySelector('.sr-section-row') as HTMLElement).click();
-    await waitFor(() => reader.mock.calls.length === 1);
-    expect(reader).toHaveBeenCalledWith({ id: 3, token: 'tok-1', barid: 30, nodeid: 300 });
+    await waitFor(() => reader.opened.length === 1);
+    expect(await openedBooks(reader.opened, server)).toEqual([
+      { id: '3', token: 'tok-1', barid: 30, nodeid: 300 },
+    ]);
   });
 
   it('puts a book on the shelf as a multipart form, and opens it only when that succeeds', async () => {
@@ -321,7 +328,7 @@ describe('books', () => {
 
     tap();
     await waitFor(() => byText('书架已满'));
-    expect(reader).not.toHaveBeenCalled();
+    expect(reader.opened).toHaveLength(0);
     const sent = (fetch as unknown as ReturnType<typeof vi.fn>).mock.calls
       .map(([, init]) => init?.body)
       .find((b): b is FormData => b instanceof FormData)!;
@@ -332,8 +339,8 @@ describe('books', () => {
     answer = ok({});
     tap();
     tap(); // one request in flight
-    await waitFor(() => reader.mock.calls.length === 1);
-    expect(reader).toHaveBeenCalledWith({ id: 2, token: 'tok-2' });
+    await waitFor(() => reader.opened.length === 1);
+    expect(await openedBooks(reader.opened, server)).toEqual([{ id: '2', token: 'tok-2' }]);
     expect(server.of('Ucenter.addBook')).toHaveLength(2);
   });
 });

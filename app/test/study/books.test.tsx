@@ -2,13 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addEventListener, sendEvent } from '../../src/container/events';
 import { findWin, windows } from '../../src/container/windows';
+import type { ReaderSource } from '../../src/container/modules/reader';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from './catalogueFake';
+import { openedBooks } from './openedBooks';
 
-const reader = vi.hoisted(() => ({ opened: [] as unknown[] }));
-vi.mock('../../src/container/modules/reader', () => ({
-  openReader: (p: unknown) => reader.opened.push(p),
+const reader = vi.hoisted(() => ({ opened: [] as ReaderSource[] }));
+vi.mock('../../src/container/modules/reader', async (actual) => ({
+  ...(await actual<object>()),
+  openReader: (src: ReaderSource) => reader.opened.push(src),
 }));
 
 let server: ReturnType<typeof fakeServer>;
@@ -136,7 +139,7 @@ describe('bookshelf', () => {
     expect(ui.marks()).toBe(0);
     ui.covers()[4].click();
     await waitFor(() => reader.opened.length > 0);
-    expect(reader.opened).toEqual([{ id: 11, token: 'test-token' }]);
+    expect(await openedBooks(reader.opened, server)).toEqual([{ id: '11', token: 'test-token' }]);
     document.querySelector<HTMLElement>('.kanshu-add')!.click();
     await flush();
     expect(topName()).toBe('addBook');
@@ -158,7 +161,8 @@ describe('bookshelf', () => {
       ui.covers()[0].click();
       await flush();
       expect(ui.chosen()).toBe(1);
-      expect(reader.opened).toEqual([{ id: 1, token: 'test-token' }]);
+      await waitFor(() => reader.opened.length > 0);
+      expect(await openedBooks(reader.opened, server)).toEqual([{ id: '1', token: 'test-token' }]);
       // any back reloads the frame, which starts outside edit mode and says so
       sendEvent('back', { name: 'bookAdd' });
       await waitFor(() => server.of('Ucenter.getBook').length === 2);
@@ -223,6 +227,6 @@ describe('category list', () => {
     signIn('fresh');
     tap();
     await waitFor(() => reader.opened.length > 0);
-    expect(reader.opened).toEqual([{ id: 31, token: 'fresh' }]);
+    expect(await openedBooks(reader.opened, server)).toEqual([{ id: '31', token: 'fresh' }]);
   });
 });

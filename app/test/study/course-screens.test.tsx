@@ -5,6 +5,7 @@ import type HlsType from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendEvent } from '../../src/container/events';
 import { DRAG_SLOP, openFloatButton } from '../../src/container/modules/floatButton';
+import { closeReader } from '../../src/container/modules/reader';
 import { setHlsLoader } from '../../src/container/modules/video';
 import { useOperation } from '../../src/container/screen';
 import { LocalStore, PrefStore } from '../../src/container/stores';
@@ -16,7 +17,8 @@ import { fakeServer, ok, restoreServer } from './catalogueFake';
 let rootCalls: [string, ...unknown[]][];
 
 function Root() {
-  for (const op of ['mp3Path', 'audio_play', 'audio_pause', 'closeMusic', 'play_status', 'seekTo']) {
+  const ops = ['mp3Path', 'audio_play', 'audio_pause', 'closeMusic', 'play_status', 'seekTo'] as const;
+  for (const op of ops) {
     useOperation(op, (...a: unknown[]) => rootCalls.push([op, ...a]));
   }
   return null;
@@ -432,6 +434,16 @@ describe('book tab', () => {
     });
     const w = await waitFor(() => winEl('tingkeDetial'));
     await waitFor(() => byText('耐火等级', w));
+    const bar = () => w.querySelector<HTMLElement>('.course-book__bar')!;
+    bar().click();
+    await waitFor(() => server.of('Book.getCatalog').length === 1);
+    expect(server.of('Book.getCatalog')[0].fields).toEqual({ token: 'test-token', id: 'c51' });
+    closeReader();
+    // signed out, the sign-in window instead
+    LocalStore.set('token', '');
+    bar().click();
+    await waitFor(() => findWin('mine-login'));
+    expect(server.of('Book.getCatalog')).toHaveLength(1);
     sendEvent('updateData', { excid: 52 });
     await waitFor(() => byText('暂无数据', w));
     expect(w.querySelector('.course-book__bar')).toBeNull();

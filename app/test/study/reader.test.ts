@@ -1,24 +1,33 @@
-// The e-book reader module: its pure parts (ids, page arithmetic, the contents mapping, the stored
-// position) and, without layout, what it says and sends when it opens.
+// The e-book reader and the books it is handed: its pure parts (ids, page arithmetic, the contents
+// mapping, the stored position) and, without layout, what it says and sends when a book opens.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressBack } from '../../src/container/boot';
 import {
   chapterOfNode,
   clampPage,
   closeReader,
-  contentsRows,
   isReaderOpen,
-  openReader,
   pageAt,
   pageCount,
-  parseReaderId,
   savedPosition,
   savePosition,
   tapZone,
 } from '../../src/container/modules/reader';
+import { Screen } from '../../src/container/screen';
 import { LocalStore } from '../../src/container/stores';
-import { byText, waitFor } from '../helpers';
+import { type BookPosition, contentsRows, parseReaderId, showBook } from '../../src/features/books/source';
+import { byText, signIn, waitFor } from '../helpers';
 import { fakeServer, ok, restoreServer } from './catalogueFake';
+
+/** Opens book `id` from a screen of its own, with `token` stored. */
+function openReader({ id, token, ...at }: { id: string | number; token: string } & BookPosition) {
+  signIn(token);
+  const screen = new Screen(
+    { kind: 'window', name: 'reading', win: 'reading', page: 'html/study/reading', params: {} },
+    document.createElement('div'),
+  );
+  showBook(screen, id, at);
+}
 
 afterEach(() => {
   closeReader();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideProgress, hideToast, showProgress, toast } from '../../src/container/ui';
+import { setToastMarkup } from '../../src/container/ui/toast';
 
 const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.ui-toast:not(.is-closing)')];
 const shownProgress = () => [...document.querySelectorAll<HTMLElement>('.ui-progress:not(.is-closing)')];
@@ -40,6 +41,7 @@ describe('toast', () => {
   });
 
   it('custom toasts carry sanitized markup; unknown kinds show nothing', async () => {
+    setToastMarkup(() => import('../../src/ui/RichText').then((m) => m.fillSanitized));
     toast({ type: 'custom', message: '提示', html: '<b>粗</b><img src="x" onerror="alert(1)">' });
     await vi.dynamicImportSettled();
     const box = shownToasts()[0].querySelector('.ui-toast__html');

@@ -8,7 +8,7 @@ export {
   type PullToRefresh,
   type PullToRefreshOptions,
 } from './pullToRefresh';
-export { hideToast, TOAST_MS, type ToastOptions, type ToastType, toast } from './toast';
+export { hideToast, setToastMarkup, TOAST_MS, type ToastOptions, type ToastType, toast } from './toast';
 
 // Pickers, menus and sheets come with their first use: no screen shown at start-up opens one.
 import type { DropMenuOptions } from './menu';

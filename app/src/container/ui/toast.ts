@@ -14,6 +14,17 @@ export interface ToastOptions {
 
 export const TOAST_MS = 2000;
 
+type FillMarkup = (target: Element, html: string) => void;
+let loadMarkup: (() => Promise<FillMarkup>) | null = null;
+
+/**
+ * How a "custom" toast's markup is made safe: the app's rich-text sanitizer, loaded on first use so
+ * that start-up does not carry it. Until one is set, a custom toast shows its message alone.
+ */
+export function setToastMarkup(load: () => Promise<FillMarkup>): void {
+  loadMarkup = load;
+}
+
 let current: { node: HTMLElement; timer?: ReturnType<typeof setTimeout> } | null = null;
 
 function mark(type: ToastType): SVGSVGElement | null {
@@ -68,11 +79,10 @@ export function toast(o: ToastOptions): void {
     box.appendChild(m);
   }
   if (message) box.appendChild(el('div', 'ui-toast__text', message));
-  if (type === 'custom' && o.html) {
+  if (type === 'custom' && o.html && loadMarkup) {
     const extra = el('div', 'ui-toast__html rich-text');
     const html = o.html;
-    // The sanitizer loads on first use so that start-up does not carry it.
-    void import('../../ui/RichText').then((m) => m.fillSanitized(extra, html));
+    void loadMarkup().then((fill) => fill(extra, html));
     box.appendChild(extra);
   }
   node.appendChild(box);

@@ -13,6 +13,13 @@ import type { Id } from '../../server/records';
 import { holdProgress } from '../../ui/progressHold';
 import './ask.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    /** Sends the composed question or answer. */
+    ajaxPost: [];
+  }
+}
+
 /** Most pictures the service takes with one question. */
 export const MAX_PICS = 9;
 /** Longest text the service takes. */

@@ -19,6 +19,25 @@ import { QuestionHead } from './Reviewed';
 import { Pager } from './Pager';
 import './session.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    showCard: [];
+    hideCard: [];
+    /** The question's star as the window shows it: 1 on, 0 off. */
+    collect: [state: number];
+    openPad: [];
+    closePad: [];
+    padClear: [];
+    padUndo: [];
+    padRedo: [];
+    handIn: [];
+    clock: [seconds: number];
+    restoreHeader: [];
+    setStar: [star: number];
+    setAnswered: [count: number];
+  }
+}
+
 export type SessionKind = 'practice' | 'mock';
 
 /** What an empty session says when its questions could not be fetched at all. */

@@ -1,19 +1,30 @@
-// Opening a book in the e-book reader behind the sign-in gate, with the token as stored at tap time.
-import type { ReaderParams } from '../../container/modules/reader';
-import { readToken } from '../../container/stores';
-import type { Script } from '../../script';
+// Opening a book in the e-book reader behind the sign-in gate; the token is the one stored when the
+// book's requests go out.
+import type { Screen } from '../../container/screen';
+import { script } from '../../script';
 import type { Id } from '../../server/records';
+import type { BookPosition } from './source';
 
 /** Shown for a book without a cover of its own. */
 export const BOOK_COVER = 'image/book/default.svg';
 
-/** Signed in: the reader opens `id`; signed out: the sign-in window, with no return name. */
-export function openBook(s: Script, id: Id, position?: Pick<ReaderParams, 'barid' | 'nodeid'>): void {
+// The reader (with the sanitizer it uses) comes with the first book opened, not with the shelves.
+const loadSource = () => import('./source');
+
+/**
+ * Signed in: the reader opens `id` (a book, or "c" + a lesson), at `position` when given; signed out:
+ * the sign-in window, with no return name.
+ */
+export function openBook(screen: Screen, id: Id, position?: BookPosition): void {
+  const s = script(screen);
   if (!s.getUserStatus()) {
     s.openUserWin();
     return;
   }
-  // The reader (with the sanitizer it uses) comes with the first book opened, not with the shelves.
-  const token = readToken();
-  void import('../../container/modules/reader').then((m) => m.openReader({ id, token, ...position }));
+  void loadSource().then((m) => m.showBook(screen, id, position));
+}
+
+/** Gets the reader ready ahead of a tap (a screen that lists books calls it when shown). */
+export function prepareReader(): void {
+  void loadSource().then((m) => m.prepareReader());
 }

@@ -12,6 +12,14 @@ import { clearHistory, kindIndex, readHistory, removeEntry } from './history';
 import { SearchIcon, TrashIcon } from './icons';
 import './search.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    showlastestSearch: [];
+    showBlock: [];
+    showSearchList: [];
+  }
+}
+
 function labelTitles(list: unknown): string[] {
   if (!Array.isArray(list)) return [];
   return list

@@ -13,6 +13,12 @@ import { commitText } from './history';
 import { SearchIcon } from './icons';
 import './search.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    commitSearch: [];
+  }
+}
+
 export function SearchBar(p: {
   value: string;
   onInput?: (text: string) => void;

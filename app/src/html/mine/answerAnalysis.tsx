@@ -10,6 +10,12 @@ import { CloseIcon } from '../../features/bank/icons';
 import { BinIcon } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    setBinShown: [shown: boolean];
+  }
+}
+
 export const DETAIL_FRAME = 'answerAnalysisFrm';
 
 export default function AnswerAnalysis() {

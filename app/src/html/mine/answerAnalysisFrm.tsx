@@ -17,6 +17,12 @@ import { ReviewedQuestionView } from '../../features/bank/Reviewed';
 import { filterOf, StatusLabels } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    removeCurrent: [];
+  }
+}
+
 export default function AnswerAnalysisFrm() {
   const screen = useScreen();
   const p = screen.params;

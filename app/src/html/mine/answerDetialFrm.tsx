@@ -15,6 +15,12 @@ import { Asker, PicGrid, picsOf, QuoteBoxes } from '../../features/ask/QuestionC
 import { usePictureViewer } from '../../features/ask/viewer';
 import '../../features/ask/ask.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    putReport: [];
+  }
+}
+
 type Loaded = { kind: 'loading' } | { kind: 'ok'; q: QuestionDetail } | { kind: 'failed'; msg: string };
 
 function Replies({ id, target }: { id: Id; target: Id }) {

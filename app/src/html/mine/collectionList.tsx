@@ -11,6 +11,13 @@ import { useLightHeader } from '../../features/home/useLightHeader';
 import { DownIcon, FILTER_LABELS, filterLabel, filterOf } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    /** The filter the list frame loaded with. */
+    setFilter: [filter: number];
+  }
+}
+
 export const LIST_FRAME = 'collectionListFrm';
 
 export default function CollectionList() {

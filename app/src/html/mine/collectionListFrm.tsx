@@ -16,6 +16,12 @@ import { reviewOptions } from '../../features/bank/Reviewed';
 import { filterOf, StatusLabels } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    loadList: [filter: number];
+  }
+}
+
 /** The list request by `url`: 0 the chapter tree's bank, 1 the paper cover's bank, 2 the personal lists. */
 function sourceOf(url: unknown) {
   const n = Number(url);

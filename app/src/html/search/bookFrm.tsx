@@ -2,7 +2,6 @@
 // on the shelf first and then opened in the reader; a section opens the reader at its place.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { toast } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -13,7 +12,8 @@ import { RichLine } from '../../ui/RichLine';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { recordsOf } from '../../features/home/load';
 import { keywordOf, Loading, NoResults } from '../../features/search/parts';
-import { addBookFile, openBook, prepareReader } from '../../features/search/reader';
+import { openBook, prepareReader } from '../../features/books/open';
+import { addBookFile } from '../../features/search/addBook';
 import '../../features/search/search.css';
 
 const SHOWN_BOOKS = 3;
@@ -44,11 +44,10 @@ export default function BookFrm() {
     if (adding.current) return;
     adding.current = true;
     try {
-      const token = readToken();
       const file = await screen.guard(addBookFile());
-      const out = await screen.api(api.Ucenter.addBook, { token, bookid: b.id }, { files: { file } });
+      const out = await screen.api(api.Ucenter.addBook, { bookid: b.id }, { files: { file } });
       if (out.error) return toast({ type: 'text', message: out.error.msg, location: 'bottom' });
-      if (codeIs(out.reply, 200)) return openBook({ id: b.id, token });
+      if (codeIs(out.reply, 200)) return openBook(screen, b.id);
       const why = out.reply.result?.description;
       if (why) toast({ type: 'text', message: String(why), location: 'bottom' });
     } finally {
@@ -58,7 +57,7 @@ export default function BookFrm() {
 
   const openSection = (n: BookSection) => {
     if (!s.getUserStatus()) return s.openUserWin();
-    void openBook({ id: n.book_id, token: readToken(), barid: n.bar_id, nodeid: n.node_id });
+    openBook(screen, n.book_id, { barid: n.bar_id, nodeid: n.node_id });
   };
 
   if (failed) return <LoadFailed onRetry={() => screen.reload()} />;

@@ -5,7 +5,6 @@ import { sendEvent } from '../../container/events';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
-import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
@@ -35,7 +34,6 @@ type Lists = Partial<Record<number, BookRecord[]>>;
 
 export default function AddBookFrm() {
   const screen = useScreen();
-  const s = useScript();
   const [lists, setLists] = useState<Lists>({});
   const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
   const ptr = useRef<PullToRefresh | null>(null);
@@ -129,7 +127,7 @@ export default function AddBookFrm() {
                 title: b.title,
                 count: `${b.view_num ?? 0}人做题`,
               }))}
-              onTap={(i) => openBook(s, books[i].id)}
+              onTap={(i) => openBook(screen, books[i].id)}
             />
           </section>
         );

@@ -1,7 +1,6 @@
 // The books of category `id`, three to a row; one reply of at most 20 books, no paging.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
@@ -15,7 +14,6 @@ import '../../features/books/books.css';
 
 export default function AddBookListFrm() {
   const screen = useScreen();
-  const s = useScript();
   const [list, setList] = useState<BookRecord[] | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -41,7 +39,7 @@ export default function AddBookListFrm() {
         title: b.title,
         count: `${b.view_num ?? 0}人订阅`,
       }))}
-      onTap={(i) => openBook(s, list[i].id)}
+      onTap={(i) => openBook(screen, list[i].id)}
     />
   );
 }

@@ -3,7 +3,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -17,7 +16,8 @@ import { Carousel } from '../../features/home/Carousel';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { ChevronRight, ScanIcon, SearchIcon } from '../../features/home/icons';
-import { openBook, openLink, prepareReader } from '../../features/home/links';
+import { openLink } from '../../features/home/links';
+import { openBook, prepareReader } from '../../features/books/open';
 import { scanTap } from '../../features/home/scanButton';
 import '../../features/home/study.css';
 import './indexFrm.css';
@@ -201,7 +201,7 @@ export default function StudyHome() {
                   price: b.price,
                   count: `${b.view_num ?? 0}人订阅`,
                 }))}
-                onTap={(i) => gated(s, () => void openBook(home.books[i].id, readToken()))}
+                onTap={(i) => openBook(screen, home.books[i].id)}
               />
             </section>
             <div class="home-end" />

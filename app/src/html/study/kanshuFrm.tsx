@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
 import { execScript, openWin } from '../../container/windows';
-import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
@@ -17,11 +16,17 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    removeData: [];
+    hideData: [];
+  }
+}
+
 const bottomToast = (message: string) => toast({ type: 'text', message, duration: 2000, location: 'bottom' });
 
 export default function KanshuFrm() {
   const screen = useScreen();
-  const s = useScript();
   const [recommended, setRecommended] = useState<BookRecord[]>([]);
   const [shelf, setShelf] = useState<BookRecord[]>([]);
   const [edit, setEdit] = useState(false);
@@ -117,12 +122,12 @@ export default function KanshuFrm() {
         fallback={BOOK_COVER}
         onTap={(i) => {
           if (i < recommended.length) {
-            openBook(s, recommended[i].id);
+            openBook(screen, recommended[i].id);
             return;
           }
           const b = shelf[i - recommended.length];
           if (edit) toggle(b);
-          else openBook(s, b.id);
+          else openBook(screen, b.id);
         }}
         footer={
           <li class="cover-grid__item">

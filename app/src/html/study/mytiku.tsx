@@ -8,6 +8,13 @@ import { useScript } from '../../script';
 import { Header } from '../../ui';
 import '../../features/home/study.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    /** Whether the frame below is in edit mode. */
+    editState: [on: boolean];
+  }
+}
+
 export const MYTIKU_FRAME = 'study-mytikuFrm';
 
 export default function Mytiku() {

@@ -15,6 +15,12 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './mytikuFrm.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    setEdit: [on: boolean];
+  }
+}
+
 const keyOf = (b: BankEntry) => `${b.type}${b.id}`;
 
 export default function MytikuFrm() {

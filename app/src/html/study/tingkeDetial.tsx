@@ -21,6 +21,13 @@ import { lessonsOf } from '../../features/course/lessons';
 import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/course/detail.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    pauseVideo: [];
+    playAlimedia: [title: string, mediaid: string];
+  }
+}
+
 export const TABS = ['简介', '看书', '做题'] as const;
 export const AUDIO_BUTTON = { w: 60, h: 25, right: 80, top: 20, radius: 5, image: 'image/audio_btn.svg' };
 

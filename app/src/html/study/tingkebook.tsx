@@ -2,7 +2,6 @@
 // the e-book reader at "c" + lesson id. Reloads for each lesson chosen in the intro tab.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { LessonBook } from '../../server/records';
@@ -11,7 +10,7 @@ import { ChevronDownIcon } from '../../ui/icons';
 import { holdProgress } from '../../ui/progressHold';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { recordOf } from '../../features/home/load';
-import { openBook } from '../../features/home/links';
+import { openBook } from '../../features/books/open';
 import '../../features/course/detail.css';
 
 export default function Tingkebook() {
@@ -43,11 +42,7 @@ export default function Tingkebook() {
   return (
     <div class="course-book">
       {section && (
-        <button
-          type="button"
-          class="course-book__bar"
-          onClick={() => void openBook(`c${lessonId}`, readToken())}
-        >
+        <button type="button" class="course-book__bar" onClick={() => openBook(screen, `c${lessonId}`)}>
           <span class="course-book__title">{section.book_title}</span>
           <ChevronDownIcon size={18} />
         </button>

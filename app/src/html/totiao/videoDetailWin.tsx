@@ -13,6 +13,13 @@ import { isOk } from '../../server/protocol';
 import '../../features/headlines/headlines.css';
 import '../../features/headlines/detail.css';
 
+declare module '../../container/operations' {
+  interface Operations {
+    pauseVideo: [];
+    playAlimedia: [title: string, mediaid: string];
+  }
+}
+
 export const DATA_WARNING = '您正在使用非WIFI上网,请注意流量变化';
 
 export default function VideoDetailWindow() {
