@@ -439,11 +439,13 @@ describe('book tab', () => {
     await waitFor(() => server.of('Book.getCatalog').length === 1);
     expect(server.of('Book.getCatalog')[0].fields).toEqual({ token: 'test-token', id: 'c51' });
     closeReader();
-    // signed out, the sign-in window instead
+    // signed out, the reader opens and says so itself, asking nothing
     LocalStore.set('token', '');
     bar().click();
-    await waitFor(() => findWin('mine-login'));
+    await waitFor(() => byText('请先登录后再阅读'));
+    expect(findWin('mine-login')).toBeUndefined();
     expect(server.of('Book.getCatalog')).toHaveLength(1);
+    closeReader();
     sendEvent('updateData', { excid: 52 });
     await waitFor(() => byText('暂无数据', w));
     expect(w.querySelector('.course-book__bar')).toBeNull();

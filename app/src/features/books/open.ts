@@ -1,5 +1,5 @@
-// Opening a book in the e-book reader behind the sign-in gate; the token is the one stored when the
-// book's requests go out.
+// Opening a book in the e-book reader (behind the sign-in gate where a tile asks for it); the token is
+// the one stored when the book's requests go out.
 import type { Screen } from '../../container/screen';
 import { script } from '../../script';
 import type { Id } from '../../server/records';
@@ -21,6 +21,11 @@ export function openBook(screen: Screen, id: Id, position?: BookPosition): void 
     s.openUserWin();
     return;
   }
+  readBook(screen, id, position);
+}
+
+/** Opens the reader without the gate: signed out, the reader itself says so (the course's book tab). */
+export function readBook(screen: Screen, id: Id, position?: BookPosition): void {
   void loadSource().then((m) => m.showBook(screen, id, position));
 }
 

@@ -10,7 +10,7 @@ import { ChevronDownIcon } from '../../ui/icons';
 import { holdProgress } from '../../ui/progressHold';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { recordOf } from '../../features/home/load';
-import { openBook } from '../../features/books/open';
+import { readBook } from '../../features/books/open';
 import '../../features/course/detail.css';
 
 export default function Tingkebook() {
@@ -42,7 +42,7 @@ export default function Tingkebook() {
   return (
     <div class="course-book">
       {section && (
-        <button type="button" class="course-book__bar" onClick={() => openBook(screen, `c${lessonId}`)}>
+        <button type="button" class="course-book__bar" onClick={() => readBook(screen, `c${lessonId}`)}>
           <span class="course-book__title">{section.book_title}</span>
           <ChevronDownIcon size={18} />
         </button>
