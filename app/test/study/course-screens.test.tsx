@@ -414,6 +414,34 @@ describe('intro tab comments', () => {
     expect(server.of('Course.getComments').map((c) => c.fields.page)).toEqual(['1', '1']);
     expect(el.querySelectorAll('.cm-comment')).toHaveLength(6);
   });
+
+  it('focuses the field inside the tap; one comment at a time; a refusal toasts and keeps the text', async () => {
+    let answer: ((v: unknown) => void) | undefined;
+    const { server, el } = await openIntro({
+      'Course.getComments': ok({ count: 0, list: [] }),
+      'Course.putComment': () => new Promise((r) => (answer = r)),
+    });
+    await waitFor(() => byText('暂无评论', el));
+    (byText('请输入评论内容', el) as HTMLElement).click();
+    const area = el.querySelector<HTMLTextAreaElement>('.cm-bar__input')!;
+    expect(document.activeElement).toBe(area); // no timer: a phone shows its keyboard only inside the tap
+    area.value = '讲得好';
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await flush();
+    const button = el.querySelector<HTMLButtonElement>('.cm-bar__send')!;
+    button.click();
+    button.click();
+    await waitFor(() => answer);
+    await flush();
+    expect(server.of('Course.putComment')).toHaveLength(1);
+    expect(button.disabled).toBe(true);
+    answer!({ code: 400, result: { description: '请先登录' } });
+    await waitFor(() => document.querySelector('.ui-toast')?.textContent?.includes('请先登录'));
+    await waitFor(() => !button.disabled);
+    expect(area.value).toBe('讲得好');
+    expect(el.querySelector<HTMLElement>('.cm-bar')!.hidden).toBe(false);
+    expect(findWin('mine-login')).toBeUndefined();
+  });
 });
 
 describe('book tab', () => {
