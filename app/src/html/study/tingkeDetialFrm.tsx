@@ -34,7 +34,7 @@ export default function TingkeDetialFrm() {
   const heading = useRef<HTMLHeadingElement>(null);
   const detailRequest = useRef(0);
 
-  // Signed out, a comment is refused by the server and its description toasted: no sign-in here.
+  // The course opens signed in: a refused comment is toasted with its reason, no sign-in from here.
   const comments = useComments({
     endpoint: api.Course.getComments,
     targetid: courseId ?? '',
