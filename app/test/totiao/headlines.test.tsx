@@ -594,6 +594,33 @@ describe('details without a reply', () => {
     expect(ran).toEqual([['原视频', 'm7']]);
   });
 
+  it.each([
+    { what: 'a video', signIn: true, open: () => openVideoBody([]) },
+    {
+      what: 'an article',
+      signIn: false,
+      open: async () => {
+        PrefStore.setPrefs('articleList', '42');
+        await openScreen({ name: 'artRefused', page: 'html/totiao/articleListFrm' });
+      },
+    },
+  ])('a refused comment page under $what fails in place; only a video asks to sign in', async (c) => {
+    const refused = { code: 400, result: { description: '请先登录' } };
+    server = fakeServer({
+      'Video.getDetail': ok({ data: { source: '来源V' } }),
+      'Video.getList': ok({ list: [] }),
+      'Video.getComments': refused,
+      'News.getDetail': ok({ data: { title: 't', source: '来源A', content: '' } }),
+      'News.getList': ok({ list: [] }),
+      'News.getComments': refused,
+    });
+    await c.open();
+    await waitFor(() => document.querySelector('.hl-comments-wrap .ui-failed'));
+    await flush();
+    expect(pageText()).not.toContain('暂无评论');
+    expect(windows().some((w) => w.name === 'mine-login')).toBe(c.signIn);
+  });
+
   it('comments that failed under a loaded article say so in their place and load again', async () => {
     let offline = true;
     server = fakeServer({
