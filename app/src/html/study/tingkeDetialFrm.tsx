@@ -34,7 +34,6 @@ export default function TingkeDetialFrm() {
   const heading = useRef<HTMLHeadingElement>(null);
   const detailRequest = useRef(0);
 
-  // The course opens signed in: a refused comment is toasted with its reason, no sign-in from here.
   const comments = useComments({
     endpoint: api.Course.getComments,
     targetid: courseId ?? '',
@@ -128,6 +127,7 @@ export default function TingkeDetialFrm() {
         <MiniPlayer />
       </div>
 
+      {/* The course opens signed in: a refused comment is toasted with its reason, no sign-in here. */}
       <CommentBar
         endpoint={api.Course.putComment}
         targetid={courseId ?? ''}
