@@ -109,7 +109,7 @@ const SCREENS: ScreenRow[] = [
       await feed.locator('.hl-row', { hasText: '一级消防工程师备考' }).locator('button').click();
       const body = win(p, 'articleListWin').locator('[data-frame="articleListFrm"]');
       await body.locator('.hl-article__title').waitFor();
-      await body.locator('.hl-comment').first().waitFor();
+      await body.locator('.cm-comment').first().waitFor();
     },
   },
   {

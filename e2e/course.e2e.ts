@@ -69,7 +69,7 @@ describe('course road', () => {
     const band = await page.locator(`${win('tingkeDetial')} .vp`).boundingBox();
     expect(band?.width).toBe(390);
     expect(Math.round(band?.height ?? 0)).toBe(Math.round((390 * 9) / 16));
-    await expect.poll(() => intro.locator('.comment').count()).toBe(6);
+    await expect.poll(() => intro.locator('.cm-comment').count()).toBe(6);
     await page.waitForTimeout(300);
     await h.shot('course-02-detail-mp4');
 

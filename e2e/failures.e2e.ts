@@ -157,7 +157,7 @@ describe('failure states', () => {
     comments.mend();
     await retry.tap();
     await expect
-      .poll(() => page.locator(`${intro} .comment, ${intro} .course-comments__none`).count())
+      .poll(() => page.locator(`${intro} .cm-comment, ${intro} .cm-empty`).count())
       .toBeGreaterThan(0);
     expect(await page.locator(intro).getByText('重新加载').count()).toBe(0);
   });

@@ -111,12 +111,12 @@ describe('a tap that needs sign-in', () => {
     const field = frame.locator('textarea');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('登录后再发这一条');
-    await frame.locator('.hl-dock__send').tap();
+    await frame.locator('.cm-bar__send').tap();
     await win(page, 'mine-login').waitFor();
     expect(puts.n).toBe(0);
     await signInThroughWindow(page);
     await expect.poll(() => toast(page).innerText()).toContain('发送成功');
-    await expect.poll(() => frame.locator('.hl-comment').first().innerText()).toContain('登录后再发这一条');
+    await expect.poll(() => frame.locator('.cm-comment').first().innerText()).toContain('登录后再发这一条');
     await expect.poll(() => frame.getByText('请输入评论内容').isVisible()).toBe(true);
     expect(puts.n).toBe(1);
   });
@@ -154,7 +154,9 @@ describe('the article offline', () => {
     expect(await page.locator('.ui-dialog').count()).toBe(0);
     expect(await frame.locator('.ui-failed').count()).toBe(1);
     expect(await frame.innerText()).not.toContain('暂无评论');
-    expect(await frame.locator('[aria-label^="赞 "], .hl-article__skeleton, .hl-dock').count()).toBe(0);
+    expect(
+      await frame.locator('[aria-label^="赞 "], .hl-article__skeleton, .cm-footer, .cm-bar').count(),
+    ).toBe(0);
     await slidIn(page, 'articleListWin');
     expect(await a11yFindings(page)).toEqual([]);
     await h.shot('headlines-details-02-article-offline');
@@ -177,7 +179,7 @@ describe('the comment bar', () => {
       sizes[name] = Math.min(box.width, box.height);
     }
     await frame.getByText('请输入评论内容').tap();
-    const send = (await frame.locator('.hl-dock__send').boundingBox())!;
+    const send = (await frame.locator('.cm-bar__send').boundingBox())!;
     sizes.send = Math.min(send.width, send.height);
     for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeGreaterThanOrEqual(44);
   });
@@ -236,7 +238,7 @@ describe('the video offline', () => {
     expect(await frame.locator('.hl-vd__title').innerText()).toContain('手提式干粉灭火器');
     expect(await page.locator('.ui-dialog').count()).toBe(0);
     expect(await frame.innerText()).not.toContain('暂无评论');
-    expect(await frame.locator('[aria-label^="赞 "], .hl-dock').count()).toBe(0);
+    expect(await frame.locator('[aria-label^="赞 "], .cm-footer, .cm-bar').count()).toBe(0);
     await h.shot('headlines-details-04-video-offline');
     await page.unroute('**/api.php**', offline);
     await frame.getByRole('button', { name: '重新加载' }).tap();

@@ -104,7 +104,7 @@ describe('headlines road', () => {
     await feed.locator('.hl-row', { hasText: '一级消防工程师备考' }).locator('button').click();
     const body = page.locator(`${visibleWin('articleListWin')} [data-frame="articleListFrm"]`);
     await expect.poll(() => body.locator('.hl-article__title').innerText()).toContain('一级消防工程师备考');
-    await expect.poll(() => body.locator('.hl-comment').count()).toBeGreaterThan(0);
+    await expect.poll(() => body.locator('.cm-comment').count()).toBeGreaterThan(0);
     await settle(page);
     await h.shot('headlines-05-article');
 
@@ -118,14 +118,14 @@ describe('headlines road', () => {
     await body.getByText('请输入评论内容').click();
     const field = body.locator('textarea');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await body.locator('.hl-dock__send').innerText()).toBe('取消');
+    expect(await body.locator('.cm-bar__send').innerText()).toBe('取消');
     await field.fill('关门自救这一条我记住了');
-    expect(await body.locator('.hl-dock__send').innerText()).toBe('发送');
+    expect(await body.locator('.cm-bar__send').innerText()).toBe('发送');
     await h.shot('headlines-06-comment-bar');
-    await body.locator('.hl-dock__send').click();
+    await body.locator('.cm-bar__send').click();
     await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('发送成功');
     await expect
-      .poll(() => body.locator('.hl-comment').first().innerText())
+      .poll(() => body.locator('.cm-comment').first().innerText())
       .toContain('关门自救这一条我记住了');
     await expect.poll(() => body.getByText('请输入评论内容').isVisible()).toBe(true);
     expect(await body.locator('textarea').isVisible()).toBe(false);

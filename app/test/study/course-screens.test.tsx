@@ -337,16 +337,16 @@ describe('intro tab comments', () => {
         return ok({ count: 13, list: thirteen.slice((page - 1) * 6, page * 6) });
       },
     });
-    await waitFor(() => el.querySelectorAll('.comment').length === 6);
+    await waitFor(() => el.querySelectorAll('.cm-comment').length === 6);
     expect(el.textContent).toContain('全部评论（13）');
-    expect(el.querySelector<HTMLElement>('.course-comments__end')!.hidden).toBe(true);
+    expect(el.querySelector<HTMLElement>('.cm-end')!.hidden).toBe(true);
     bottom(el);
-    await waitFor(() => el.querySelectorAll('.comment').length === 12);
+    await waitFor(() => el.querySelectorAll('.cm-comment').length === 12);
     bottom(el);
-    await waitFor(() => el.querySelectorAll('.comment').length === 13);
-    expect(el.querySelector<HTMLElement>('.course-comments__end')!.hidden).toBe(true);
+    await waitFor(() => el.querySelectorAll('.cm-comment').length === 13);
+    expect(el.querySelector<HTMLElement>('.cm-end')!.hidden).toBe(true);
     bottom(el);
-    await waitFor(() => !el.querySelector<HTMLElement>('.course-comments__end')!.hidden);
+    await waitFor(() => !el.querySelector<HTMLElement>('.cm-end')!.hidden);
     expect(server.of('Course.getComments').map((c) => c.fields.page)).toEqual(['1', '2', '3']);
     expect(server.of('Course.getComments')[0].fields).toMatchObject({ targetid: '7', psize: '6' });
     expect(document.querySelector('.ui-progress.is-open')).toBeNull();
@@ -371,7 +371,7 @@ describe('intro tab comments', () => {
       expect(document.querySelector('.ui-progress.is-open')).toBeNull();
       reply = ok({ count: 13, list: thirteen.slice(0, 6) });
       retry.click();
-      await waitFor(() => el.querySelectorAll('.comment').length === 6);
+      await waitFor(() => el.querySelectorAll('.cm-comment').length === 6);
       expect(byText('重新加载', el)).toBeNull();
     },
   );
@@ -385,18 +385,18 @@ describe('intro tab comments', () => {
         return ok({ description: '评论成功' });
       },
     });
-    await waitFor(() => el.querySelectorAll('.comment').length === 6);
+    await waitFor(() => el.querySelectorAll('.cm-comment').length === 6);
     (byText('请输入评论内容', el) as HTMLElement).click();
     await flush();
-    const area = el.querySelector<HTMLTextAreaElement>('.comment-bar__text')!;
-    const button = el.querySelector<HTMLButtonElement>('.comment-bar__send')!;
+    const area = el.querySelector<HTMLTextAreaElement>('.cm-bar__input')!;
+    const button = el.querySelector<HTMLButtonElement>('.cm-bar__send')!;
     area.value = '   \n ';
     area.dispatchEvent(new Event('input', { bubbles: true }));
     await flush();
     expect(button.textContent).toBe('取消');
     button.click();
     await flush();
-    expect(el.querySelector<HTMLElement>('.comment-bar')!.hidden).toBe(true);
+    expect(el.querySelector<HTMLElement>('.cm-bar')!.hidden).toBe(true);
     expect(server.of('Course.putComment')).toHaveLength(0);
 
     (byText('请输入评论内容', el) as HTMLElement).click();
@@ -414,7 +414,35 @@ describe('intro tab comments', () => {
     });
     await waitFor(() => el.textContent?.includes('全部评论（14）'));
     expect(server.of('Course.getComments').map((c) => c.fields.page)).toEqual(['1', '1']);
-    expect(el.querySelectorAll('.comment')).toHaveLength(6);
+    expect(el.querySelectorAll('.cm-comment')).toHaveLength(6);
+  });
+
+  it('focuses the field inside the tap; one comment at a time; a refusal toasts and keeps the text', async () => {
+    let answer: ((v: unknown) => void) | undefined;
+    const { server, el } = await openIntro({
+      'Course.getComments': ok({ count: 0, list: [] }),
+      'Course.putComment': () => new Promise((r) => (answer = r)),
+    });
+    await waitFor(() => byText('暂无评论', el));
+    (byText('请输入评论内容', el) as HTMLElement).click();
+    const area = el.querySelector<HTMLTextAreaElement>('.cm-bar__input')!;
+    expect(document.activeElement).toBe(area); // no timer: a phone shows its keyboard only inside the tap
+    area.value = '讲得好';
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    await flush();
+    const button = el.querySelector<HTMLButtonElement>('.cm-bar__send')!;
+    button.click();
+    button.click();
+    await waitFor(() => answer);
+    await flush();
+    expect(server.of('Course.putComment')).toHaveLength(1);
+    expect(button.disabled).toBe(true);
+    answer!({ code: 400, result: { description: '请先登录' } });
+    await waitFor(() => document.querySelector('.ui-toast')?.textContent?.includes('请先登录'));
+    await waitFor(() => !button.disabled);
+    expect(area.value).toBe('讲得好');
+    expect(el.querySelector<HTMLElement>('.cm-bar')!.hidden).toBe(false);
+    expect(findWin('mine-login')).toBeUndefined();
   });
 });
 

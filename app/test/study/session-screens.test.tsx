@@ -478,6 +478,9 @@ describe('answer analysis', () => {
     await waitFor(() => pending['2/1']);
     expect(current().querySelector('.bank-answer')!.textContent).toBe('正确答案是:AC回答正确');
     pending['2/1'](ok({ list: [post(20, '第二题的提问')] }));
+    await waitFor(() => byText('第二题的提问'));
+    // The page given up holds no indicator: it goes with the one answer that counts.
+    expect(document.querySelector('.ui-progress.is-open')).toBeNull();
     pending['1/1'](ok({ list: [post(10, '第一题的提问')] }));
     await waitFor(() => byText('第二题的提问'));
     await flush();

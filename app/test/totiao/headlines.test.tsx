@@ -312,7 +312,7 @@ describe('article detail', () => {
     await waitFor(() => byText('相关3'));
     expect(byText('相关4')).toBeNull();
     await waitFor(() => byText('评论6'));
-    expect(document.querySelector('.hl-dock__badge')?.textContent).toBe('7');
+    expect(document.querySelector('.cm-footer__badge')?.textContent).toBe('7');
     await scrollToBottom(screen.el);
     await waitFor(() => byText('评论7'));
     await scrollToBottom(screen.el);
@@ -397,8 +397,8 @@ describe('article detail', () => {
     signIn('tok');
     await openArticle();
     await waitFor(() => byText('评论6'));
-    const writing = () => !document.querySelector<HTMLElement>('.hl-dock.is-writing')!.hidden;
-    const footerShown = () => !document.querySelector<HTMLElement>('.hl-dock:not(.is-writing)')!.hidden;
+    const writing = () => !document.querySelector<HTMLElement>('.cm-bar')!.hidden;
+    const footerShown = () => !document.querySelector<HTMLElement>('.cm-footer')!.hidden;
     expect([footerShown(), writing()]).toEqual([true, false]);
     byText('请输入评论内容')!.click();
     const field = document.querySelector('textarea')!;
@@ -406,7 +406,7 @@ describe('article detail', () => {
     await waitFor(() => !footerShown() && writing());
     expect(field.placeholder).toBe('填写您的评论');
     expect(field.maxLength).toBe(500);
-    const send = () => document.querySelector<HTMLElement>('.hl-dock__send')!;
+    const send = () => document.querySelector<HTMLElement>('.cm-bar__send')!;
     field.value = '   ';
     field.dispatchEvent(new Event('input', { bubbles: true }));
     await flush();
@@ -429,7 +429,7 @@ describe('article detail', () => {
       comment: '写得好',
       commentid: '0',
     });
-    await waitFor(() => document.querySelector('.hl-dock__badge')?.textContent === '8');
+    await waitFor(() => document.querySelector('.cm-footer__badge')?.textContent === '8');
     expect([footerShown(), writing()]).toEqual([true, false]);
     expect(server.of('News.getComments').map((c) => c.fields.page)).toEqual(['1', '1']);
   });
@@ -566,7 +566,7 @@ describe('details without a reply', () => {
       expect(pageText()).not.toContain('暂无评论');
       expect(document.querySelector('[aria-label^="赞 "]')).toBeNull();
       expect(document.querySelector('.hl-article__skeleton')).toBeNull();
-      expect(document.querySelector('.hl-dock')).toBeNull(); // nothing to comment on
+      expect(document.querySelector('.cm-footer, .cm-bar')).toBeNull(); // nothing to comment on
       offline = false;
       byText('重新加载')!.click();
       await waitFor(() => byText(c.shown));
@@ -592,6 +592,33 @@ describe('details without a reply', () => {
     byText('重新加载')!.click();
     await waitFor(() => byText('来源V'));
     expect(ran).toEqual([['原视频', 'm7']]);
+  });
+
+  it.each([
+    { what: 'a video', signIn: true, open: () => openVideoBody([]) },
+    {
+      what: 'an article',
+      signIn: false,
+      open: async () => {
+        PrefStore.setPrefs('articleList', '42');
+        await openScreen({ name: 'artRefused', page: 'html/totiao/articleListFrm' });
+      },
+    },
+  ])('a refused comment page under $what fails in place; only a video asks to sign in', async (c) => {
+    const refused = { code: 400, result: { description: '请先登录' } };
+    server = fakeServer({
+      'Video.getDetail': ok({ data: { source: '来源V' } }),
+      'Video.getList': ok({ list: [] }),
+      'Video.getComments': refused,
+      'News.getDetail': ok({ data: { title: 't', source: '来源A', content: '' } }),
+      'News.getList': ok({ list: [] }),
+      'News.getComments': refused,
+    });
+    await c.open();
+    await waitFor(() => document.querySelector('.hl-comments-wrap .ui-failed'));
+    await flush();
+    expect(pageText()).not.toContain('暂无评论');
+    expect(windows().some((w) => w.name === 'mine-login')).toBe(c.signIn);
   });
 
   it('comments that failed under a loaded article say so in their place and load again', async () => {
@@ -660,7 +687,7 @@ describe('a tap that asked for sign-in', () => {
     field.value = text;
     field.dispatchEvent(new Event('input', { bubbles: true }));
     await flush();
-    document.querySelector<HTMLElement>('.hl-dock__send')!.click();
+    document.querySelector<HTMLElement>('.cm-bar__send')!.click();
   };
 
   it.each([

@@ -78,6 +78,7 @@ export function Composer({ target }: { target: Target }) {
   const drop = (key: number) => update((list) => list.filter((t) => t.key !== key));
 
   const upload = async (file: File, key: number): Promise<void> => {
+    // A hold, not the request's own indicator: shrinking a camera photo comes first and takes a while.
     const release = holdProgress(screen, UPLOADING);
     const fail = (msg: string) => {
       const wasThere = tilesRef.current.some((t) => t.key === key);
@@ -146,6 +147,7 @@ export function Composer({ target }: { target: Target }) {
     sendingRef.current = true;
     setSending(true);
     failedWhileSending.current = 0;
+    // Over the wait for the uploads still on their way as well as the post itself.
     const release = holdProgress(screen, SENDING);
     const stop = () => {
       release();

@@ -1,5 +1,6 @@
 // A teacher's list: pages until one comes back empty; past the end each scroll near the bottom says
 // "没有更多的了".
+import type { RequestOptions } from '../../container/screen';
 import { toast } from '../../container/ui';
 import type { ApiOutcome } from '../../server/protocol';
 import type { ListReply, QuestionCard } from '../../server/records';
@@ -7,7 +8,7 @@ import { openDetail, QuestionCards, useQaList } from './lists';
 
 export function TeacherList(props: {
   indicator: boolean;
-  request: (page: number) => Promise<ApiOutcome<ListReply<QuestionCard>>>;
+  request: (page: number, opts: RequestOptions) => Promise<ApiOutcome<ListReply<QuestionCard>>>;
 }) {
   const list = useQaList<QuestionCard>({
     rule: 'empty',

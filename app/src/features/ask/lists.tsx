@@ -3,7 +3,7 @@
 // after the screen is gone.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useScreen } from '../../container/screen';
+import type { RequestOptions } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import type { ApiOutcome } from '../../server/protocol';
@@ -12,7 +12,6 @@ import type { Id, ListReply, QuestionCard } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { recordsOf } from '../home/load';
-import { holdProgress } from '../../ui/progressHold';
 import { type EndRule, type PagedList, usePagedList } from '../../ui/usePagedList';
 import { QuestionCardView } from './QuestionCard';
 import './ask.css';
@@ -31,9 +30,10 @@ export function openDetail(id: Id, title?: string): void {
 export interface QaListOptions<T> {
   rule: EndRule;
   threshold: number;
-  /** Shows the loading indicator around each page. */
+  /** Shows the loading indicator over each page. */
   indicator: boolean;
-  request: (page: number) => Promise<ApiOutcome<ListReply<T>>>;
+  /** Sends the page's request with `opts` handed on (the list's slot and indicator). */
+  request: (page: number, opts: RequestOptions) => Promise<ApiOutcome<ListReply<T>>>;
   onEnd?: () => void;
 }
 
@@ -42,16 +42,15 @@ export interface QaListOptions<T> {
  * rows no reply is told by an alert and another code keeps the list as it is.
  */
 export function useQaList<T>(o: QaListOptions<T>): PagedList<T> {
-  const screen = useScreen();
   const shown = useRef(0);
   const list = usePagedList<T>({
     rule: o.rule,
     psize: MY_PAGE_SIZE,
     threshold: o.threshold,
     onEnd: o.onEnd,
-    fetch: async (page) => {
-      const release = o.indicator ? holdProgress(screen) : () => {};
-      const out = await o.request(page).finally(release);
+    progress: o.indicator ? 'every' : undefined,
+    fetch: async (page, request) => {
+      const out = await o.request(page, request);
       if (out.error) {
         if (shown.current) void alert({ msg: out.error.msg });
         return null;

@@ -3,7 +3,7 @@
 // a reply shown under a question it was not asked for.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -34,13 +34,16 @@ export interface Posts {
   more(): void;
 }
 
+let lists = 0;
+
 export function usePosts(o: PostsOptions): Posts {
   const screen = useScreen();
   // The rows carry the question they were asked for: right after a move to another question, and
   // before the effect below empties them, the old rows must not show under the new question.
   const [rows, setRows] = useState<{ target: string | null; list: AskRecord[] }>({ target: null, list: [] });
   const [ended, setEnded] = useState(false);
-  const st = useRef({ target: o.targetid, page: 1, ended: false, busy: false, gen: 0, inFlight: 0 });
+  const st = useRef({ target: o.targetid, page: 1, ended: false });
+  const slot = useRef(`posts-${++lists}`).current;
   const opts = useRef(o);
   opts.current = o;
 
@@ -48,23 +51,15 @@ export function usePosts(o: PostsOptions): Posts {
     const s = st.current;
     const target = s.target;
     if (target == null || target === '') return;
-    const gen = s.gen;
-    s.busy = true;
-    s.inFlight++;
-    showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
     const values = {
-      token: screen.token,
       targetid: target,
       questionid: 0,
       ...(opts.current.parent_id !== undefined ? { parent_id: opts.current.parent_id } : {}),
       self: opts.current.self,
       page,
     };
-    void screen.api(api.Exam.getQuestions, values).then((out) => {
-      s.inFlight--;
-      if (s.inFlight === 0) hideProgress();
-      if (gen !== s.gen) return; // asked for another question, or before a reload
-      s.busy = false;
+    // Page 1 of another question, or of a reload, aborts the page in flight: its reply never comes.
+    void screen.api(api.Exam.getQuestions, values, { slot, progress: true }).then((out) => {
       // A failed page is asked for again by the next swipe up (page 1 included).
       if (out.error) {
         s.page = page - 1;
@@ -91,10 +86,9 @@ export function usePosts(o: PostsOptions): Posts {
 
   const restart = () => {
     const s = st.current;
-    s.gen++;
+    screen.cancel(slot);
     s.page = 1;
     s.ended = false;
-    s.busy = false;
     setRows({ target: s.target == null ? null : String(s.target), list: [] });
     setEnded(false);
     fetchPage(1);
@@ -102,7 +96,7 @@ export function usePosts(o: PostsOptions): Posts {
 
   const more = () => {
     const s = st.current;
-    if (s.ended || s.busy || s.target == null) return;
+    if (s.ended || screen.pending(slot) || s.target == null) return;
     s.page += 1;
     fetchPage(s.page);
   };
@@ -111,14 +105,6 @@ export function usePosts(o: PostsOptions): Posts {
     st.current.target = o.targetid;
     restart();
   }, [o.targetid == null ? o.targetid : String(o.targetid)]);
-
-  // A progress indicator left up by a screen that goes away mid-request would never be hidden.
-  useEffect(
-    () => () => {
-      if (st.current.inFlight > 0) hideProgress();
-    },
-    [],
-  );
 
   useContainerEvent('swipeup', more);
   // A finger that scrolls the page cancels its pointer, so the container never sees that swipe: read

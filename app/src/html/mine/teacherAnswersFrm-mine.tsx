@@ -8,7 +8,7 @@ export default function TeacherAnswersFrmMine() {
   return (
     <TeacherList
       indicator={false}
-      request={(page) => screen.api(api.Ucenter.getAdminReplyquestion, { page })}
+      request={(page, opts) => screen.api(api.Ucenter.getAdminReplyquestion, { page }, opts)}
     />
   );
 }

@@ -9,7 +9,7 @@ export default function TeacherAnswersFrm() {
   return (
     <TeacherList
       indicator
-      request={(page) => screen.api(api.Ucenter.getAdminquestion, { ordertype, page })}
+      request={(page, opts) => screen.api(api.Ucenter.getAdminquestion, { ordertype, page }, opts)}
     />
   );
 }

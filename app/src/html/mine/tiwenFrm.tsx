@@ -18,10 +18,8 @@ export default function TiwenFrm() {
     rule: 'counted',
     threshold: 0,
     indicator: true,
-    request: (page) =>
-      screen.api(books ? api.Ucenter.getBookquestion : api.Ucenter.getExamquestion, {
-        page,
-      }),
+    request: (page, opts) =>
+      screen.api(books ? api.Ucenter.getBookquestion : api.Ucenter.getExamquestion, { page }, opts),
   });
 
   const open = (g: QuestionGroup) => {

@@ -17,7 +17,7 @@ export default function TiwenListExcFrm() {
     rule: 'counted',
     threshold: 0,
     indicator: false,
-    request: (page) => screen.api(api.Ucenter.getExamquestionlist, { id, page, tye }),
+    request: (page, opts) => screen.api(api.Ucenter.getExamquestionlist, { id, page, tye }, opts),
   });
   return <QuestionCards list={list} variant="learner" onOpen={(c) => openDetail(c.id)} />;
 }

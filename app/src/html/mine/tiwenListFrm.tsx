@@ -11,7 +11,8 @@ export default function TiwenListFrm() {
     rule: 'counted',
     threshold: 0,
     indicator: false,
-    request: (page) => screen.api(api.Book.getQuestions, { targetid: id, questionid: 0, self: 1, page }),
+    request: (page, opts) =>
+      screen.api(api.Book.getQuestions, { targetid: id, questionid: 0, self: 1, page }, opts),
   });
   const title = String(screen.params.title ?? '');
   return <QuestionCards list={list} variant="learner" onOpen={(c) => openDetail(c.id, title)} />;

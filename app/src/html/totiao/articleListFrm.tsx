@@ -8,7 +8,7 @@ import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { ArticleItem, ArticleRecord } from '../../server/records';
 import { LoadFailed, RichText } from '../../ui';
-import { CommentDock, CommentList, useComments } from '../../features/headlines/comments';
+import { CommentBar, CommentList, useComments } from '../../features/comments';
 import { useSignInResume } from '../../features/headlines/detailState';
 import { listOf } from '../../features/headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from '../../features/headlines/reactions';
@@ -128,12 +128,12 @@ export default function ArticleDetail() {
       {article && (
         <section class="hl-comments-wrap" aria-label="评论" ref={commentsAt}>
           <h2 class="hl-section-title">{comments.total ? `评论（${comments.total}）` : '评论'}</h2>
-          <CommentList items={comments.items} state={comments.state} onRetry={() => comments.reload()} />
+          <CommentList comments={comments} />
         </section>
       )}
 
       {article && (
-        <CommentDock
+        <CommentBar
           endpoint={api.News.putComment}
           targetid={id}
           count={comments.total}

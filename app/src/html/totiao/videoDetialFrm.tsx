@@ -9,7 +9,7 @@ import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { VideoItem, VideoRecord } from '../../server/records';
 import { Img, LoadFailed, RichText } from '../../ui';
-import { CommentDock, CommentList, useComments } from '../../features/headlines/comments';
+import { CommentBar, CommentList, useComments } from '../../features/comments';
 import { useSignInResume } from '../../features/headlines/detailState';
 import { listOf, PLAY_MARK, storeVideo } from '../../features/headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from '../../features/headlines/reactions';
@@ -162,12 +162,12 @@ export default function VideoDetailBody() {
       {record && (
         <section class="hl-comments-wrap" aria-label="评论" ref={commentsAt}>
           <h2 class="hl-section-title">{comments.total ? `评论（${comments.total}）` : '评论'}</h2>
-          <CommentList items={comments.items} state={comments.state} onRetry={() => comments.reload()} />
+          <CommentList comments={comments} />
         </section>
       )}
 
       {record && (
-        <CommentDock
+        <CommentBar
           endpoint={api.Video.putComment}
           targetid={pref.id}
           count={comments.total}
