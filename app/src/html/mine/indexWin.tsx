@@ -53,7 +53,7 @@ export default function MineIndex() {
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
 
-  // One profile request at a time: a tap while one is up waits for it.
+  // One profile request at a time: a retry tapped while one is up sends nothing more.
   const load = async () => {
     if (screen.pending('profile')) return;
     const out = await screen.api(api.User.getUserinfo, {}, { slot: 'profile' });
