@@ -1,7 +1,12 @@
 // One list piece for every list that loads page by page, with the three end rules and pull-to-refresh.
+import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type RequestOptions, useScreen } from '../container/screen';
-import { attachPullToRefresh } from '../container/ui/pullToRefresh';
+import {
+  attachPullToRefresh,
+  type PullToRefresh,
+  type PullToRefreshOptions,
+} from '../container/ui/pullToRefresh';
 
 export type EndRule = 'empty' | 'counted' | 'pages';
 export type ListState = 'loading' | 'default' | 'empty' | 'error';
@@ -187,14 +192,34 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   return { items, state, ended, reload, loadMore };
 }
 
-/** Binds the pull-to-refresh header to the screen's page for screens that are not lists. */
-export function usePullToRefresh(onRefresh: (done: () => void) => void, enabled = true): void {
+export interface PullOptions extends PullToRefreshOptions {
+  /** The element that scrolls and takes the header, where it is not the screen's own page. */
+  scroller?: RefObject<HTMLElement>;
+}
+
+/**
+ * Binds the pull-to-refresh header to the screen's page (or `o.scroller`) for screens that are not
+ * lists. `trigger` starts a refresh as if pulled, header shown (a retry button).
+ */
+export function usePullToRefresh(
+  onRefresh: (done: () => void) => void,
+  enabled = true,
+  o: PullOptions = {},
+): { trigger(): void } {
   const screen = useScreen();
   const fn = useRef(onRefresh);
   fn.current = onRefresh;
+  const handle = useRef<PullToRefresh | null>(null);
   useEffect(() => {
     if (!enabled) return;
-    const handle = attachPullToRefresh(screen.el, () => fn.current(() => handle.done()));
-    return () => handle.destroy();
+    const el = o.scroller ? o.scroller.current : screen.el;
+    if (!el) return;
+    const h = attachPullToRefresh(el, () => fn.current(() => h.done()), o);
+    handle.current = h;
+    return () => {
+      h.destroy();
+      if (handle.current === h) handle.current = null;
+    };
   }, [screen, enabled]);
+  return { trigger: () => handle.current?.trigger() };
 }

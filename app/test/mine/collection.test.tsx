@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { execScript, findFrame, findWin } from '../../src/container/windows';
+import { closeWin, execScript, findFrame, findWin } from '../../src/container/windows';
 import { DEMO_PASSWORD, flush, openScreen, signIn, waitFor } from '../helpers';
 
 const BANK = 900_001;
@@ -23,6 +23,8 @@ let app: FastifyInstance;
 let requests: { a: string; values: URLSearchParams }[];
 /** Requests it matches fail without a reply. */
 let unreachable: ((a: string, values: URLSearchParams) => boolean) | null;
+/** Requests it matches get no reply until they are aborted. */
+let held: ((a: string) => boolean) | null;
 
 function fixture(db: FastifyInstance['db']) {
   db.prepare('DELETE FROM collections WHERE user_id = 1').run();
@@ -84,6 +86,7 @@ beforeEach(async () => {
   signIn(JSON.parse(login.body).result.token);
   requests = [];
   unreachable = null;
+  held = null;
   const real = globalThis.fetch;
   vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input));
@@ -91,6 +94,11 @@ beforeEach(async () => {
     const values = new URLSearchParams(String(init?.body ?? ''));
     requests.push({ a, values });
     if (unreachable?.(a, values)) return Promise.reject(new TypeError('Failed to fetch'));
+    if (held?.(a)) {
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }
     return real(input, init);
   });
 });
@@ -243,5 +251,29 @@ describe('removing from the detail', () => {
     // Nothing is left to remove: the bin goes.
     await waitFor(() => !winEl('answerAnalysis')?.querySelector('.collection-bin'));
     expect(sent('deleteCollection')).toHaveLength(1);
+  });
+});
+
+describe('leaving mid-request', () => {
+  const indicatorUp = () => document.querySelector('.ui-progress.is-open') !== null;
+
+  it.each([
+    [
+      'bank list',
+      { name: 'mine-collection', page: 'html/mine/collection', params: { name: 1 } },
+      'getExamcollection',
+    ],
+    [
+      'question list',
+      { name: 'collectionList', page: 'html/mine/collectionList', params: { id: BANK, type: 1, url: 0 } },
+      'getSubjectCollectionlist',
+    ],
+  ])('the %s takes the indicator down with its window', async (_, win, action) => {
+    held = (a) => a === action;
+    await openScreen(win);
+    await waitFor(() => sent(action).length === 1 && indicatorUp());
+    closeWin(win.name);
+    await waitFor(() => !findWin(win.name));
+    expect(indicatorUp()).toBe(false);
   });
 });

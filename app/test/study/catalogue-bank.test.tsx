@@ -129,16 +129,8 @@ describe('bank tab', () => {
     expect(byText('暂无数据')).toBeNull();
   });
 
-  it('releases the pull-to-refresh header once every shelf has answered, even when "仿真模考" fails', async () => {
-    let offline = false;
-    server = fakeServer({
-      'Exam.getList': (f: Record<string, string>) =>
-        offline && f.type === '3' ? new Error('offline') : ok({ list: [bank(Number(f.type), 'subject')] }),
-    });
-    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
-    await waitFor(() => shelf('仿真模考'));
-    const header = () => document.querySelector('.ui-ptr')!.getAttribute('data-state');
-    offline = true;
+  const header = () => document.querySelector('.ui-ptr')!.getAttribute('data-state');
+  function pullDown() {
     const scroller = document.querySelector('.ui-ptr')!.parentElement!;
     const touch = (type: string, y?: number) => {
       const e = new Event(type, { bubbles: true, cancelable: true });
@@ -149,6 +141,38 @@ describe('bank tab', () => {
     touch('touchmove', 120);
     touch('touchmove', 260);
     touch('touchend');
+  }
+
+  it('a pull while a shelf is still loading drops that shelf’s late reply', async () => {
+    let late: () => void = () => {};
+    server = fakeServer({
+      'Exam.getList': (f: Record<string, string>) => {
+        const round = server.of('Exam.getList').length <= 4 ? 1 : 2;
+        const reply = ok({ list: [bank(round * 100 + Number(f.type), 'subject')] });
+        return round === 1 && f.type === '1' ? new Promise((r) => (late = () => r(reply))) : reply;
+      },
+    });
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    await waitFor(() => shelf('仿真模考'));
+    pullDown();
+    await waitFor(() => shelf('配套练习')?.textContent?.includes('题库201'));
+    await waitFor(() => header() !== 'refreshing');
+    late();
+    await flush(10);
+    expect(shelf('配套练习')!.textContent).toContain('题库201');
+    expect(shelf('配套练习')!.textContent).not.toContain('题库101');
+  });
+
+  it('releases the pull-to-refresh header once every shelf has answered, even when "仿真模考" fails', async () => {
+    let offline = false;
+    server = fakeServer({
+      'Exam.getList': (f: Record<string, string>) =>
+        offline && f.type === '3' ? new Error('offline') : ok({ list: [bank(Number(f.type), 'subject')] }),
+    });
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    await waitFor(() => shelf('仿真模考'));
+    offline = true;
+    pullDown();
     expect(header()).toBe('refreshing');
     await waitFor(() => server.of('Exam.getList').length === 8);
     await waitFor(() => header() !== 'refreshing');

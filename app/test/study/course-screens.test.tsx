@@ -480,6 +480,36 @@ describe('book tab', () => {
     expect(server.of('Course.getBook').map((c) => c.fields.id)).toEqual(['51', '52']);
     expect(document.querySelector('.ui-progress.is-open')).toBeNull();
   });
+
+  it.each([
+    [
+      'html/study/tingkebook',
+      'Course.getBook',
+      (id: string) => ok({ data: { book_title: `书${id}`, content: '' } }),
+    ],
+    [
+      'html/study/tingkeexcrise',
+      'Course.getExam',
+      (id: string) => ok({ list: [{ title: '第一章', sons: [{ id: 1, title: `书${id}`, stars: 1 }] }] }),
+    ],
+  ])('%s drops the late reply of the lesson before', async (page, route, reply) => {
+    signIn();
+    let late: () => void = () => {};
+    fakeServer({
+      [route]: (f: Record<string, string>) =>
+        f.id === '51' ? new Promise((r) => (late = () => r(reply('51')))) : reply(f.id),
+    });
+    openWin({ name: 'tingkeDetial', page, params: { data: lessons(2), id: 7, excid: 51 } });
+    const w = await waitFor(() => winEl('tingkeDetial'));
+    await flush();
+    sendEvent('updateData', { excid: 52 });
+    await waitFor(() => byText('书52', w));
+    late();
+    await flush(10);
+    expect(byText('书51', w)).toBeNull();
+    expect(byText('书52', w)).not.toBeNull();
+    expect(document.querySelector('.ui-progress.is-open')).toBeNull();
+  });
 });
 
 describe('floating button', () => {

@@ -77,10 +77,7 @@ describe('collect values', () => {
     ['mock', true, { id: 3, target_id: 7, type: 1, status: 1 }],
     ['mock', false, { id: 3, target_id: 7, type: 1, status: 0 }],
   ] as const)('%s, collect %s', (site, collect, values) => {
-    expect(collectValues(site, { questionId: 7, ownerId: 3, type: 1 }, collect, 'tk')).toEqual({
-      token: 'tk',
-      ...values,
-    });
+    expect(collectValues(site, { questionId: 7, ownerId: 3, type: 1 }, collect)).toEqual(values);
   });
 });
 

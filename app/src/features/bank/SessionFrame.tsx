@@ -2,7 +2,7 @@
 // answer card, the star's collect requests, the scratch pad and the hand-in.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
-import { alert, confirm, hideProgress, showProgress } from '../../container/ui';
+import { alert, confirm } from '../../container/ui';
 import { closeWin, execScript, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -147,13 +147,11 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   };
 
   useEffect(() => {
-    showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
     const request =
       kind === 'practice'
-        ? screen.api(api.Exam.getSubjectquestion, { id })
-        : screen.api(api.Exam.getExamquestion, { id });
+        ? screen.api(api.Exam.getSubjectquestion, { id }, { progress: true })
+        : screen.api(api.Exam.getExamquestion, { id }, { progress: true });
     void request.then((out) => {
-      hideProgress();
       if (out.error) {
         setEmptyText(LOAD_FAILED);
         void alert({ msg: out.error.msg });
@@ -174,7 +172,6 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       setIndex(0);
       showStarOf(qs[0]);
     });
-    return () => hideProgress();
   }, []);
 
   const goTo = (i: number) => {

@@ -1,6 +1,5 @@
 // Collecting (starring) a question through c=Exam&a=collect, with the values each screen sends.
 import type { Screen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -22,7 +21,6 @@ export interface CollectTarget {
 }
 
 export interface CollectValues {
-  token: string;
   id: Id;
   target_id: Id;
   type: number;
@@ -30,25 +28,19 @@ export interface CollectValues {
 }
 
 /** The request values for collecting (`collect` true) or uncollecting the target from `site`. */
-export function collectValues(
-  site: CollectSite,
-  t: CollectTarget,
-  collect: boolean,
-  token: string,
-): CollectValues {
+export function collectValues(site: CollectSite, t: CollectTarget, collect: boolean): CollectValues {
   switch (site) {
     case 'practice':
-      return { token, id: t.questionId, target_id: t.ownerId, type: 0, status: collect ? 0 : 1 };
+      return { id: t.questionId, target_id: t.ownerId, type: 0, status: collect ? 0 : 1 };
     case 'analysis':
       return {
-        token,
         id: t.questionId,
         target_id: t.ownerId,
         type: Number(t.type) === 1 ? 1 : 0,
         status: collect ? 0 : 1,
       };
     case 'mock':
-      return { token, id: t.ownerId, target_id: t.questionId, type: 1, status: collect ? 1 : 0 };
+      return { id: t.ownerId, target_id: t.questionId, type: 1, status: collect ? 1 : 0 };
   }
 }
 
@@ -64,7 +56,7 @@ export async function toggleCollect(
   state: number,
 ): Promise<0 | 1 | null> {
   const collect = Number(state) === 0;
-  const out = await screen.api(api.Exam.collect, collectValues(site, t, collect, readToken()));
+  const out = await screen.api(api.Exam.collect, collectValues(site, t, collect));
   if (out.error) {
     void alert({ msg: out.error.msg });
     return null;

@@ -1,6 +1,6 @@
 // The body frame of an entry window: the hot labels and the shared history, hidden while a live
 // search answers for the text being typed (the area then offers to search that text). Labels and entries are shown as text, never as markup.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
 import { alert } from '../../container/ui';
@@ -36,12 +36,10 @@ export function EntryBody({ entry }: { entry: EntryKind }) {
   // The text the live search answered for: the area under the field offers to search it, so it is
   // never a blank page while the learner types.
   const [typed, setTyped] = useState('');
-  // Each live search and each showing of the block takes a number; only the reply to the latest
-  // live search, and only while the field still holds its text, may hide the block.
-  const live = useRef(0);
-
+  // Live searches share a slot and showing the block cancels the one in flight: only the reply to
+  // the latest live search, and only while the field still holds its text, may hide the block.
   const showBlock = () => {
-    live.current++;
+    screen.cancel('live');
     setBlock(true);
   };
   const showLatest = () => {
@@ -67,10 +65,9 @@ export function EntryBody({ entry }: { entry: EntryKind }) {
   useOperation('showSearchList', () => {
     const text = PrefStore.getPrefs('bsKey');
     if (!text.trim()) return showBlock();
-    const n = ++live.current;
     // Its results are never shown, so a failure (offline) says nothing.
-    void screen.api(api.News.search, { keyword: text.trim() }).then((out) => {
-      if (out.error || n !== live.current || PrefStore.getPrefs('bsKey') !== text) return;
+    void screen.api(api.News.search, { keyword: text.trim() }, { slot: 'live' }).then((out) => {
+      if (out.error || PrefStore.getPrefs('bsKey') !== text) return;
       setTyped(text.trim());
       setBlock(false);
     });

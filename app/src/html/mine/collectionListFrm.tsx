@@ -2,7 +2,7 @@
 // source the `url` parameter names. Reloads on `deleteCollection` with the event's filter.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useAppEvent, useOperation, useScreen } from '../../container/screen';
-import { alert, hideProgress, showProgress } from '../../container/ui';
+import { alert } from '../../container/ui';
 import { execScript, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -38,10 +38,6 @@ export default function CollectionListFrm() {
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const filter = useRef(filterOf(screen.params.type, 1));
-  // Only the reply to the latest load is drawn: a quick change of filter must not show the list of
-  // the filter before it under the new title.
-  const generation = useRef(0);
-  const inFlight = useRef(0);
   // The filter of the list on display. A load that fails keeps that list, so the title, the menu
   // button and the filter handed to the detail (which decides what its bin removes) go back to it.
   const shownFilter = useRef(filter.current);
@@ -53,15 +49,12 @@ export default function CollectionListFrm() {
 
   const load = (f: number, done?: () => void) => {
     filter.current = f;
-    const gen = ++generation.current;
     execScript({ name: screen.win }, 'setFilter', f);
-    inFlight.current++;
-    showProgress({ title: '努力加载中...', text: '先喝杯茶...' });
-    const values = { token: screen.token, id: screen.params.id as string, type: f, psize: 999 };
-    void screen.api(sourceOf(screen.params.url), values).then((out) => {
-      if (--inFlight.current === 0) hideProgress();
-      done?.();
-      if (gen !== generation.current) return;
+    const values = { id: screen.params.id as string, type: f, psize: 999 };
+    // Loads share a slot: a quick change of filter must not show the list of the filter before it
+    // under the new title. A newer load carries the refresh header on.
+    const request = { slot: 'list', progress: true, refresh: done ? { done } : undefined };
+    void screen.api(sourceOf(screen.params.url), values, request).then((out) => {
       const list =
         out.reply && codeIs(out.reply, 200) ? recordsOf<CollectedQuestion>(out.reply.result?.list) : null;
       if (!list) {
@@ -77,13 +70,7 @@ export default function CollectionListFrm() {
     });
   };
 
-  useEffect(() => {
-    load(filter.current);
-    // A progress indicator left up by a screen that closes mid-request would never be hidden.
-    return () => {
-      if (inFlight.current > 0) hideProgress();
-    };
-  }, [screen]);
+  useEffect(() => load(filter.current), [screen]);
 
   useOperation('loadList', (code: unknown) => load(filterOf(code, filter.current)));
   useAppEvent('deleteCollection', (e) => load(filterOf(e?.type, filter.current)));

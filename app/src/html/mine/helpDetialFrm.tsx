@@ -1,7 +1,6 @@
 // The body of a help article.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { hideProgress, showProgress } from '../../container/ui';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { HelpDetail } from '../../server/records';
@@ -16,14 +15,13 @@ export default function HelpDetialFrm() {
   const [failure, setFailure] = useState('');
 
   useEffect(() => {
-    showProgress();
-    void screen.api(api.Helper.getDetail, { id: screen.params.id as string }).then((out) => {
-      hideProgress();
-      const article = out.reply && isOk(out.reply) ? recordOf<HelpDetail>(out.reply.result?.data) : null;
-      if (article) setData(article);
-      else setFailure(failureText(out));
-    });
-    return hideProgress;
+    void screen
+      .api(api.Helper.getDetail, { id: screen.params.id as string }, { progress: true })
+      .then((out) => {
+        const article = out.reply && isOk(out.reply) ? recordOf<HelpDetail>(out.reply.result?.data) : null;
+        if (article) setData(article);
+        else setFailure(failureText(out));
+      });
   }, [screen]);
 
   if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;

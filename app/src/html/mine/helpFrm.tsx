@@ -1,7 +1,6 @@
 // The help articles; reading one needs an account.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -20,15 +19,12 @@ export default function HelpFrm() {
   const [failure, setFailure] = useState('');
 
   useEffect(() => {
-    showProgress();
-    void screen.api(api.Helper.getList).then((out) => {
-      hideProgress();
+    void screen.api(api.Helper.getList, undefined, { progress: true }).then((out) => {
       // No reply, another code or no list: the failure state says so and offers to load again.
       const rows = out.reply && isOk(out.reply) ? recordsOf<HelpArticle>(out.reply.result?.list) : null;
       if (rows) setList(rows);
       else setFailure(failureText(out));
     });
-    return hideProgress;
   }, [screen]);
 
   const open = (a: HelpArticle) => {

@@ -52,13 +52,11 @@ export default function MineIndex() {
   // Set while the profile request went without a reply; the learner stays signed in.
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
-  const inFlight = useRef(false);
 
-  const load = async (token: string) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    const out = await screen.api(api.User.getUserinfo, { token });
-    inFlight.current = false;
+  // One profile request at a time: a retry tapped while one is up sends nothing more.
+  const load = async () => {
+    if (screen.pending('profile')) return;
+    const out = await screen.api(api.User.getUserinfo, {}, { slot: 'profile' });
     setRetrying(false);
     if (out.error) return setFailed(true);
     setFailed(false);
@@ -83,14 +81,13 @@ export default function MineIndex() {
 
   const retry = () => {
     // Signed out meanwhile (another tab): the rebuild shows the signed-out face.
-    const token = readToken();
-    if (!token) return screen.reload();
+    if (!readToken()) return screen.reload();
     setRetrying(true);
-    void load(token);
+    void load();
   };
 
   useEffect(() => {
-    if (s.getUserStatus()) void load(screen.token);
+    if (s.getUserStatus()) void load();
   }, [screen]);
 
   return (

@@ -5,7 +5,6 @@ import { setStatusBarStyle } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useScreen } from '../../container/screen';
-import { readToken } from '../../container/stores';
 import { alert, toast, uploadProgress } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -38,8 +37,8 @@ export default function MyInfo() {
   // Set while the profile request went without a reply; the learner stays signed in.
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
-  const loadProfile = (token: string) =>
-    screen.api(api.User.getUserinfo, { token }).then((out) => {
+  const loadProfile = () =>
+    screen.api(api.User.getUserinfo).then((out) => {
       setRetrying(false);
       if (out.error) return setFailed(true);
       setFailed(false);
@@ -60,12 +59,12 @@ export default function MyInfo() {
     });
   const retry = () => {
     setRetrying(true);
-    void loadProfile(readToken());
+    void loadProfile();
   };
 
   useEffect(() => {
     setStatusBarStyle('dark');
-    void loadProfile(screen.token);
+    void loadProfile();
     sendEvent('back', { name: 'mine', type: 'login' });
     return () => setStatusBarStyle('light');
   }, [screen]);

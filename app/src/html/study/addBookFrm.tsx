@@ -3,18 +3,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
-import { progressUntil } from '../../features/books/progress';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { ChevronRight } from '../../features/home/icons';
 import { alertOnce, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { usePullToRefresh } from '../../ui/usePagedList';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
 
@@ -36,24 +35,21 @@ export default function AddBookFrm() {
   const screen = useScreen();
   const [lists, setLists] = useState<Lists>({});
   const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
-  const ptr = useRef<PullToRefresh | null>(null);
-  const round = useRef(0);
   const shownRef = useRef(lists);
   shownRef.current = lists;
 
-  const load = (first: boolean) => {
-    const mine = ++round.current;
+  // Each category asks in its own slot: a newer refresh drops what an older one had still to hear.
+  // The indicator is over the first load only; a refresh has its header.
+  const load = (first: boolean, done?: () => void) => {
     let settled = 0;
     let failed = 0;
     let lost = '';
     const tell = alertOnce();
     // what the sections will show once every reply is in (a failed section keeps its books)
     const next: Lists = { ...shownRef.current };
-    const indicator = first ? progressUntil(screen, CATEGORIES.length) : () => {};
     for (const category of CATEGORIES) {
-      screen.api(api.Book.getList, { categoryid: category.id }).then((out) => {
-        indicator();
-        if (mine !== round.current) return; // a newer refresh owns the screen
+      const request = { slot: `category-${category.id}`, progress: first };
+      screen.api(api.Book.getList, { categoryid: category.id }, request).then((out) => {
         settled += 1;
         const list =
           out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
@@ -69,7 +65,7 @@ export default function AddBookFrm() {
         }
         if (settled < CATEGORIES.length) return;
         // The header rests once every category has answered, whatever each answer was.
-        ptr.current?.done();
+        done?.();
         const none = failed > 0 && !CATEGORIES.some((c) => next[c.id]?.length);
         setOutcome(none ? 'failed' : 'done');
         // One alert over shown books; without any, the failure state alone.
@@ -83,15 +79,10 @@ export default function AddBookFrm() {
     if (e.type === 'login' || e.type === 'exit') screen.reload();
   });
 
+  const pull = usePullToRefresh((done) => load(false, done));
   useEffect(() => {
     sendEvent('back', { name: 'bookAdd' });
-    const handle = attachPullToRefresh(screen.el, () => load(false));
-    ptr.current = handle;
     load(true);
-    return () => {
-      handle.destroy();
-      ptr.current = null;
-    };
   }, [screen]);
 
   const shown = CATEGORIES.filter((c) => (lists[c.id]?.length ?? 0) > 0);
@@ -133,7 +124,7 @@ export default function AddBookFrm() {
         );
       })}
       {shown.length === 0 && outcome === 'done' && <EmptyState />}
-      {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={() => ptr.current?.trigger()} />}
+      {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={pull.trigger} />}
     </div>
   );
 }

@@ -1,9 +1,8 @@
 // The study tab (frame `study`): banners, the first courses, banks and books, search, the code
 // scanner and the mini player bar.
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
-import { attachPullToRefresh, hideProgress, showProgress } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -11,6 +10,7 @@ import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/rec
 import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
 import { MiniPlayer } from '../../ui/MiniPlayer';
+import { usePullToRefresh } from '../../ui/usePagedList';
 import { gated, homeBankTarget, openGated } from '../../features/home/bank';
 import { Carousel } from '../../features/home/Carousel';
 import { CoverGrid } from '../../features/home/CoverGrid';
@@ -71,11 +71,7 @@ export default function StudyHome() {
 
   useEffect(() => {
     if (screen.visible) prepareReader();
-    let waiting = true;
-    showProgress();
-    screen.api(api.Home.index).then((out) => {
-      waiting = false;
-      hideProgress();
+    screen.api(api.Home.index, undefined, { progress: true }).then((out) => {
       if (out.error) return setStatus('failed');
       // Used whatever its code; a missing list leaves its section empty, a reply without any list
       // is a failed load.
@@ -89,22 +85,17 @@ export default function StudyHome() {
         books: listOf<BookRecord>(r.books),
       });
     });
-    return () => {
-      if (waiting) hideProgress();
-    };
   }, [screen]);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const ptr = attachPullToRefresh(el, () => {
+  usePullToRefresh(
+    (done) =>
       screen.setTimeout(() => {
-        ptr.done();
+        done();
         screen.reload();
-      }, PULL_RELOAD_MS);
-    });
-    return () => ptr.destroy();
-  }, [screen]);
+      }, PULL_RELOAD_MS),
+    true,
+    { scroller },
+  );
 
   const scanNow = () => scanTap(screen);
 

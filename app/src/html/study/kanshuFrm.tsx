@@ -8,7 +8,6 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { BOOK_COVER, openBook } from '../../features/books/open';
-import { progressUntil } from '../../features/books/progress';
 import { Plus } from '../../features/home/icons';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { recordsOf } from '../../features/home/load';
@@ -23,6 +22,8 @@ declare module '../../container/operations' {
   }
 }
 
+type ShelfOutcome = { out: { error?: { msg: string } }; usable: boolean };
+
 const bottomToast = (message: string) => toast({ type: 'text', message, duration: 2000, location: 'bottom' });
 
 export default function KanshuFrm() {
@@ -33,29 +34,31 @@ export default function KanshuFrm() {
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
-  const shelfRound = useRef(0);
+  // Hears how the first shelf load went, whichever load of the slot ends up answering; the
+  // indicator stays up until then.
+  const firstShelf = useRef<((r: ShelfOutcome) => void) | null>(null);
 
+  // A later load of the shelf takes over the slot: only the newest reply is drawn.
   const loadShelf = () => {
-    const mine = ++shelfRound.current;
-    return screen.api(api.Ucenter.getBook, { psize: 100 }).then((out) => {
-      if (mine !== shelfRound.current) return { out, usable: false }; // a later load took over
+    const progress = firstShelf.current !== null;
+    void screen.api(api.Ucenter.getBook, { psize: 100 }, { slot: 'shelf', progress }).then((out) => {
       const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
       if (list) {
         setShelf(list);
         setChosen(new Set()); // a reloaded shelf starts with nothing chosen
       }
-      return { out, usable: !!list };
+      const tell = firstShelf.current;
+      firstShelf.current = null;
+      tell?.({ out, usable: !!list });
     });
   };
 
   useEffect(() => {
     execScript({ name: screen.win }, 'editState', false);
-    const settled = progressUntil(screen, 2);
     let answered = 0;
     let usable = 0;
     let lost = '';
-    const settle = ({ out, usable: ok }: { out: { error?: { msg: string } }; usable: boolean }) => {
-      settled();
+    const settle = ({ out, usable: ok }: ShelfOutcome) => {
       answered += 1;
       if (ok) usable += 1;
       lost ||= out.error?.msg ?? '';
@@ -65,12 +68,13 @@ export default function KanshuFrm() {
       if (usable === 0) setFailed(true);
       else if (lost) void alert({ msg: lost });
     };
-    screen.api(api.Book.getList, { recommend: 1 }).then((out) => {
+    screen.api(api.Book.getList, { recommend: 1 }, { progress: true }).then((out) => {
       const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
       if (list) setRecommended(list.slice(0, 3));
       settle({ out, usable: !!list });
     });
-    void loadShelf().then(settle);
+    firstShelf.current = settle;
+    loadShelf();
   }, [screen]);
 
   useAppEvent('back', () => screen.reload());
@@ -90,7 +94,7 @@ export default function KanshuFrm() {
       void alert({ msg: out.error.msg });
       return;
     }
-    void loadShelf();
+    loadShelf();
     if (codeIs(out.reply, 200)) bottomToast('操作成功');
     else bottomToast(String(out.reply.result?.description ?? '操作失败'));
   };

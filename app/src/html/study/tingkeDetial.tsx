@@ -41,7 +41,6 @@ export default function TingkeDetial() {
   const band = useRef<HTMLDivElement>(null);
   const player = useRef<VideoPlayer | null>(null);
   const button = useRef<FloatButton | null>(null);
-  const mediaRequest = useRef(0);
   const [nodes, setNodes] = useState<Nodes>({ kind: 'loading' });
   const [tab, setTab] = useState(0);
 
@@ -67,11 +66,11 @@ export default function TingkeDetial() {
 
   /** Asks for a lesson's streams; only the newest request may start or switch the video. */
   const requestMedia = async (lesson: Lesson, first: boolean) => {
-    const ticket = ++mediaRequest.current;
-    const out = await screen.api(api.Course.getAlimedia, {
-      mediaid: String(lesson.videoid),
-    });
-    if (ticket !== mediaRequest.current) return;
+    const out = await screen.api(
+      api.Course.getAlimedia,
+      { mediaid: String(lesson.videoid) },
+      { slot: 'media' },
+    );
     if (out.error) {
       if (first) void alert({ msg: out.error.msg });
       return;

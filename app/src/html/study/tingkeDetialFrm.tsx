@@ -32,7 +32,6 @@ export default function TingkeDetialFrm() {
   const [intro, setIntro] = useState('');
   const [sheet, setSheet] = useState<{ top: number; height: number } | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
-  const detailRequest = useRef(0);
 
   const comments = useComments({
     endpoint: api.Course.getComments,
@@ -45,9 +44,8 @@ export default function TingkeDetialFrm() {
 
   const loadDetail = (lesson: Lesson | undefined) => {
     if (!lesson) return;
-    const ticket = ++detailRequest.current;
-    void screen.api(api.Course.getDetail, { id: lesson.id }).then((out) => {
-      if (ticket !== detailRequest.current) return;
+    // A newer pick takes over the slot; only its reply is drawn.
+    void screen.api(api.Course.getDetail, { id: lesson.id }, { slot: 'detail' }).then((out) => {
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;

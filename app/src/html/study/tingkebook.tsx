@@ -1,13 +1,12 @@
 // Book tab "看书" (frame `tingkebook`): the book section of the current lesson; its title bar opens
 // the e-book reader at "c" + lesson id. Reloads for each lesson chosen in the intro tab.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { LessonBook } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { ChevronDownIcon } from '../../ui/icons';
-import { holdProgress } from '../../ui/progressHold';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { recordOf } from '../../features/home/load';
 import { readBook } from '../../features/books/open';
@@ -17,19 +16,15 @@ export default function Tingkebook() {
   const screen = useScreen();
   const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
   const [section, setSection] = useState<LessonBook | null>(null);
-  const ticket = useRef(0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
 
   useEffect(() => {
-    const mine = ++ticket.current;
-    const release = holdProgress(screen);
     setFailed(false);
-    void screen.api(api.Course.getBook, { id: lessonId }).then((out) => {
-      release();
-      if (mine !== ticket.current) return; // a newer lesson's request took over
+    // A newer lesson's request takes over the slot; only its reply is drawn.
+    void screen.api(api.Course.getBook, { id: lessonId }, { slot: 'book', progress: true }).then((out) => {
       // Anything but a section hides the bar: no title of the previous lesson over the empty state.
       const data = out.reply && codeIs(out.reply, 200) ? recordOf<LessonBook>(out.reply.result?.data) : null;
       setSection(data);

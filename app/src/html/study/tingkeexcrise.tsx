@@ -1,6 +1,6 @@
 // Exercise tab "做题" (frame `tingkeexcrise`): the current lesson's exercises grouped by chapter, each
 // opening a practice session. Reloads for each lesson chosen in the intro tab.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { execScript, openWin } from '../../container/windows';
 import { useScript } from '../../script';
@@ -27,17 +27,15 @@ export default function Tingkeexcrise() {
   const s = useScript();
   const [lessonId, setLessonId] = useState(() => String(screen.params.excid ?? ''));
   const [list, setList] = useState<ExerciseGroup[]>([]);
-  const ticket = useRef(0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useAppEvent('updateData', (e) => setLessonId(String(e.excid ?? '')));
 
   useEffect(() => {
-    const mine = ++ticket.current;
     setFailed(false);
-    void screen.api(api.Course.getExam, { id: lessonId }).then((out) => {
-      if (mine !== ticket.current) return;
+    // A newer lesson's request takes over the slot; only its reply is drawn.
+    void screen.api(api.Course.getExam, { id: lessonId }, { slot: 'exercises' }).then((out) => {
       // No reply, or a code-200 reply without a list, is a failed load; a refusal shows nothing.
       if (out.reply && !codeIs(out.reply, 200)) return setList([]);
       const rows = out.reply ? groups(out.reply.result?.list) : null;

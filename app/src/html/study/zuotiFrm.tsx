@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
-import { attachPullToRefresh, type PullToRefresh } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -14,23 +13,24 @@ import { CoverGrid } from '../../features/home/CoverGrid';
 import { ChevronRight } from '../../features/home/icons';
 import { alertOnce, listOf, recordsOf } from '../../features/home/load';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { usePullToRefresh } from '../../ui/usePagedList';
 import '../../features/home/study.css';
 import './zuotiFrm.css';
 
 type Lists = Partial<Record<number, BankEntry[]>>;
+
+const PULL_COLOURS = { background: '#9a9a9a', color: '#fff' };
 
 export default function BankTab() {
   const screen = useScreen();
   const s = useScript();
   const [lists, setLists] = useState<Lists>({});
   const [outcome, setOutcome] = useState<'loading' | 'done' | 'failed'>('loading');
-  const ptr = useRef<PullToRefresh | null>(null);
-  const round = useRef(0);
   const shownRef = useRef(lists);
   shownRef.current = lists;
 
-  const load = () => {
-    const mine = ++round.current;
+  // Each shelf asks in its own slot, so a newer round drops what an older one had still to hear.
+  const load = (done?: () => void) => {
     let answered = 0;
     let failed = 0;
     let lost = '';
@@ -39,13 +39,12 @@ export default function BankTab() {
     const next: Lists = { ...shownRef.current };
     let released = false;
     const release = () => {
-      // An older round must not end the refresh of a newer one.
-      if (released || mine !== round.current) return;
+      if (released) return;
       released = true;
-      ptr.current?.done();
+      done?.();
     };
     for (const shelf of SHELVES) {
-      screen.api(api.Exam.getList, { type: shelf.type }).then((out) => {
+      screen.api(api.Exam.getList, { type: shelf.type }, { slot: `shelf-${shelf.type}` }).then((out) => {
         answered += 1;
         const list =
           out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
@@ -64,7 +63,6 @@ export default function BankTab() {
         if (answered < SHELVES.length) return;
         // That shelf failed: the header must not spin for ever once every shelf has answered.
         release();
-        if (mine !== round.current) return;
         const none = failed > 0 && !SHELVES.some((sh) => next[sh.type]?.length);
         setOutcome(none ? 'failed' : 'done');
         // One alert over shelves on screen; without any, the failure state alone.
@@ -79,7 +77,6 @@ export default function BankTab() {
 
   // My banks may have removed some or all of "我的": ask again when the learner comes back from it.
   const mineStale = useRef(false);
-  const mineRound = useRef(0);
   const openMine = () => {
     mineStale.current = true;
     openWin({ name: 'mytiku', page: 'html/study/mytiku' });
@@ -87,22 +84,16 @@ export default function BankTab() {
   useContainerEvent('viewappear', () => {
     if (!mineStale.current) return;
     mineStale.current = false;
-    const asked = ++mineRound.current;
-    void screen.api(api.Exam.getList, { type: 4 }).then((out) => {
-      if (asked !== mineRound.current || out.error || !codeIs(out.reply, 200)) return;
+    void screen.api(api.Exam.getList, { type: 4 }, { slot: 'mine-again' }).then((out) => {
+      if (out.error || !codeIs(out.reply, 200)) return;
       setLists((prev) => ({ ...prev, 4: listOf<BankEntry>(out.reply.result?.list) }));
     });
   });
 
+  const pull = usePullToRefresh(load, true, PULL_COLOURS);
   useEffect(() => {
     sendEvent('back', { name: 'tiku' });
-    const handle = attachPullToRefresh(screen.el, load, { background: '#9a9a9a', color: '#fff' });
-    ptr.current = handle;
     load();
-    return () => {
-      handle.destroy();
-      ptr.current = null;
-    };
   }, [screen]);
 
   const shown = SHELVES.filter((sh) => (lists[sh.type]?.length ?? 0) > 0);
@@ -151,7 +142,7 @@ export default function BankTab() {
         );
       })}
       {shown.length === 0 && outcome === 'done' && <EmptyState />}
-      {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={() => ptr.current?.trigger()} />}
+      {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={pull.trigger} />}
     </div>
   );
 }

@@ -28,17 +28,18 @@ export default function VideoDetailWindow() {
   const band = useRef<HTMLDivElement>(null);
   const player = useRef<VideoPlayer | null>(null);
   const started = useRef(false);
-  const round = useRef(0);
 
   const close = () => s.closeWin();
 
   const playAlimedia = async (title: unknown, mediaid: unknown) => {
-    const mine = ++round.current;
-    const out = await screen.api(api.Video.getAlimedia, {
-      mediaid: String(mediaid ?? ''),
-    });
-    // A newer pick asked meanwhile; a refused or missing reply leaves the band with its back button.
-    if (mine !== round.current || out.error || !isOk(out.reply)) return;
+    // A newer pick takes over the slot, so only its reply plays.
+    const out = await screen.api(
+      api.Video.getAlimedia,
+      { mediaid: String(mediaid ?? '') },
+      { slot: 'media' },
+    );
+    // A refused or missing reply leaves the band with its back button.
+    if (out.error || !isOk(out.reply)) return;
     const url = chooseStream(out.reply.result?.urls);
     const p = player.current;
     if (!url || !p || p.destroyed) return;
