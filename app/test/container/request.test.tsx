@@ -1,6 +1,7 @@
 // The screen's request: slots, the token at call time, and the indicator and refresh header settling
 // on every outcome.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uploadProgress } from '../../src/container/ui';
 import { closeWin } from '../../src/container/windows';
 import { api } from '../../src/server/endpoints';
 import { fakeFetch, json } from '../server/fake';
@@ -101,6 +102,20 @@ describe('screen request', () => {
     expect(indicator()).not.toBeNull();
     closeWin('req');
     await waitFor(() => done.mock.calls.length === 1);
+    await waitFor(() => !indicator());
+  });
+
+  it('an upload that ends does not take down the card a request still holds', async () => {
+    const net = heldFetch();
+    const screen = await screenUnderTest();
+    const out = screen.api(api.Helper.getDetail, { id: 1 }, { progress: true });
+    const upload = uploadProgress();
+    upload.report({ loaded: 5, total: 10 });
+    upload.hide();
+    await flush();
+    expect(indicator()).not.toBeNull();
+    (await waitFor(() => net.waiting[0])).answer(json({ code: 200, result: {} }));
+    await out;
     await waitFor(() => !indicator());
   });
 });

@@ -93,21 +93,26 @@ export function hideProgress(): void {
 
 /**
  * The loading indicator for an upload: its title, then the share of the body sent so far. `report`
- * fits `onUploadProgress` of a request; `hide` must run on every outcome.
+ * fits `onUploadProgress` of a request; `hide` must run on every outcome. It is a counted hold, so it
+ * never takes down the card another request still holds.
  */
 export function uploadProgress(title = '上传图片中...'): {
   report: (p: { loaded: number; total: number }) => void;
   hide: () => void;
 } {
-  showProgress({ title, text: '0%' });
+  const release = holdProgress({ title, text: '0%' });
   let last = -1;
+  let done = false;
   return {
     report: ({ loaded, total }) => {
       const pct = total > 0 ? Math.min(100, Math.floor((loaded / total) * 100)) : -1;
-      if (pct === last) return;
+      if (done || pct === last) return;
       last = pct;
       showProgress({ title, text: pct < 0 ? '请稍候...' : `${pct}%` });
     },
-    hide: () => hideProgress(),
+    hide: () => {
+      done = true;
+      release();
+    },
   };
 }
