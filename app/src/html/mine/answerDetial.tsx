@@ -4,13 +4,11 @@ import { useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/ask/ask.css';
 
 export const DETAIL_FRAME = 'answerDetialFrm';
 
 export default function AnswerDetial() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   return (

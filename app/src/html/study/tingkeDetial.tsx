@@ -18,7 +18,7 @@ import type { Lesson } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { lessonsOf } from '../../features/course/lessons';
-import { useLightHeader } from '../../features/home/useLightHeader';
+import { useLightStatusBar } from '../../ui/Header';
 import '../../features/course/detail.css';
 
 declare module '../../container/operations' {
@@ -34,7 +34,7 @@ export const AUDIO_BUTTON = { w: 60, h: 25, right: 80, top: 20, radius: 5, image
 type Nodes = { kind: 'loading' } | { kind: 'failed' } | { kind: 'empty' } | { kind: 'ok'; lessons: Lesson[] };
 
 export default function TingkeDetial() {
-  useLightHeader();
+  useLightStatusBar();
   const screen = useScreen();
   const s = useScript();
   const courseId = screen.params.id as string | number | undefined;
