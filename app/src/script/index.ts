@@ -240,3 +240,16 @@ export function useScript(): Script {
   const screen = useScreen();
   return script(screen);
 }
+
+/**
+ * For a round of requests sent together: the first non-empty message is said in an alert, the rest
+ * of the round says nothing (one alert is enough when the connection is gone).
+ */
+export function alertOnce(): (msg: string) => void {
+  let alerted = false;
+  return (msg) => {
+    if (alerted || !msg) return;
+    alerted = true;
+    void alert({ msg });
+  };
+}

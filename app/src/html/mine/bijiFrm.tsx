@@ -11,7 +11,7 @@ import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { usePagedList } from '../../ui/usePagedList';
 import { BOOK_COVER } from '../../features/books/open';
-import { recordsOf, textOf } from '../../features/home/load';
+import { recordsOf, textOf } from '../../server/records';
 import { RightIcon } from '../../features/collection/labels';
 import '../../features/notes/notes.css';
 

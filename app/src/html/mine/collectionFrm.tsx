@@ -10,8 +10,8 @@ import { codeIs } from '../../server/protocol';
 import type { CollectionBank } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordsOf } from '../../server/records';
 import { RightIcon } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 

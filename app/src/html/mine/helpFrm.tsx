@@ -8,8 +8,8 @@ import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { HelpArticle } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordsOf } from '../../server/records';
 import { ChevronRight } from '../../features/account/icons';
 import './help.css';
 

@@ -10,7 +10,7 @@ import type { BookSearchItem, BookSection } from '../../server/records';
 import { Img, PriceLine, RichText } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { keywordOf, Loading, NoResults } from '../../features/search/parts';
 import { openBook, prepareReader } from '../../features/books/open';
 import { addBookFile } from '../../features/search/addBook';

@@ -8,7 +8,7 @@ import type { ExamSearchItem } from '../../server/records';
 import { Img } from '../../ui';
 import { homeBankTarget, openGated } from '../../features/home/bank';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { keywordOf, Loading, NoResults } from '../../features/search/parts';
 import '../../features/search/search.css';
 

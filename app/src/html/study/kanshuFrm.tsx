@@ -11,7 +11,7 @@ import { BOOK_COVER, openBook } from '../../features/books/open';
 import { progressUntil } from '../../features/books/progress';
 import { Plus } from '../../features/home/icons';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';

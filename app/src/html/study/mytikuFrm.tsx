@@ -10,7 +10,7 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { bankTarget, openGated, removalIds } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './mytikuFrm.css';

@@ -9,7 +9,7 @@ import { EmptyState, Img, Stars } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
 import { gated } from '../../features/home/bank';
 import { ChevronRight } from '../../features/home/icons';
-import { listOf, recordOf, textOf } from '../../features/home/load';
+import { listOf, recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './tikuListFrm.css';

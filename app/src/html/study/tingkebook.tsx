@@ -9,7 +9,7 @@ import { EmptyState, RichText } from '../../ui';
 import { ChevronDownIcon } from '../../ui/icons';
 import { holdProgress } from '../../ui/progressHold';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordOf } from '../../features/home/load';
+import { recordOf } from '../../server/records';
 import { readBook } from '../../features/books/open';
 import '../../features/course/detail.css';
 
