@@ -3,7 +3,13 @@ import { type AudioProgress, sendEvent } from '../container/events';
 import { alert, toast } from '../container/ui';
 import { type Screen, useScreen } from '../container/screen';
 import { LocalStore, PrefStore, key, readToken, storeWrites } from '../container/stores';
-import { ROOT, closeWin as closeWindow, execScript, openWin as openWindow } from '../container/windows';
+import {
+  type OpenWinOptions,
+  ROOT,
+  closeWin as closeWindow,
+  execScript,
+  openWin as openWindow,
+} from '../container/windows';
 export { CODE_TEXT, changeContent, getCode, newCountDown, startCountDown, useCodeControl } from './user';
 
 export type ToastKind = 'success' | 'fail' | 'custom' | 'loading';
@@ -11,6 +17,13 @@ export type ToastKind = 'success' | 'fail' | 'custom' | 'loading';
 export interface Script {
   getUserStatus(): boolean;
   openUserWin(name?: string, frm?: string): void;
+  /**
+   * Signed in at the moment of the call: runs `action`, or opens the window it names. Signed out:
+   * the sign-in window and nothing else. A missing target (null) does nothing either way.
+   */
+  gated(action: (() => void) | OpenWinOptions | null): void;
+  /** True when signed in at the moment of the call; false, with the sign-in window opened, when not. */
+  requireSignIn(): boolean;
   openWin(name: string): void;
   closeWin(): void;
   dialog_alert(title: string, msg: string): void;
@@ -198,15 +211,24 @@ export function script(screen: Screen): Script {
   // Read at call time: a copy taken when the screen started would ask a learner who has signed in
   // since to sign in again.
   const getUserStatus = () => readToken() !== '';
+  const openUserWin = (name?: string, frm?: string) => {
+    if (getUserStatus() && name) openWindow({ name: `mine-${name}`, page: `html/mine/${name}` });
+    else openSignIn({ name: frm });
+  };
+  const requireSignIn = () => {
+    if (getUserStatus()) return true;
+    openUserWin();
+    return false;
+  };
   return {
     getUserStatus,
-    openUserWin(name?: string, frm?: string) {
-      if (getUserStatus() && name) {
-        openWindow({ name: `mine-${name}`, page: `html/mine/${name}` });
-      } else {
-        openWindow({ name: 'mine-login', page: 'html/mine/loginWin', params: { name: frm } });
-      }
+    openUserWin,
+    gated(action) {
+      if (!action || !requireSignIn()) return;
+      if (typeof action === 'function') action();
+      else openWindow(action);
     },
+    requireSignIn,
     openWin(name: string) {
       openWindow({ name, page: `${screen.folder}/${name}` });
     },
@@ -252,4 +274,23 @@ export function alertOnce(): (msg: string) => void {
     alerted = true;
     void alert({ msg });
   };
+}
+
+/**
+ * The personal centre's gate, which hands the tag to the target too. Signed in: the window "mine-" +
+ * target on "html/mine/" + target (relative targets such as "../study/kanshu" resolve to their own
+ * folder). Signed out: the sign-in window. Both get `name`.
+ */
+export function openMineWin(target: string, tag?: string | number): void {
+  const params = tag === undefined ? {} : { name: tag };
+  if (readToken() === '') openSignIn(params);
+  else {
+    // The completion screen is left only through "完成", so it cannot be swiped away either.
+    const slidBackEnabled = target !== 'information';
+    openWindow({ name: `mine-${target}`, page: `html/mine/${target}`, params, slidBackEnabled });
+  }
+}
+
+function openSignIn(params: Record<string, unknown>): void {
+  openWindow({ name: 'mine-login', page: 'html/mine/loginWin', params });
 }

@@ -1,19 +1,15 @@
 // The "收藏" and "错题本" rows under a chapter tree or a paper cover.
-import { openWin } from '../../container/windows';
 import type { Script } from '../../script';
 import type { Id } from '../../server/records';
-import { gated } from './bank';
 import { ChevronRight, NotebookIcon, StarOutline } from './icons';
 
 export function BankExtras({ s, bankId, url }: { s: Script; bankId: Id; url: 0 | 1 }) {
   const open = (type: 1 | 2) =>
-    gated(s, () =>
-      openWin({
-        name: 'collectionList',
-        page: 'html/mine/collectionList',
-        params: { id: bankId, type, url },
-      }),
-    );
+    s.gated({
+      name: 'collectionList',
+      page: 'html/mine/collectionList',
+      params: { id: bankId, type, url },
+    });
   return (
     <div class="study-extras">
       <button type="button" class="study-row" onClick={() => open(1)}>

@@ -2,7 +2,6 @@
 import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -44,13 +43,8 @@ export default function BijiFrm() {
     },
   });
 
-  const open = (b: BookWithNotes) => {
-    if (!s.getUserStatus()) {
-      s.openUserWin();
-      return;
-    }
-    openWin({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: b.id, title: b.title } });
-  };
+  const open = (b: BookWithNotes) =>
+    s.gated({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: b.id, title: b.title } });
 
   shown.current = list.items.length;
   if (!list.items.length) {

@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { hideProgress, showProgress } from '../../container/ui';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
@@ -31,11 +30,8 @@ export default function HelpFrm() {
     return hideProgress;
   }, [screen]);
 
-  const open = (a: HelpArticle) => {
-    if (s.getUserStatus())
-      openWin({ name: 'helpDetial', page: 'html/mine/helpDetial', params: { id: a.id, title: a.title } });
-    else s.openUserWin();
-  };
+  const open = (a: HelpArticle) =>
+    s.gated({ name: 'helpDetial', page: 'html/mine/helpDetial', params: { id: a.id, title: a.title } });
 
   if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;
   if (list && list.length === 0) return <EmptyState />;

@@ -1,7 +1,6 @@
 // The groups of "我的提问": the books (`type` 0) or the banks (`type` 1) the learner asked in, six to
 // a page by the reply's total.
 import { useScreen } from '../../container/screen';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { QuestionGroup } from '../../server/records';
@@ -22,25 +21,16 @@ export default function TiwenFrm() {
       screen.api(books ? api.Ucenter.getBookquestion : api.Ucenter.getExamquestion, { page }, opts),
   });
 
-  const open = (g: QuestionGroup) => {
-    if (!s.getUserStatus()) {
-      s.openUserWin();
-      return;
-    }
-    if (books)
-      openWin({
-        name: 'tiwenList',
-        page: 'html/mine/tiwenList',
-        params: { id: g.id, type: 0, title: g.title },
-      });
-    else {
-      openWin({
-        name: 'tiwenList-exc',
-        page: 'html/mine/tiwenList-exc',
-        params: { id: g.id, type: g.type, title: g.title },
-      });
-    }
-  };
+  const open = (g: QuestionGroup) =>
+    s.gated(
+      books
+        ? { name: 'tiwenList', page: 'html/mine/tiwenList', params: { id: g.id, type: 0, title: g.title } }
+        : {
+            name: 'tiwenList-exc',
+            page: 'html/mine/tiwenList-exc',
+            params: { id: g.id, type: g.type, title: g.title },
+          },
+    );
 
   if (list.state === 'loading' && list.items.length === 0) return null;
   if (list.items.length === 0) {

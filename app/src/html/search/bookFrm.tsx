@@ -40,7 +40,7 @@ export default function BookFrm() {
   }, [screen]);
 
   const openOne = async (b: BookSearchItem) => {
-    if (!s.getUserStatus()) return s.openUserWin();
+    if (!s.requireSignIn()) return;
     if (adding.current) return;
     adding.current = true;
     try {
@@ -55,10 +55,8 @@ export default function BookFrm() {
     }
   };
 
-  const openSection = (n: BookSection) => {
-    if (!s.getUserStatus()) return s.openUserWin();
-    openBook(screen, n.book_id, { barid: n.bar_id, nodeid: n.node_id });
-  };
+  const openSection = (n: BookSection) =>
+    s.gated(() => openBook(screen, n.book_id, { barid: n.bar_id, nodeid: n.node_id }));
 
   if (failed) return <LoadFailed onRetry={() => screen.reload()} />;
   if (!found) return <Loading />;

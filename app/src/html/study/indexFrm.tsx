@@ -11,7 +11,7 @@ import type { BankEntry, Banner, BookRecord, CourseCard } from '../../server/rec
 import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
 import { MiniPlayer } from '../../ui/MiniPlayer';
-import { gated, homeBankTarget, openGated } from '../../features/home/bank';
+import { homeBankTarget } from '../../features/home/bank';
 import { Carousel } from '../../features/home/Carousel';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -144,14 +144,12 @@ export default function StudyHome() {
                       type="button"
                       class="home-course"
                       onClick={() =>
-                        gated(s, () =>
-                          openWin({
-                            name: 'tingkeDetial',
-                            page: 'html/study/tingkeDetial',
-                            params: { id: c.id, title: c.title },
-                            slidBackEnabled: false,
-                          }),
-                        )
+                        s.gated({
+                          name: 'tingkeDetial',
+                          page: 'html/study/tingkeDetial',
+                          params: { id: c.id, title: c.title },
+                          slidBackEnabled: false,
+                        })
                       }
                     >
                       <Img src={c.titlepic || coursePlaceholder()} class="home-course__pic" />
@@ -183,7 +181,7 @@ export default function StudyHome() {
                   price: b.price,
                   count: `${b.view_num ?? 0}人做题`,
                 }))}
-                onTap={(i) => openGated(s, homeBankTarget(home.exams[i]))}
+                onTap={(i) => s.gated(homeBankTarget(home.exams[i]))}
               />
             </section>
 
@@ -191,7 +189,7 @@ export default function StudyHome() {
               <SectionHead
                 title="看书"
                 link="查看全部"
-                onLink={() => gated(s, () => openWin({ name: 'kanshu', page: 'html/study/kanshu' }))}
+                onLink={() => s.gated({ name: 'kanshu', page: 'html/study/kanshu' })}
               />
               <CoverGrid
                 covers={home.books.slice(0, 3).map((b) => ({

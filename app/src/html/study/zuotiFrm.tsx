@@ -9,7 +9,7 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { SHELVES, bankTarget, openGated, shelfTarget } from '../../features/home/bank';
+import { SHELVES, bankTarget, shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { ChevronRight } from '../../features/home/icons';
 import { listOf, recordsOf } from '../../server/records';
@@ -145,7 +145,7 @@ export default function BankTab() {
                       count: `${b.nums ?? 0}人做题`,
                     },
               )}
-              onTap={(i) => openGated(s, mine ? bankTarget(list[i]) : shelfTarget(shelf.type, list[i].id))}
+              onTap={(i) => s.gated(mine ? bankTarget(list[i]) : shelfTarget(shelf.type, list[i].id))}
             />
           </section>
         );
