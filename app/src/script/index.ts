@@ -97,6 +97,28 @@ export function audioVersion(event?: object): number {
   return snapshot.version;
 }
 
+/**
+ * Stores a course's lessons as the lecture playlist. The stored lesson stays current when it is one
+ * of them, else the first one is; returns the current index.
+ */
+export function setPlaylist(lessons: readonly Pick<Lesson, 'audio_url'>[]): number {
+  LocalStore.set('audio_url', lessons);
+  const i = storedIndex();
+  if (!Number.isNaN(i) && i >= 0 && i < lessons.length) return i;
+  PrefStore.setPrefs('audioIndex', 0);
+  return 0;
+}
+
+/** Whether the lecture audio plays (`audio`), as every bar and the panel read it. */
+export function setAudioPlaying(on: boolean): void {
+  PrefStore.setPrefs('audio', on ? '1' : '0');
+}
+
+/** Keeps the player's last progress report for the bars (`audioRet`). */
+export function storeReport(report: AudioProgress): void {
+  PrefStore.setPrefs('audioRet', report);
+}
+
 /** The stored `audioIndex` as a number, NaN when it is not one. */
 export function storedIndex(): number {
   const t = PrefStore.getPrefs('audioIndex').trim();
@@ -150,7 +172,7 @@ export function audioPlaying(): boolean {
 function startLesson(list: Lesson[], i: number): void {
   PrefStore.setPrefs('audioIndex', i);
   execScript({ name: ROOT }, 'mp3Path', list[i]?.audio_url ?? '', true);
-  PrefStore.setPrefs('audio', '0');
+  setAudioPlaying(false);
   execScript({ name: ROOT }, 'play_status');
 }
 
@@ -174,15 +196,15 @@ export const audioOps = {
   play_status(): void {
     if (audioPlaying()) {
       execScript({ name: ROOT }, 'audio_pause');
-      PrefStore.setPrefs('audio', '0');
+      setAudioPlaying(false);
     } else {
       execScript({ name: ROOT }, 'audio_play');
-      PrefStore.setPrefs('audio', '1');
+      setAudioPlaying(true);
     }
   },
   /** The root stops the player and its pause ticks, then announces `closeMusic`. */
   closeMusic(): void {
-    PrefStore.setPrefs('audio', '0');
+    setAudioPlaying(false);
     execScript({ name: ROOT }, 'closeMusic');
   },
   autoplay(): void {

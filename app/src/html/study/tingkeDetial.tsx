@@ -8,10 +8,9 @@ import { type FloatButton, openFloatButton } from '../../container/modules/float
 import { type VideoPlayer, chooseStream, createVideoPlayer, videoBack } from '../../container/modules/video';
 import '../../container/modules/video.css';
 import { useContainerEvent, useOperation, useScreen } from '../../container/screen';
-import { LocalStore, PrefStore } from '../../container/stores';
 import { alert } from '../../container/ui';
 import { ROOT, execScript } from '../../container/windows';
-import { storedIndex, useScript } from '../../script';
+import { setPlaylist, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Lesson } from '../../server/records';
@@ -112,12 +111,7 @@ export default function TingkeDetial() {
         setNodes({ kind: 'empty' });
         return;
       }
-      LocalStore.set('audio_url', lessons);
-      let index = storedIndex();
-      if (Number.isNaN(index) || index < 0 || index >= lessons.length) {
-        index = 0;
-        PrefStore.setPrefs('audioIndex', 0);
-      }
+      const index = setPlaylist(lessons);
       execScript({ name: ROOT }, 'mp3Path', lessons[index].audio_url);
       void requestMedia(lessons[0], true);
       setNodes({ kind: 'ok', lessons });
