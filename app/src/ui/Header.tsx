@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useContext, useEffect } from 'preact/hooks';
 import { setStatusBarStyle } from '../container/device';
-import { useContainerEvent } from '../container/screen';
+import { ScreenContext } from '../container/screen';
+import { ChevronLeftIcon, make } from './icons';
 import './ui.css';
 
 /** Height of the header bar below the status-bar inset. */
@@ -19,6 +20,8 @@ export interface HeaderProps {
   class?: string;
 }
 
+const BackIcon = make(ChevronLeftIcon, { size: null, strokeWidth: 2.2 });
+
 const darkStatusBar = () => setStatusBarStyle('dark', '#ffffff');
 
 /**
@@ -26,14 +29,17 @@ const darkStatusBar = () => setStatusBarStyle('dark', '#ffffff');
  * goes. Windows drawing their own white header call it; `<Header light>` does it by itself.
  */
 export function useLightStatusBar(on = true): void {
+  // Outside a screen (a header drawn on its own) there is no window to follow.
+  const screen = useContext(ScreenContext);
   useEffect(() => {
     if (!on) return;
     darkStatusBar();
-    return () => setStatusBarStyle('light');
-  }, [on]);
-  useContainerEvent('viewappear', () => {
-    if (on) darkStatusBar();
-  });
+    const off = screen?.onContainer('viewappear', darkStatusBar);
+    return () => {
+      off?.();
+      setStatusBarStyle('light');
+    };
+  }, [on, screen]);
 }
 
 /** The window header: back chevron, centred title, optional actions, padded below the status bar. */
@@ -46,16 +52,7 @@ export function Header({ title, onBack, left, right, light, class: cls }: Header
           {left ??
             (onBack && (
               <button type="button" class="ui-header__back" aria-label="返回" onClick={() => onBack()}>
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    d="m15 5-7 7 7 7"
-                    fill="none"
-                    stroke="currentColor"
-                    stroke-width="2.2"
-                    stroke-linecap="round"
-                    stroke-linejoin="round"
-                  />
-                </svg>
+                <BackIcon />
               </button>
             ))}
         </div>

@@ -8,6 +8,7 @@ import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { useQaList } from '../../features/ask/lists';
 import '../../features/ask/ask.css';
+import { MoreIcon } from '../../features/ask/icons';
 
 export default function TiwenFrm() {
   const screen = useScreen();
@@ -48,15 +49,7 @@ export default function TiwenFrm() {
             <Img class={`qa-group-row__pic${books ? ' is-book' : ''}`} src={g.titlepic} alt="" />
             <span class="qa-group-row__title">{g.title}</span>
             <span class="qa-group-row__count">{g.count}</span>
-            <svg class="qa-group-row__more" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="m9 6 6 6-6 6"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="1.8"
-                stroke-linecap="round"
-              />
-            </svg>
+            <MoreIcon class="qa-group-row__more" />
           </button>
         </li>
       ))}

@@ -13,7 +13,7 @@ import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { progressUntil } from '../../features/books/progress';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { ChevronRight } from '../../features/home/icons';
+import { ChevronRightIcon } from '../../ui/icons';
 import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
@@ -117,7 +117,7 @@ export default function AddBookFrm() {
                 }
               >
                 查看全部
-                <ChevronRight size={14} />
+                <ChevronRightIcon size={14} />
               </button>
             </div>
             <CoverGrid

@@ -15,7 +15,8 @@ import { homeBankTarget } from '../../features/home/bank';
 import { Carousel } from '../../features/home/Carousel';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { ChevronRight, ScanIcon, SearchIcon } from '../../features/home/icons';
+import { ScanIcon } from '../../features/home/icons';
+import { ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
 import { scanTap } from '../../features/home/scanButton';
@@ -49,7 +50,7 @@ function SectionHead({ title, link, onLink }: { title: string; link: string; onL
       <h2 class="study-head__title">{title}</h2>
       <button type="button" class="study-head__link" onClick={onLink}>
         {link}
-        <ChevronRight size={14} />
+        <ChevronRightIcon size={14} />
       </button>
     </div>
   );

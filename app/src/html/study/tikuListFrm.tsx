@@ -6,7 +6,7 @@ import { api } from '../../server/endpoints';
 import type { Chapter, ChapterSection, ChapterTree } from '../../server/records';
 import { EmptyState, Img, Stars } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
-import { ChevronRight } from '../../features/home/icons';
+import { ChevronRightIcon } from '../../ui/icons';
 import { listOf, recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
@@ -71,7 +71,7 @@ export default function TikuListFrm() {
               <span class="tikuList-section__title">{sec.title}</span>
               <Stars n={sec.stars} class="tikuList-section__stars" />
               <span class="study-row__arrow">
-                <ChevronRight size={16} />
+                <ChevronRightIcon size={16} />
               </span>
             </button>
           ))}

@@ -11,7 +11,7 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { SHELVES, bankTarget, shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { ChevronRight } from '../../features/home/icons';
+import { ChevronRightIcon } from '../../ui/icons';
 import { listOf, recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
@@ -130,7 +130,7 @@ export default function BankTab() {
                 }
               >
                 查看全部
-                <ChevronRight size={14} />
+                <ChevronRightIcon size={14} />
               </button>
             </div>
             <CoverGrid
