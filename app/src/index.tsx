@@ -10,10 +10,9 @@ import {
   setSessionMetadata,
 } from './container/modules/audio';
 import { useOperation, useScreen } from './container/screen';
-import { PrefStore } from './container/stores';
 import { execScript } from './container/windows';
 import { alert } from './container/ui';
-import { audioOps, audioPlaying, currentLesson } from './script';
+import { audioOps, audioPlaying, currentLesson, setAudioPlaying, storeReport } from './script';
 import './index.css';
 
 declare module './container/operations' {
@@ -64,7 +63,7 @@ function useRootAudio() {
   const screen = useScreen();
   const player = useMemo(() => {
     // A run starts with nothing playing: a "1" left by the previous run would make the first tap pause.
-    PrefStore.setPrefs('audio', '0');
+    setAudioPlaying(false);
     return createAudioPlayer();
   }, []);
   const mp3Path = useRef('');
@@ -86,11 +85,11 @@ function useRootAudio() {
     execScript({ name: 'videoDetailWin' }, 'pauseVideo');
     if (record.complete) audioOps.autoplay();
     sendEvent('audioFrame', { key: record, value: true });
-    PrefStore.setPrefs('audioRet', record);
+    storeReport(record);
   };
   const onError = (err: { code: number; msg: string }) => {
     // Nothing plays now, so the next tap must play rather than pause.
-    PrefStore.setPrefs('audio', '0');
+    setAudioPlaying(false);
     clearAllInterval();
     sendEvent('audioFrame', { key: false, value: false });
     void alert({ msg: JSON.stringify(err) });
@@ -100,11 +99,11 @@ function useRootAudio() {
     // Before any course detail of this run set a path, the stored playlist's lesson plays.
     const path = mp3Path.current || String(currentLesson()?.audio_url ?? '');
     if (!path) {
-      PrefStore.setPrefs('audio', '0');
+      setAudioPlaying(false);
       return;
     }
     mp3Path.current = path;
-    PrefStore.setPrefs('audio', '1');
+    setAudioPlaying(true);
     const start = fromStart.current;
     fromStart.current = false;
     const lesson = currentLesson();
@@ -117,7 +116,7 @@ function useRootAudio() {
   };
   const audio_pause = () => {
     player.pause();
-    PrefStore.setPrefs('audio', '0');
+    setAudioPlaying(false);
     startTick();
   };
 
@@ -134,7 +133,7 @@ function useRootAudio() {
   useOperation('closeMusic', () => {
     player.stop();
     clearAllInterval();
-    PrefStore.setPrefs('audio', '0');
+    setAudioPlaying(false);
     setSessionMetadata(null);
     sendEvent('closeMusic', { type: 'closeMusic' });
   });
@@ -145,12 +144,12 @@ function useRootAudio() {
     // keep `audio` and the pause tick in step, so no bar shows the wrong button.
     const onPause = () => {
       if (el.ended || !el.getAttribute('src') || !audioPlaying()) return;
-      PrefStore.setPrefs('audio', '0');
+      setAudioPlaying(false);
       startTick();
     };
     const onPlay = () => {
       if (audioPlaying()) return;
-      PrefStore.setPrefs('audio', '1');
+      setAudioPlaying(true);
       clearAllInterval();
     };
     el.addEventListener('pause', onPause);

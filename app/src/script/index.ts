@@ -3,7 +3,13 @@ import { type AudioProgress, sendEvent } from '../container/events';
 import { alert, toast } from '../container/ui';
 import { type Screen, useScreen } from '../container/screen';
 import { LocalStore, PrefStore, key, readToken, storeWrites } from '../container/stores';
-import { ROOT, closeWin as closeWindow, execScript, openWin as openWindow } from '../container/windows';
+import {
+  type OpenWinOptions,
+  ROOT,
+  closeWin as closeWindow,
+  execScript,
+  openWin as openWindow,
+} from '../container/windows';
 export { CODE_TEXT, changeContent, getCode, newCountDown, startCountDown, useCodeControl } from './user';
 
 export type ToastKind = 'success' | 'fail' | 'custom' | 'loading';
@@ -11,6 +17,13 @@ export type ToastKind = 'success' | 'fail' | 'custom' | 'loading';
 export interface Script {
   getUserStatus(): boolean;
   openUserWin(name?: string, frm?: string): void;
+  /**
+   * Signed in at the moment of the call: runs `action`, or opens the window it names. Signed out:
+   * the sign-in window and nothing else. A missing target (null) does nothing either way.
+   */
+  gated(action: (() => void) | OpenWinOptions | null): void;
+  /** True when signed in at the moment of the call; false, with the sign-in window opened, when not. */
+  requireSignIn(): boolean;
   openWin(name: string): void;
   closeWin(): void;
   dialog_alert(title: string, msg: string): void;
@@ -84,6 +97,28 @@ export function audioVersion(event?: object): number {
   return snapshot.version;
 }
 
+/**
+ * Stores a course's lessons as the lecture playlist. The stored lesson stays current when it is one
+ * of them, else the first one is; returns the current index.
+ */
+export function setPlaylist(lessons: readonly Pick<Lesson, 'audio_url'>[]): number {
+  LocalStore.set('audio_url', lessons);
+  const i = storedIndex();
+  if (!Number.isNaN(i) && i >= 0 && i < lessons.length) return i;
+  PrefStore.setPrefs('audioIndex', 0);
+  return 0;
+}
+
+/** Whether the lecture audio plays (`audio`), as every bar and the panel read it. */
+export function setAudioPlaying(on: boolean): void {
+  PrefStore.setPrefs('audio', on ? '1' : '0');
+}
+
+/** Keeps the player's last progress report for the bars (`audioRet`). */
+export function storeReport(report: AudioProgress): void {
+  PrefStore.setPrefs('audioRet', report);
+}
+
 /** The stored `audioIndex` as a number, NaN when it is not one. */
 export function storedIndex(): number {
   const t = PrefStore.getPrefs('audioIndex').trim();
@@ -137,7 +172,7 @@ export function audioPlaying(): boolean {
 function startLesson(list: Lesson[], i: number): void {
   PrefStore.setPrefs('audioIndex', i);
   execScript({ name: ROOT }, 'mp3Path', list[i]?.audio_url ?? '', true);
-  PrefStore.setPrefs('audio', '0');
+  setAudioPlaying(false);
   execScript({ name: ROOT }, 'play_status');
 }
 
@@ -161,15 +196,15 @@ export const audioOps = {
   play_status(): void {
     if (audioPlaying()) {
       execScript({ name: ROOT }, 'audio_pause');
-      PrefStore.setPrefs('audio', '0');
+      setAudioPlaying(false);
     } else {
       execScript({ name: ROOT }, 'audio_play');
-      PrefStore.setPrefs('audio', '1');
+      setAudioPlaying(true);
     }
   },
   /** The root stops the player and its pause ticks, then announces `closeMusic`. */
   closeMusic(): void {
-    PrefStore.setPrefs('audio', '0');
+    setAudioPlaying(false);
     execScript({ name: ROOT }, 'closeMusic');
   },
   autoplay(): void {
@@ -198,15 +233,24 @@ export function script(screen: Screen): Script {
   // Read at call time: a copy taken when the screen started would ask a learner who has signed in
   // since to sign in again.
   const getUserStatus = () => readToken() !== '';
+  const openUserWin = (name?: string, frm?: string) => {
+    if (getUserStatus() && name) openWindow({ name: `mine-${name}`, page: `html/mine/${name}` });
+    else openSignIn({ name: frm });
+  };
+  const requireSignIn = () => {
+    if (getUserStatus()) return true;
+    openUserWin();
+    return false;
+  };
   return {
     getUserStatus,
-    openUserWin(name?: string, frm?: string) {
-      if (getUserStatus() && name) {
-        openWindow({ name: `mine-${name}`, page: `html/mine/${name}` });
-      } else {
-        openWindow({ name: 'mine-login', page: 'html/mine/loginWin', params: { name: frm } });
-      }
+    openUserWin,
+    gated(action) {
+      if (!action || !requireSignIn()) return;
+      if (typeof action === 'function') action();
+      else openWindow(action);
     },
+    requireSignIn,
     openWin(name: string) {
       openWindow({ name, page: `${screen.folder}/${name}` });
     },
@@ -239,4 +283,36 @@ export function script(screen: Screen): Script {
 export function useScript(): Script {
   const screen = useScreen();
   return script(screen);
+}
+
+/**
+ * For a round of requests sent together: the first non-empty message is said in an alert, the rest
+ * of the round says nothing (one alert is enough when the connection is gone).
+ */
+export function alertOnce(): (msg: string) => void {
+  let alerted = false;
+  return (msg) => {
+    if (alerted || !msg) return;
+    alerted = true;
+    void alert({ msg });
+  };
+}
+
+/**
+ * The personal centre's gate, which hands the tag to the target too. Signed in: the window "mine-" +
+ * target on "html/mine/" + target (relative targets such as "../study/kanshu" resolve to their own
+ * folder). Signed out: the sign-in window. Both get `name`.
+ */
+export function openMineWin(target: string, tag?: string | number): void {
+  const params = tag === undefined ? {} : { name: tag };
+  if (readToken() === '') openSignIn(params);
+  else {
+    // The completion screen is left only through "完成", so it cannot be swiped away either.
+    const slidBackEnabled = target !== 'information';
+    openWindow({ name: `mine-${target}`, page: `html/mine/${target}`, params, slidBackEnabled });
+  }
+}
+
+function openSignIn(params: Record<string, unknown>): void {
+  openWindow({ name: 'mine-login', page: 'html/mine/loginWin', params });
 }

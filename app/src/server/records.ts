@@ -583,3 +583,24 @@ export interface BookQuestionDetail {
   content: Markup;
   timestr?: string;
 }
+
+// Readers of a reply's members: whatever the server sent, a screen gets the shape it draws.
+
+export function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];
+}
+
+/** The records of a reply's list member, or null when the member is not a list at all. */
+export function recordsOf<T>(v: unknown): T[] | null {
+  return Array.isArray(v) ? listOf<T>(v) : null;
+}
+
+/** A reply's record member, or null when it is not an object. */
+export function recordOf<T>(v: unknown): T | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+}
+
+/** A text member as text: a number is written out, anything else that is not text shows nothing. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}

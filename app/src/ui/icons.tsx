@@ -1,25 +1,61 @@
-// Line icons shared by the course and lecture-audio screens (after the lucide set), drawn inline so
-// they follow `color`.
+// The icon factory and the line icons more than one area draws (after the lucide set), inline so they
+// follow `color`. An icon of one area only is made with the same factory in that area's folder.
 import type { JSX } from 'preact';
 
-type Shape = [tag: 'path' | 'circle' | 'rect' | 'line', attrs: Record<string, string>];
+export type Shape = [tag: 'path' | 'circle' | 'rect' | 'line' | 'ellipse', attrs: Record<string, string>];
 
 export type IconProps = { class?: string; size?: number };
 
-function make(shapes: Shape[], fill = false) {
-  return function Icon(props: IconProps): JSX.Element {
-    const size = props.size ?? 20;
+export interface IconOptions {
+  /** Filled with the text colour (true) or with the colour given, instead of stroked only. */
+  fill?: boolean | string;
+  /** Stroke colour; the text colour by default, none for an icon filled with it. */
+  stroke?: string;
+  strokeWidth?: number;
+  /** Line ends and corners; round by default, null for the plain ones. */
+  cap?: 'round' | null;
+  join?: 'round' | null;
+  /** Width and height when the caller gives none; null leaves the size to the stylesheet. */
+  size?: number | null;
+  /** Class when the caller gives none. */
+  class?: string;
+  viewBox?: string;
+  /** The shapes carry their own paint; the svg sets none. */
+  painted?: boolean;
+}
+
+export interface Icon {
+  (props: IconProps): JSX.Element;
+  shapes: Shape[];
+  options: IconOptions;
+}
+
+/**
+ * The one icon factory: an inline svg of `shapes` that follows `color`. Given an icon instead of
+ * shapes, it draws the same shapes with other defaults (a size, a class, a stroke).
+ */
+export function make(from: Shape[] | Icon, options: IconOptions = {}): Icon {
+  const shapes = Array.isArray(from) ? from : from.shapes;
+  const o: IconOptions = Array.isArray(from) ? options : { ...from.options, ...options };
+  const fill = o.fill === true ? 'currentColor' : o.fill || 'none';
+  const paint = o.painted
+    ? {}
+    : {
+        fill,
+        stroke: o.stroke ?? (o.fill === true ? 'none' : 'currentColor'),
+        'stroke-width': String(o.strokeWidth ?? 2),
+        'stroke-linecap': o.cap === undefined ? 'round' : (o.cap ?? undefined),
+        'stroke-linejoin': o.join === undefined ? 'round' : (o.join ?? undefined),
+      };
+  const icon = (props: IconProps): JSX.Element => {
+    const size = props.size ?? (o.size === undefined ? 20 : o.size);
     return (
       <svg
-        class={props.class}
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill={fill ? 'currentColor' : 'none'}
-        stroke={fill ? 'none' : 'currentColor'}
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
+        class={props.class ?? o.class}
+        width={size ?? undefined}
+        height={size ?? undefined}
+        viewBox={o.viewBox ?? '0 0 24 24'}
+        {...paint}
         aria-hidden="true"
       >
         {shapes.map(([Tag, attrs], i) => (
@@ -28,6 +64,7 @@ function make(shapes: Shape[], fill = false) {
       </svg>
     );
   };
+  return Object.assign(icon, { shapes, options: o });
 }
 
 export const PlayIcon = make(
@@ -37,14 +74,14 @@ export const PlayIcon = make(
       { d: 'M7 5.6a1.5 1.5 0 0 1 2.26-1.3l10.5 6.1a1.5 1.5 0 0 1 0 2.6l-10.5 6.1A1.5 1.5 0 0 1 7 17.8z' },
     ],
   ],
-  true,
+  { fill: true },
 );
 export const PauseIcon = make(
   [
     ['rect', { x: '14', y: '4', width: '4.5', height: '16', rx: '1' }],
     ['rect', { x: '5.5', y: '4', width: '4.5', height: '16', rx: '1' }],
   ],
-  true,
+  { fill: true },
 );
 export const CloseIcon = make([
   ['path', { d: 'M18 6 6 18' }],
@@ -67,14 +104,14 @@ export const SkipBackIcon = make(
     ],
     ['rect', { x: '3', y: '4', width: '2.4', height: '16', rx: '1' }],
   ],
-  true,
+  { fill: true },
 );
 export const SkipForwardIcon = make(
   [
     ['rect', { x: '18.6', y: '4', width: '2.4', height: '16', rx: '1' }],
     ['path', { d: 'M6.029 4.285A2 2 0 0 0 3 6v12a2 2 0 0 0 3.029 1.715l9.997-5.998a2 2 0 0 0 .003-3.432z' }],
   ],
-  true,
+  { fill: true },
 );
 export const RewindIcon = make([
   ['path', { d: 'M9 14 4 9l5-5' }],
@@ -145,3 +182,28 @@ export const LessonMarkIcon = make([
   ['circle', { cx: '12', cy: '12', r: '9' }],
   ['path', { d: 'M10 8.8v6.4l5-3.2z' }],
 ]);
+export const StarOutlineIcon = make([
+  [
+    'path',
+    {
+      d: 'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z',
+    },
+  ],
+]);
+export const BinIcon = make([
+  ['path', { d: 'M10 11v6' }],
+  ['path', { d: 'M14 11v6' }],
+  ['path', { d: 'M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6' }],
+  ['path', { d: 'M3 6h18' }],
+  ['path', { d: 'M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2' }],
+]);
+/** The fold arrow of a panel that opens downwards, with plain corners. */
+export const FoldIcon = make(ChevronDownIcon, { size: null, join: null });
+/** A rating star, filled. */
+export const RatingStarIcon = make(
+  [['path', { d: 'M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3L2.9 9.5l6.3-.9z' }]],
+  {
+    fill: true,
+    size: null,
+  },
+);

@@ -264,6 +264,17 @@ describe('help', () => {
     expect(document.querySelector('.help-article__title')?.textContent).toBe('账号与密码');
   });
 
+  it('signed in when the list opened, signed out before the tap: the sign-in window only', async () => {
+    signIn('tok');
+    accountServer({ 'Helper.getList': list });
+    await openScreen({ name: 'help', page: 'html/mine/help' });
+    await waitFor(() => byText('账号与密码'));
+    LocalStore.set('token', '');
+    tap('账号与密码');
+    expect(topWin()?.name).toBe('mine-login');
+    expect(findWin('helpDetial')).toBeUndefined();
+  });
+
   it('signed out, a row leads to sign-in', async () => {
     accountServer({ 'Helper.getList': list });
     await openScreen({ name: 'help', page: 'html/mine/help' });

@@ -6,13 +6,11 @@ import { useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../home/useLightHeader';
 import './ask.css';
 
 export const ASK_FRAME = 'askQuestionFrm';
 
 export function AskWindow({ frame, params }: { frame: string; params: PageParams }) {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   return (

@@ -12,6 +12,7 @@ import { codeIs } from '../../server/protocol';
 import type { Id } from '../../server/records';
 import { holdProgress } from '../../ui/progressHold';
 import './ask.css';
+import { PhotoIcon, RemoveIcon } from './icons';
 
 declare module '../../container/operations' {
   interface Operations {
@@ -211,24 +212,13 @@ export function Composer({ target }: { target: Target }) {
             <img class="ask-tile__pic" src={t.src} alt="" draggable={false} />
             {t.state === 'pending' && <span class="ask-tile__spin" aria-hidden="true" />}
             <span class="ask-tile__close" aria-hidden="true">
-              <svg viewBox="0 0 16 16" aria-hidden="true">
-                <path d="m5 5 6 6m0-6-6 6" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-              </svg>
+              <RemoveIcon />
             </span>
           </button>
         ))}
         {tiles.length < MAX_PICS && (
           <button type="button" class="ask-add" onClick={() => void add()} disabled={sending}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M4 8.5A2.5 2.5 0 0 1 6.5 6h1.6l1.3-2h5.2l1.3 2h1.6A2.5 2.5 0 0 1 20 8.5v8a2.5 2.5 0 0 1-2.5 2.5h-11A2.5 2.5 0 0 1 4 16.5z"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="1.6"
-                stroke-linejoin="round"
-              />
-              <circle cx="12" cy="12.5" r="3.2" fill="none" stroke="currentColor" stroke-width="1.6" />
-            </svg>
+            <PhotoIcon />
             <span>上传照片</span>
           </button>
         )}

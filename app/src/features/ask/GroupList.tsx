@@ -3,10 +3,8 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../home/useLightHeader';
 
 export function GroupWindow({ frame, page }: { frame: string; page: string }) {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   return (

@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import type { QuestionCard as Card } from '../../server/records';
 import { Img, RichText } from '../../ui';
 import './ask.css';
+import { AnsweredIcon, ReplyIcon } from './icons';
 
 export const DEFAULT_AVATAR = 'image/bank/avatar.svg';
 
@@ -62,29 +63,6 @@ export function QuoteBoxes({ keyword, nodetitle }: { keyword?: string; nodetitle
         <span class="qa-from__title">{nodetitle ?? ''}</span>
       </div>
     </>
-  );
-}
-
-function ReplyIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M5 5.5h14a1.5 1.5 0 0 1 1.5 1.5v8.5A1.5 1.5 0 0 1 19 17h-7.5L7 20.5V17H5a1.5 1.5 0 0 1-1.5-1.5V7A1.5 1.5 0 0 1 5 5.5z"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.6"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
-function AnsweredIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="currentColor" />
-      <path d="m8 12.3 2.7 2.7L16.2 9.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" />
-    </svg>
   );
 }
 

@@ -4,7 +4,6 @@ import { useState } from 'preact/hooks';
 import { FrameGroup, type GroupFrame } from '../../container/frames';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../home/useLightHeader';
 import './ask.css';
 
 export function TabbedWindow(props: {
@@ -15,7 +14,6 @@ export function TabbedWindow(props: {
   /** Frames on each side loaded in advance. */
   preload: number;
 }) {
-  useLightHeader();
   const s = useScript();
   const [index, setIndex] = useState(0);
   return (

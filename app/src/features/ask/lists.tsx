@@ -11,7 +11,7 @@ import { codeIs } from '../../server/protocol';
 import type { Id, ListReply, QuestionCard } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../home/load';
+import { recordsOf } from '../../server/records';
 import { type EndRule, type PagedList, usePagedList } from '../../ui/usePagedList';
 import { QuestionCardView } from './QuestionCard';
 import './ask.css';

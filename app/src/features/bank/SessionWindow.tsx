@@ -6,7 +6,7 @@ import { useContainerEvent, useOperation, useScreen } from '../../container/scre
 import { confirm } from '../../container/ui';
 import { holdUpdates } from '../../container/update';
 import { closeWin, execScript, setSlideBack } from '../../container/windows';
-import { useLightHeader } from '../home/useLightHeader';
+import { useLightStatusBar } from '../../ui/Header';
 import { countdown, countUp, EXAM_SECONDS, EXAM_START_TEXT } from './clock';
 import { type HeaderMode, SessionHeader } from './SessionHeader';
 import { FRAME_OPS, WINDOW_OPS } from './SessionFrame';
@@ -29,7 +29,7 @@ export const LEAVE_QUESTION = '你确定退出吗？本次作答将不会保存'
 
 export function SessionWindow(p: SessionWindowProps) {
   const screen = useScreen();
-  useLightHeader(); // a white header: dark status-bar text
+  useLightStatusBar(); // a white header: dark status-bar text
   // No app update (and so no reload) while a session or an exam is open.
   useEffect(() => (p.clock === 'none' ? undefined : holdUpdates()), []);
   const [mode, setMode] = useState<HeaderMode>('normal');

@@ -17,10 +17,7 @@ const loadSource = () => import('./source');
  */
 export function openBook(screen: Screen, id: Id, position?: BookPosition): void {
   const s = script(screen);
-  if (!s.getUserStatus()) {
-    s.openUserWin();
-    return;
-  }
+  if (!s.requireSignIn()) return;
   readBook(screen, id, position);
 }
 

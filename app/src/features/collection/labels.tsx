@@ -1,5 +1,5 @@
 // Pieces shared by the collection screens: filter codes and labels, the status labels, the icons.
-import type { ComponentChildren } from 'preact';
+import { BinIcon as Bin, ChevronDownIcon, ChevronRightIcon, make } from '../../ui/icons';
 import './collection.css';
 
 /** Filter codes as the requests carry them: 0 "全部", 1 "收藏", 2 "错题". */
@@ -33,42 +33,6 @@ export function StatusLabels({ status }: { status: unknown }) {
   );
 }
 
-function Svg({ children, size = 22 }: { children: ComponentChildren; size?: number }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-    >
-      {children}
-    </svg>
-  );
-}
-
-export const BinIcon = () => (
-  <Svg>
-    <path d="M10 11v6" />
-    <path d="M14 11v6" />
-    <path d="M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6" />
-    <path d="M3 6h18" />
-    <path d="M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2" />
-  </Svg>
-);
-
-export const DownIcon = () => (
-  <Svg size={16}>
-    <path d="m6 9 6 6 6-6" />
-  </Svg>
-);
-
-export const RightIcon = () => (
-  <Svg size={18}>
-    <path d="m9 18 6-6-6-6" />
-  </Svg>
-);
+export const BinIcon = make(Bin, { size: 22 });
+export const DownIcon = make(ChevronDownIcon, { size: 16 });
+export const RightIcon = make(ChevronRightIcon, { size: 18 });

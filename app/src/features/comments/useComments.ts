@@ -7,7 +7,7 @@ import type { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { CommentRecord, Id } from '../../server/records';
 import { type EndRule, type PagedList, usePagedList } from '../../ui/usePagedList';
-import { recordsOf } from '../home/load';
+import { recordsOf } from '../../server/records';
 
 export const COMMENT_PSIZE = 6;
 

@@ -12,7 +12,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { RichLine } from '../../ui/RichLine';
 import { MiniPlayer } from '../../ui/MiniPlayer';
 import { usePagedList } from '../../ui/usePagedList';
-import { recordsOf, textOf } from '../home/load';
+import { recordsOf, textOf } from '../../server/records';
 import { openCourse } from './open';
 import './course.css';
 

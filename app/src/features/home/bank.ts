@@ -1,7 +1,5 @@
 // Where a question bank leads, by its kind or by the shelf it was listed on, behind the sign-in gate.
-import type { Script } from '../../script';
 import type { OpenWinOptions } from '../../container/windows';
-import { openWin } from '../../container/windows';
 import type { BankEntry, Id } from '../../server/records';
 
 /** Shelves of the bank tab, by the `type` of Exam getList. */
@@ -48,18 +46,6 @@ export function shelfTarget(shelf: number, id: Id): OpenWinOptions | null {
   if (shelf === 2) return paperCover(id, 0);
   if (shelf === 3) return paperCover(id, 1);
   return null;
-}
-
-/** Runs `action` for a signed-in learner; a signed-out one gets the sign-in window and nothing else. */
-export function gated(s: Script, action: () => void): void {
-  if (s.getUserStatus()) action();
-  else s.openUserWin();
-}
-
-/** Opens `target` behind the sign-in gate; a missing target opens nothing. */
-export function openGated(s: Script, target: OpenWinOptions | null): void {
-  if (!target) return;
-  gated(s, () => openWin(target));
 }
 
 /** The `ids` value of Ucenter removeExam: kind immediately followed by id, joined by "-". */

@@ -1,7 +1,7 @@
 // One note: avatar, nickname and time, the note as formatted text, and the part of the book it quotes.
 import type { NoteRecord, SingleNote } from '../../server/records';
 import { Img, RichText } from '../../ui';
-import { textOf } from '../home/load';
+import { textOf } from '../../server/records';
 
 export const NOTE_AVATAR = 'image/bank/avatar.svg';
 

@@ -5,7 +5,7 @@ import { EmptyState } from '../../ui';
 import type { ApiOutcome } from '../../server/protocol';
 import { lineContent } from '../../ui/RichLine';
 import type { PageReply } from '../../ui/usePagedList';
-import { recordsOf } from '../home/load';
+import { recordsOf } from '../../server/records';
 
 export const EMPTY_PICTURE = 'image/mine/ask_bg.png';
 

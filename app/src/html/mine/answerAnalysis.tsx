@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
-import { useLightHeader } from '../../features/home/useLightHeader';
+import { Header } from '../../ui';
 import { CloseIcon } from '../../features/bank/icons';
 import { BinIcon } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
@@ -19,36 +19,33 @@ declare module '../../container/operations' {
 export const DETAIL_FRAME = 'answerAnalysisFrm';
 
 export default function AnswerAnalysis() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   const [binShown, setBinShown] = useState(true);
   useOperation('setBinShown', (shown: unknown) => setBinShown(shown !== false));
   return (
     <div class="win-col">
-      {/* The shared header's left slot is a back chevron; this window closes with a cross. */}
-      <header class="ui-header is-light">
-        <div class="ui-header__bar">
-          <div class="ui-header__side">
-            <button type="button" class="ui-header__back" aria-label="关闭" onClick={() => s.closeWin()}>
-              <CloseIcon />
+      <Header
+        light
+        title="详情"
+        left={
+          <button type="button" class="ui-header__back" aria-label="关闭" onClick={() => s.closeWin()}>
+            <CloseIcon />
+          </button>
+        }
+        right={
+          binShown && (
+            <button
+              type="button"
+              class="collection-bin"
+              aria-label="删除"
+              onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'removeCurrent')}
+            >
+              <BinIcon />
             </button>
-          </div>
-          <h1 class="ui-header__title">详情</h1>
-          <div class="ui-header__side is-right">
-            {binShown && (
-              <button
-                type="button"
-                class="collection-bin"
-                aria-label="删除"
-                onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'removeCurrent')}
-              >
-                <BinIcon />
-              </button>
-            )}
-          </div>
-        </div>
-      </header>
+          )
+        }
+      />
       <Frame name={DETAIL_FRAME} page="html/mine/answerAnalysisFrm" params={screen.params} />
     </div>
   );

@@ -4,13 +4,12 @@ import { useScreen } from '../../container/screen';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/ask/ask.css';
+import { WriteIcon } from '../../features/ask/icons';
 
 export const DETAIL_FRAME = 'answerDetialFrm';
 
 export default function AnswerDetial() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   return (
@@ -23,15 +22,7 @@ export default function AnswerDetial() {
           class="qa-footer__btn"
           onClick={() => execScript({ name: screen.win, frameName: DETAIL_FRAME }, 'putReport')}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M4 20h4L19 9a2.1 2.1 0 0 0-3-3L5 17z"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="1.7"
-              stroke-linejoin="round"
-            />
-          </svg>
+          <WriteIcon />
           写回复
         </button>
       </footer>

@@ -10,7 +10,7 @@ import type { AskRecord, Id, QuestionDetail } from '../../server/records';
 import { RichText } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
 import { LOAD_FAILED, LoadFailed } from '../../ui/LoadFailed';
-import { recordOf, recordsOf, textOf } from '../../features/home/load';
+import { recordOf, recordsOf, textOf } from '../../server/records';
 import { Asker, PicGrid, picsOf, QuoteBoxes } from '../../features/ask/QuestionCard';
 import { usePictureViewer } from '../../features/ask/viewer';
 import '../../features/ask/ask.css';

@@ -2,11 +2,9 @@
 import { Frame } from '../../container/frames';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/notes/notes.css';
 
 export default function Biji() {
-  useLightHeader();
   const s = useScript();
   return (
     <div class="win-col">

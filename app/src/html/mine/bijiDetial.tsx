@@ -3,11 +3,9 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/notes/notes.css';
 
 export default function BijiDetial() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   const title = screen.params.title;

@@ -5,8 +5,8 @@ import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordOf } from '../../server/records';
 import { NoteBody, NoteHead } from '../../features/notes/Note';
 import '../../features/notes/notes.css';
 

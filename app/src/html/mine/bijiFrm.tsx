@@ -2,7 +2,6 @@
 import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -11,7 +10,7 @@ import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { usePagedList } from '../../ui/usePagedList';
 import { BOOK_COVER } from '../../features/books/open';
-import { recordsOf, textOf } from '../../features/home/load';
+import { recordsOf, textOf } from '../../server/records';
 import { RightIcon } from '../../features/collection/labels';
 import '../../features/notes/notes.css';
 
@@ -44,13 +43,8 @@ export default function BijiFrm() {
     },
   });
 
-  const open = (b: BookWithNotes) => {
-    if (!s.getUserStatus()) {
-      s.openUserWin();
-      return;
-    }
-    openWin({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: b.id, title: b.title } });
-  };
+  const open = (b: BookWithNotes) =>
+    s.gated({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: b.id, title: b.title } });
 
   shown.current = list.items.length;
   if (!list.items.length) {

@@ -8,8 +8,8 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { NoteRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordsOf } from '../../server/records';
 import { NoteBody, NoteHead } from '../../features/notes/Note';
 import '../../features/notes/notes.css';
 

@@ -3,11 +3,9 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/collection/collection.css';
 
 export default function Collection() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   const title = Number(screen.params.name) === 1 ? '收藏' : '错题';

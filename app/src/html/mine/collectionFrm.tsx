@@ -3,15 +3,14 @@
 import { useRef, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { CollectionBank } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordsOf } from '../../server/records';
 import { RightIcon } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
@@ -53,17 +52,12 @@ export default function CollectionFrm() {
   shown.current = list.items.length;
   useAppEvent('deleteCollection', () => list.reload());
 
-  const open = (bank: CollectionBank) => {
-    if (!s.getUserStatus()) {
-      s.openUserWin();
-      return;
-    }
-    openWin({
+  const open = (bank: CollectionBank) =>
+    s.gated({
       name: 'collectionList',
       page: 'html/mine/collectionList',
       params: { id: bank.id, type: name, url: 2 },
     });
-  };
 
   if (list.state === 'empty') return <EmptyState text="暂无数据" />;
   if (list.state === 'error' && !list.items.length) {

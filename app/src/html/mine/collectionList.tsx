@@ -7,7 +7,6 @@ import { dropMenu } from '../../container/ui';
 import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import { DownIcon, FILTER_LABELS, filterLabel, filterOf } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
@@ -21,7 +20,6 @@ declare module '../../container/operations' {
 export const LIST_FRAME = 'collectionListFrm';
 
 export default function CollectionList() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   const [filter, setFilter] = useState(() => filterOf(screen.params.type, 1));

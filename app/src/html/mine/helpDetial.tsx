@@ -1,6 +1,4 @@
 // A help article (window helpDetial): the title from the list, the article in helpDetialFrm.
-import { useEffect } from 'preact/hooks';
-import { setStatusBarStyle } from '../../container/device';
 import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
@@ -10,10 +8,6 @@ import '../../features/account/layout.css';
 export default function HelpDetial() {
   const screen = useScreen();
   const s = useScript();
-  useEffect(() => {
-    setStatusBarStyle('dark');
-    return () => setStatusBarStyle('light');
-  }, [screen]);
   return (
     <div class="mine-win">
       <Header light title={String(screen.params.title ?? '')} onBack={() => s.closeWin()} />

@@ -5,8 +5,8 @@ import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { HelpDetail } from '../../server/records';
 import { RichText } from '../../ui';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordOf } from '../../server/records';
 import './help.css';
 
 export default function HelpDetialFrm() {

@@ -1,14 +1,13 @@
 // The help articles; reading one needs an account.
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import type { HelpArticle } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { failureText, recordsOf } from '../../features/home/load';
+import { LoadFailed, failureText } from '../../ui/LoadFailed';
+import { recordsOf } from '../../server/records';
 import { ChevronRight } from '../../features/account/icons';
 import './help.css';
 
@@ -27,11 +26,8 @@ export default function HelpFrm() {
     });
   }, [screen]);
 
-  const open = (a: HelpArticle) => {
-    if (s.getUserStatus())
-      openWin({ name: 'helpDetial', page: 'html/mine/helpDetial', params: { id: a.id, title: a.title } });
-    else s.openUserWin();
-  };
+  const open = (a: HelpArticle) =>
+    s.gated({ name: 'helpDetial', page: 'html/mine/helpDetial', params: { id: a.id, title: a.title } });
 
   if (failure) return <LoadFailed text={failure} onRetry={() => screen.reload()} />;
   if (list && list.length === 0) return <EmptyState />;

@@ -5,13 +5,12 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useContainerEvent, useScreen } from '../../container/screen';
 import { LocalStore, PrefStore, readToken } from '../../container/stores';
-import { useScript } from '../../script';
+import { openMineWin, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { UserInfo } from '../../server/records';
 import { codeIs, isOk } from '../../server/protocol';
 import { HEADER_H, Img } from '../../ui';
 import { LOAD_FAILED, RETRY } from '../../ui/LoadFailed';
-import { openMineWin } from '../../features/account/gate';
 import {
   Bell,
   ChevronRight,

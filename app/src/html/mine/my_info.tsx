@@ -1,7 +1,6 @@
 // Profile editor (window mine-my_info): the current profile, each save leaving the editor open. Without
 // the profile (no reply) the form stays away, so a save can never write an empty profile over it.
 import { useEffect, useState } from 'preact/hooks';
-import { setStatusBarStyle } from '../../container/device';
 import { sendEvent } from '../../container/events';
 import { pngDataUrl } from '../../container/modules/base64';
 import { useScreen } from '../../container/screen';
@@ -63,10 +62,8 @@ export default function MyInfo() {
   };
 
   useEffect(() => {
-    setStatusBarStyle('dark');
     void loadProfile();
     sendEvent('back', { name: 'mine', type: 'login' });
-    return () => setStatusBarStyle('light');
   }, [screen]);
 
   const save = async () => {

@@ -4,7 +4,7 @@ import { useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
 import { confirm } from '../../container/ui';
 import { openWin } from '../../container/windows';
-import { useScript } from '../../script';
+import { openMineWin, useScript } from '../../script';
 import { Header } from '../../ui';
 import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from '../../features/account/icons';
 import '../../features/account/layout.css';
@@ -16,13 +16,7 @@ export default function Settings() {
   // Read once: the personal centre stores the nickname whenever it shows a signed-in profile.
   const knownNickname = PrefStore.getPrefs('nickname') !== '';
 
-  const profile = () => {
-    const target = knownNickname ? 'my_info' : 'information';
-    if (target === 'information' && s.getUserStatus()) {
-      // the completion screen can only be left through "完成"
-      openWin({ name: 'mine-information', page: 'html/mine/information', slidBackEnabled: false });
-    } else s.openUserWin(target, 'mine');
-  };
+  const profile = () => openMineWin(knownNickname ? 'my_info' : 'information', 'mine');
 
   const clearCache = () =>
     void screen.guard(

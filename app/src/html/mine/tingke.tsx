@@ -3,10 +3,8 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 
 export default function MyTingke() {
-  useLightHeader();
   const screen = useScreen();
   const s = useScript();
   return (

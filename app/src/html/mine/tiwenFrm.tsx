@@ -1,7 +1,6 @@
 // The groups of "我的提问": the books (`type` 0) or the banks (`type` 1) the learner asked in, six to
 // a page by the reply's total.
 import { useScreen } from '../../container/screen';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { QuestionGroup } from '../../server/records';
@@ -9,6 +8,7 @@ import { EmptyState, Img } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { useQaList } from '../../features/ask/lists';
 import '../../features/ask/ask.css';
+import { MoreIcon } from '../../features/ask/icons';
 
 export default function TiwenFrm() {
   const screen = useScreen();
@@ -22,25 +22,16 @@ export default function TiwenFrm() {
       screen.api(books ? api.Ucenter.getBookquestion : api.Ucenter.getExamquestion, { page }, opts),
   });
 
-  const open = (g: QuestionGroup) => {
-    if (!s.getUserStatus()) {
-      s.openUserWin();
-      return;
-    }
-    if (books)
-      openWin({
-        name: 'tiwenList',
-        page: 'html/mine/tiwenList',
-        params: { id: g.id, type: 0, title: g.title },
-      });
-    else {
-      openWin({
-        name: 'tiwenList-exc',
-        page: 'html/mine/tiwenList-exc',
-        params: { id: g.id, type: g.type, title: g.title },
-      });
-    }
-  };
+  const open = (g: QuestionGroup) =>
+    s.gated(
+      books
+        ? { name: 'tiwenList', page: 'html/mine/tiwenList', params: { id: g.id, type: 0, title: g.title } }
+        : {
+            name: 'tiwenList-exc',
+            page: 'html/mine/tiwenList-exc',
+            params: { id: g.id, type: g.type, title: g.title },
+          },
+    );
 
   if (list.state === 'loading' && list.items.length === 0) return null;
   if (list.items.length === 0) {
@@ -58,15 +49,7 @@ export default function TiwenFrm() {
             <Img class={`qa-group-row__pic${books ? ' is-book' : ''}`} src={g.titlepic} alt="" />
             <span class="qa-group-row__title">{g.title}</span>
             <span class="qa-group-row__count">{g.count}</span>
-            <svg class="qa-group-row__more" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="m9 6 6 6-6 6"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="1.8"
-                stroke-linecap="round"
-              />
-            </svg>
+            <MoreIcon class="qa-group-row__more" />
           </button>
         </li>
       ))}

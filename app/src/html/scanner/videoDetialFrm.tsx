@@ -9,6 +9,7 @@ import { codeIs } from '../../server/protocol';
 import type { RelatedVideo, ScannedVideo } from '../../server/records';
 import { Img, RichText } from '../../ui';
 import './scanner.css';
+import { FoldIcon } from '../../ui/icons';
 
 export const RELATED_SHOWN = 2;
 
@@ -57,15 +58,7 @@ export default function VideoDetialFrm() {
         <span class="scan-head__title">{String(data.title ?? '')}</span>
         <span class="scan-head__meta">
           {playCount(data.view_num)}
-          <svg class={`scan-head__fold${open ? ' is-open' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="m6 9 6 6 6-6"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-              stroke-linecap="round"
-            />
-          </svg>
+          <FoldIcon class={`scan-head__fold${open ? ' is-open' : ''}`} />
         </span>
       </button>
       {open && (

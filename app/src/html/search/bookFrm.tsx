@@ -10,7 +10,7 @@ import type { BookSearchItem, BookSection } from '../../server/records';
 import { Img, PriceLine, RichText } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { keywordOf, Loading, NoResults } from '../../features/search/parts';
 import { openBook, prepareReader } from '../../features/books/open';
 import { addBookFile } from '../../features/search/addBook';
@@ -40,7 +40,7 @@ export default function BookFrm() {
   }, [screen]);
 
   const openOne = async (b: BookSearchItem) => {
-    if (!s.getUserStatus()) return s.openUserWin();
+    if (!s.requireSignIn()) return;
     if (adding.current) return;
     adding.current = true;
     try {
@@ -55,10 +55,8 @@ export default function BookFrm() {
     }
   };
 
-  const openSection = (n: BookSection) => {
-    if (!s.getUserStatus()) return s.openUserWin();
-    openBook(screen, n.book_id, { barid: n.bar_id, nodeid: n.node_id });
-  };
+  const openSection = (n: BookSection) =>
+    s.gated(() => openBook(screen, n.book_id, { barid: n.bar_id, nodeid: n.node_id }));
 
   if (failed) return <LoadFailed onRetry={() => screen.reload()} />;
   if (!found) return <Loading />;

@@ -2,14 +2,12 @@
 import { useRef } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { CourseSearchItem } from '../../server/records';
 import { Img } from '../../ui';
 import { RichLine } from '../../ui/RichLine';
 import { usePagedList } from '../../ui/usePagedList';
-import { gated } from '../../features/home/bank';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { HighlightLine, keywordOf, Loading, NoResults, resultPage } from '../../features/search/parts';
 import '../../features/search/search.css';
@@ -35,7 +33,7 @@ export default function CourseFrm() {
     onEnd: () => toast({ type: 'text', message: '没有更多了', duration: 2000, location: 'bottom' }),
   });
   const open = (c: CourseSearchItem) =>
-    gated(s, () => openWin({ name: 'tingkeDetial', page: 'html/study/tingkeDetial', params: { id: c.id } }));
+    s.gated({ name: 'tingkeDetial', page: 'html/study/tingkeDetial', params: { id: c.id } });
 
   shown.current = list.items.length;
   if (list.state === 'loading' && !list.items.length) return <Loading />;

@@ -6,9 +6,9 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { ExamSearchItem } from '../../server/records';
 import { Img } from '../../ui';
-import { homeBankTarget, openGated } from '../../features/home/bank';
+import { homeBankTarget } from '../../features/home/bank';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { keywordOf, Loading, NoResults } from '../../features/search/parts';
 import '../../features/search/search.css';
 
@@ -40,7 +40,7 @@ export default function ExamFrm() {
           type="button"
           key={`${b.type}${b.id}`}
           class="sr-bank"
-          onClick={() => openGated(s, homeBankTarget(b))}
+          onClick={() => s.gated(homeBankTarget(b))}
         >
           <Img src={b.titlepic} fallback={BANK_COVER} class="sr-bank__cover" />
           {b.title && <span class="sr-bank__title">{b.title}</span>}

@@ -3,7 +3,7 @@ import { Frame } from '../../container/frames';
 import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { SearchIcon } from '../../features/home/icons';
+import { SearchIcon } from '../../ui/icons';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
 

@@ -4,14 +4,15 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
+import { alertOnce } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { ChevronRight } from '../../features/home/icons';
-import { alertOnce, recordsOf } from '../../features/home/load';
+import { ChevronRightIcon } from '../../ui/icons';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { usePullToRefresh } from '../../ui/usePagedList';
 import '../../features/home/study.css';
@@ -107,7 +108,7 @@ export default function AddBookFrm() {
                 }
               >
                 查看全部
-                <ChevronRight size={14} />
+                <ChevronRightIcon size={14} />
               </button>
             </div>
             <CoverGrid

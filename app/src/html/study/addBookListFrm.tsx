@@ -7,7 +7,7 @@ import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';

@@ -7,6 +7,7 @@ import { AnswerCard } from '../../features/bank/AnswerCard';
 import { ReportFailed, resultTones } from '../../features/bank/ReportHeader';
 import { accuracy, questionsOf } from '../../features/bank/records';
 import '../../features/bank/report.css';
+import { EarnedStarIcon, TimeIcon } from '../../features/bank/icons';
 
 const R = 70;
 const CIRC = 2 * Math.PI * R;
@@ -88,25 +89,10 @@ export default function AnsReportFrm() {
               <AccuracyRing percent={percent} />
               <div class="report-facts">
                 <span class="report-fact is-stars">
-                  <svg viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      fill="currentColor"
-                      d="M11.53 2.3a.53.53 0 0 1 .95 0l2.31 4.68a2.12 2.12 0 0 0 1.6 1.16l5.16.76a.53.53 0 0 1 .3.9l-3.74 3.64a2.12 2.12 0 0 0-.61 1.88l.88 5.14a.53.53 0 0 1-.77.56l-4.62-2.43a2.12 2.12 0 0 0-1.97 0L6.4 21.02a.53.53 0 0 1-.77-.56l.88-5.14a2.12 2.12 0 0 0-.61-1.88L2.16 9.8a.53.53 0 0 1 .3-.9l5.16-.76a2.12 2.12 0 0 0 1.6-1.16z"
-                    />
-                  </svg>
-                  +{data?.stars ?? 0}
+                  <EarnedStarIcon />+{data?.stars ?? 0}
                 </span>
                 <span class="report-fact">
-                  <svg
-                    viewBox="0 0 24 24"
-                    fill="none"
-                    stroke="currentColor"
-                    stroke-width="2"
-                    aria-hidden="true"
-                  >
-                    <circle cx="12" cy="12" r="10" />
-                    <path d="M12 6v6l4 2" stroke-linecap="round" />
-                  </svg>
+                  <TimeIcon />
                   {timestr}
                 </span>
               </div>

@@ -7,7 +7,7 @@ import { api } from '../../server/endpoints';
 import type { PaperRecord } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
-import { recordOf, textOf } from '../../features/home/load';
+import { recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './excrisePaperFrm.css';

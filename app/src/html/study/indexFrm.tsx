@@ -11,11 +11,12 @@ import { serverBase } from '../../server/settings';
 import { Img, PriceLine } from '../../ui';
 import { MiniPlayer } from '../../ui/MiniPlayer';
 import { usePullToRefresh } from '../../ui/usePagedList';
-import { gated, homeBankTarget, openGated } from '../../features/home/bank';
+import { homeBankTarget } from '../../features/home/bank';
 import { Carousel } from '../../features/home/Carousel';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { ChevronRight, ScanIcon, SearchIcon } from '../../features/home/icons';
+import { ScanIcon } from '../../features/home/icons';
+import { ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
 import { scanTap } from '../../features/home/scanButton';
@@ -49,7 +50,7 @@ function SectionHead({ title, link, onLink }: { title: string; link: string; onL
       <h2 class="study-head__title">{title}</h2>
       <button type="button" class="study-head__link" onClick={onLink}>
         {link}
-        <ChevronRight size={14} />
+        <ChevronRightIcon size={14} />
       </button>
     </div>
   );
@@ -135,14 +136,12 @@ export default function StudyHome() {
                       type="button"
                       class="home-course"
                       onClick={() =>
-                        gated(s, () =>
-                          openWin({
-                            name: 'tingkeDetial',
-                            page: 'html/study/tingkeDetial',
-                            params: { id: c.id, title: c.title },
-                            slidBackEnabled: false,
-                          }),
-                        )
+                        s.gated({
+                          name: 'tingkeDetial',
+                          page: 'html/study/tingkeDetial',
+                          params: { id: c.id, title: c.title },
+                          slidBackEnabled: false,
+                        })
                       }
                     >
                       <Img src={c.titlepic || coursePlaceholder()} class="home-course__pic" />
@@ -174,7 +173,7 @@ export default function StudyHome() {
                   price: b.price,
                   count: `${b.view_num ?? 0}人做题`,
                 }))}
-                onTap={(i) => openGated(s, homeBankTarget(home.exams[i]))}
+                onTap={(i) => s.gated(homeBankTarget(home.exams[i]))}
               />
             </section>
 
@@ -182,7 +181,7 @@ export default function StudyHome() {
               <SectionHead
                 title="看书"
                 link="查看全部"
-                onLink={() => gated(s, () => openWin({ name: 'kanshu', page: 'html/study/kanshu' }))}
+                onLink={() => s.gated({ name: 'kanshu', page: 'html/study/kanshu' })}
               />
               <CoverGrid
                 covers={home.books.slice(0, 3).map((b) => ({

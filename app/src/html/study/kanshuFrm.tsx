@@ -10,7 +10,7 @@ import type { BookRecord } from '../../server/records';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { Plus } from '../../features/home/icons';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';

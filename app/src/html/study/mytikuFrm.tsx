@@ -8,9 +8,9 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { bankTarget, openGated, removalIds } from '../../features/home/bank';
+import { bankTarget, removalIds } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './mytikuFrm.css';
@@ -94,7 +94,7 @@ export default function MytikuFrm() {
           onTap={(i) => {
             const bank = list[i];
             if (!edit) {
-              openGated(s, bankTarget(bank));
+              s.gated(bankTarget(bank));
               return;
             }
             setSelected((prev) => {

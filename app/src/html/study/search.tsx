@@ -2,7 +2,7 @@
 // and entries carry no behaviour (searching lives in html/search); "取消" closes it.
 import { useScript } from '../../script';
 import { SearchIcon } from '../../ui/icons';
-import { useLightHeader } from '../../features/home/useLightHeader';
+import { useLightStatusBar } from '../../ui/Header';
 import '../../features/course/search.css';
 
 const TABS = ['听课', '做题', '看书'];
@@ -10,7 +10,7 @@ const HOT = ['消防工程', '建筑防火', '注册消防工程师', '消防设
 const RECENT = ['消防工程', '耐火等级', '自动喷水灭火系统'];
 
 export default function StudySearch() {
-  useLightHeader();
+  useLightStatusBar();
   const s = useScript();
   return (
     <div class="win-col study-search">

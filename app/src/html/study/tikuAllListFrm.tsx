@@ -6,9 +6,9 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { openGated, shelfTarget } from '../../features/home/bank';
+import { shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../features/home/load';
+import { recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 
@@ -45,7 +45,7 @@ export default function TikuAllListFrm() {
         price: b.price,
         count: `${b.view_num ?? 0}人订阅`,
       }))}
-      onTap={(i) => openGated(s, shelfTarget(shelf, list[i].id))}
+      onTap={(i) => s.gated(shelfTarget(shelf, list[i].id))}
     />
   );
 }

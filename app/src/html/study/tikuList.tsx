@@ -3,13 +3,11 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/home/study.css';
 
 export default function TikuList() {
   const screen = useScreen();
   const s = useScript();
-  useLightHeader();
   return (
     <div class="study-wincol">
       <Header light title="章节练习" onBack={() => s.closeWin()} />

@@ -1,15 +1,13 @@
 // The chapter tree: cover, title and intro, then every chapter with its sections and their stars.
 import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { openWin } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import type { Chapter, ChapterSection, ChapterTree } from '../../server/records';
 import { EmptyState, Img, Stars } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
-import { gated } from '../../features/home/bank';
-import { ChevronRight } from '../../features/home/icons';
-import { listOf, recordOf, textOf } from '../../features/home/load';
+import { ChevronRightIcon } from '../../ui/icons';
+import { listOf, recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './tikuListFrm.css';
@@ -46,9 +44,7 @@ export default function TikuListFrm() {
   }
 
   const openSection = (sec: ChapterSection) =>
-    gated(s, () =>
-      openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: sec.id } }),
-    );
+    s.gated({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: sec.id } });
 
   return (
     <div class="tikuList">
@@ -75,7 +71,7 @@ export default function TikuListFrm() {
               <span class="tikuList-section__title">{sec.title}</span>
               <Stars n={sec.stars} class="tikuList-section__stars" />
               <span class="study-row__arrow">
-                <ChevronRight size={16} />
+                <ChevronRightIcon size={16} />
               </span>
             </button>
           ))}

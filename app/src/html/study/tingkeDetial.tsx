@@ -8,17 +8,16 @@ import { type FloatButton, openFloatButton } from '../../container/modules/float
 import { type VideoPlayer, chooseStream, createVideoPlayer, videoBack } from '../../container/modules/video';
 import '../../container/modules/video.css';
 import { useContainerEvent, useOperation, useScreen } from '../../container/screen';
-import { LocalStore, PrefStore } from '../../container/stores';
 import { alert } from '../../container/ui';
 import { ROOT, execScript } from '../../container/windows';
-import { storedIndex, useScript } from '../../script';
+import { setPlaylist, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Lesson } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { lessonsOf } from '../../features/course/lessons';
-import { useLightHeader } from '../../features/home/useLightHeader';
+import { useLightStatusBar } from '../../ui/Header';
 import '../../features/course/detail.css';
 
 declare module '../../container/operations' {
@@ -34,7 +33,7 @@ export const AUDIO_BUTTON = { w: 60, h: 25, right: 80, top: 20, radius: 5, image
 type Nodes = { kind: 'loading' } | { kind: 'failed' } | { kind: 'empty' } | { kind: 'ok'; lessons: Lesson[] };
 
 export default function TingkeDetial() {
-  useLightHeader();
+  useLightStatusBar();
   const screen = useScreen();
   const s = useScript();
   const courseId = screen.params.id as string | number | undefined;
@@ -111,12 +110,7 @@ export default function TingkeDetial() {
         setNodes({ kind: 'empty' });
         return;
       }
-      LocalStore.set('audio_url', lessons);
-      let index = storedIndex();
-      if (Number.isNaN(index) || index < 0 || index >= lessons.length) {
-        index = 0;
-        PrefStore.setPrefs('audioIndex', 0);
-      }
+      const index = setPlaylist(lessons);
       execScript({ name: ROOT }, 'mp3Path', lessons[index].audio_url);
       void requestMedia(lessons[0], true);
       setNodes({ kind: 'ok', lessons });

@@ -8,7 +8,7 @@ import type { LessonBook } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { ChevronDownIcon } from '../../ui/icons';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordOf } from '../../features/home/load';
+import { recordOf } from '../../server/records';
 import { readBook } from '../../features/books/open';
 import '../../features/course/detail.css';
 

@@ -2,7 +2,7 @@
 // opening a practice session. Reloads for each lesson chosen in the intro tab.
 import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
-import { execScript, openWin } from '../../container/windows';
+import { execScript } from '../../container/windows';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
@@ -47,11 +47,7 @@ export default function Tingkeexcrise() {
 
   const open = (son: ChapterSection) => {
     execScript({ name: 'tingkeDetial' }, 'pauseVideo');
-    if (!s.getUserStatus()) {
-      s.openUserWin();
-      return;
-    }
-    openWin({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: son.id } });
+    s.gated({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: son.id } });
   };
 
   const count = list.reduce((n, g) => n + g.sons.length, 0);

@@ -3,15 +3,15 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { sendEvent } from '../../container/events';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
-import { useScript } from '../../script';
+import { alertOnce, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
-import { SHELVES, bankTarget, openGated, shelfTarget } from '../../features/home/bank';
+import { SHELVES, bankTarget, shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { ChevronRight } from '../../features/home/icons';
-import { alertOnce, listOf, recordsOf } from '../../features/home/load';
+import { ChevronRightIcon } from '../../ui/icons';
+import { listOf, recordsOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { usePullToRefresh } from '../../ui/usePagedList';
 import '../../features/home/study.css';
@@ -121,7 +121,7 @@ export default function BankTab() {
                 }
               >
                 查看全部
-                <ChevronRight size={14} />
+                <ChevronRightIcon size={14} />
               </button>
             </div>
             <CoverGrid
@@ -136,7 +136,7 @@ export default function BankTab() {
                       count: `${b.nums ?? 0}人做题`,
                     },
               )}
-              onTap={(i) => openGated(s, mine ? bankTarget(list[i]) : shelfTarget(shelf.type, list[i].id))}
+              onTap={(i) => s.gated(mine ? bankTarget(list[i]) : shelfTarget(shelf.type, list[i].id))}
             />
           </section>
         );

@@ -3,14 +3,12 @@ import { Frame } from '../../container/frames';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { Header } from '../../ui';
-import { useLightHeader } from '../../features/home/useLightHeader';
 import '../../features/headlines/headlines.css';
 import '../../features/headlines/detail.css';
 
 export default function ArticleWindow() {
   const screen = useScreen();
   const s = useScript();
-  useLightHeader();
   return (
     <div class="hl-win">
       <Header light title="" onBack={() => s.closeWin()} />

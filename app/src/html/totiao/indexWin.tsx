@@ -6,7 +6,7 @@ import { FrameGroup } from '../../container/frames';
 import { TabBar } from '../../container/modules/tabBar';
 import { useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
-import { SearchIcon } from '../../features/home/icons';
+import { SearchIcon } from '../../ui/icons';
 import { scanTap } from '../../features/home/scanButton';
 import '../../features/headlines/headlines.css';
 

@@ -7,7 +7,7 @@ import { chooseStream, createVideoPlayer, type VideoPlayer, videoBack } from '..
 import { useContainerEvent, useOperation, useScreen } from '../../container/screen';
 import { PrefStore } from '../../container/stores';
 import { toast } from '../../container/ui';
-import { audioOps, useScript } from '../../script';
+import { audioOps, setAudioPlaying, useScript } from '../../script';
 import { api } from '../../server/endpoints';
 import { isOk } from '../../server/protocol';
 import '../../features/headlines/headlines.css';
@@ -63,7 +63,7 @@ export default function VideoDetailWindow() {
     // Playing (at the start and on every resume) stops the lecture audio.
     p.on('play', () => {
       audioOps.closeMusic();
-      PrefStore.setPrefs('audio', '0');
+      setAudioPlaying(false);
     });
     const net = connectionType().replace(/\s+/g, '');
     if (net !== 'wifi' && net !== 'ethernet' && net !== 'none' && net !== 'unknown') {

@@ -15,6 +15,7 @@ import { listOf, PLAY_MARK, storeVideo } from '../../features/headlines/items';
 import { ReactionButtons, reactionsOf, useReactions } from '../../features/headlines/reactions';
 import '../../features/headlines/headlines.css';
 import '../../features/headlines/detail.css';
+import { FoldIcon } from '../../ui/icons';
 
 export const RELATED_VIDEOS = 2;
 
@@ -114,15 +115,7 @@ export default function VideoDetailBody() {
           onClick={() => setOpen((o) => !o)}
         >
           <RichText tag="span" class="hl-vd__title" html={pref.title} />
-          <svg class="hl-vd__arrow" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path
-              d="m6 9 6 6 6-6"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2"
-              stroke-linecap="round"
-            />
-          </svg>
+          <FoldIcon class="hl-vd__arrow" size={20} />
         </button>
         {open && (
           <div class="hl-vd__fold">
