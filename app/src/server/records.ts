@@ -1,6 +1,7 @@
 // The records the server sends inside `result`, with the server's own field names. Reply members
 // are optional throughout: a refusal carries little more than `description`, and a member that is
 // missing simply draws nothing. Inside a record, only fields the server may leave out are optional.
+import { type ApiOutcome, codeIs } from './protocol';
 
 /** Ids are whole numbers; a server may send them as text, and screens pass them back unchanged. */
 export type Id = number | string;
@@ -593,6 +594,11 @@ export function listOf<T>(v: unknown): T[] {
 /** The records of a reply's list member, or null when the member is not a list at all. */
 export function recordsOf<T>(v: unknown): T[] | null {
   return Array.isArray(v) ? listOf<T>(v) : null;
+}
+
+/** The records of a 200 reply's `list`, or null for no reply, another code or a list missing. */
+export function okRecords<T>(out: ApiOutcome<{ list?: unknown }>): T[] | null {
+  return out.reply && codeIs(out.reply, 200) ? recordsOf<T>(out.reply.result?.list) : null;
 }
 
 /** A reply's record member, or null when it is not an object. */

@@ -1,7 +1,7 @@
 // Readers of reply members: a screen draws what they hand it, whatever shape the server sent.
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiOutcome } from '../../src/server/protocol';
-import { listOf, recordOf, recordsOf, textOf } from '../../src/server/records';
+import { listOf, okRecords, recordOf, recordsOf, textOf } from '../../src/server/records';
 import { failureText, LOAD_FAILED } from '../../src/ui/LoadFailed';
 
 const row = { id: 1 };
@@ -20,6 +20,15 @@ describe('reply readers', () => {
   ])('list member %j: listOf %j, recordsOf %j', (v, list, records) => {
     expect(listOf(v)).toEqual(list);
     expect(recordsOf(v)).toEqual(records);
+  });
+
+  it.each<[string, ApiOutcome<{ list?: unknown }>, unknown[] | null]>([
+    ['a list', { reply: { code: '200', result: { list: [row, 7] } } }, [row]],
+    ['another code', { reply: { code: 0, result: { list: [row] } } }, null],
+    ['no list', { reply: { code: 200, result: {} } }, null],
+    ['no reply', { error: { msg: '网络不给力' } }, null],
+  ])('okRecords of %s', (_name, out, rows) => {
+    expect(okRecords(out)).toEqual(rows);
   });
 
   it.each<[unknown, unknown]>([

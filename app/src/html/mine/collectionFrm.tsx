@@ -5,12 +5,11 @@ import { useAppEvent, useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
-import { codeIs } from '../../server/protocol';
 import type { CollectionBank } from '../../server/records';
 import { EmptyState, Img } from '../../ui';
 import { usePagedList } from '../../ui/usePagedList';
 import { LoadFailed, failureText } from '../../ui/LoadFailed';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { RightIcon } from '../../features/collection/labels';
 import '../../features/collection/collection.css';
 
@@ -36,8 +35,7 @@ export default function CollectionFrm() {
     fetch: async (page, request) => {
       const endpoint = name === 1 ? api.Ucenter.getExamcollection : api.Ucenter.getExamWrong;
       const out = await screen.api(endpoint, { page }, request);
-      const rows =
-        out.reply && codeIs(out.reply, 200) ? recordsOf<CollectionBank>(out.reply.result?.list) : null;
+      const rows = okRecords<CollectionBank>(out);
       if (!rows) {
         // Over shown banks the alert tells of no reply; without any, the failure state does.
         if (out.error && shown.current) void alert({ msg: out.error.msg });

@@ -5,12 +5,11 @@ import { useAppEvent, useOperation, useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { execScript, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
-import { codeIs } from '../../server/protocol';
 import type { CollectedQuestion } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
 import { usePullToRefresh } from '../../ui/usePagedList';
 import { substring } from '../../features/bank/letters';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { LoadFailed, failureText } from '../../ui/LoadFailed';
 import { reviewOptions } from '../../features/bank/Reviewed';
 import { filterOf, StatusLabels } from '../../features/collection/labels';
@@ -55,8 +54,7 @@ export default function CollectionListFrm() {
     // under the new title. A newer load carries the refresh header on.
     const request = { slot: 'list', progress: true, refresh: done ? { done } : undefined };
     void screen.api(sourceOf(screen.params.url), values, request).then((out) => {
-      const list =
-        out.reply && codeIs(out.reply, 200) ? recordsOf<CollectedQuestion>(out.reply.result?.list) : null;
+      const list = okRecords<CollectedQuestion>(out);
       if (!list) {
         // Over a shown list the alert tells of no reply; without one, the failure state does.
         if (out.error && shownRef.current.state === 'ready') void alert({ msg: out.error.msg });

@@ -3,12 +3,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
-import { codeIs } from '../../server/protocol';
 import type { ExamSearchItem } from '../../server/records';
 import { Img } from '../../ui';
 import { homeBankTarget } from '../../features/home/bank';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { keywordOf, Loading, NoResults } from '../../features/search/parts';
 import '../../features/search/search.css';
 
@@ -23,8 +22,7 @@ export default function ExamFrm() {
   useEffect(() => {
     void screen.api(api.Exam.search, { keyword: keywordOf(screen.params) }).then((out) => {
       // No reply, another code or no list: the failure state, never "暂无数据".
-      const rows =
-        out.reply && codeIs(out.reply, 200) ? recordsOf<ExamSearchItem>(out.reply.result?.list) : null;
+      const rows = okRecords<ExamSearchItem>(out);
       if (rows) setList(rows);
       else setFailed(true);
     });

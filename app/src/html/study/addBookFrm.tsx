@@ -6,13 +6,12 @@ import { useAppEvent, useScreen } from '../../container/screen';
 import { openWin } from '../../container/windows';
 import { alertOnce } from '../../script';
 import { api } from '../../server/endpoints';
-import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { ChevronRightIcon } from '../../ui/icons';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { usePullToRefresh } from '../../ui/usePagedList';
 import '../../features/home/study.css';
@@ -52,8 +51,7 @@ export default function AddBookFrm() {
       const request = { slot: `category-${category.id}`, progress: first };
       screen.api(api.Book.getList, { categoryid: category.id }, request).then((out) => {
         settled += 1;
-        const list =
-          out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+        const list = okRecords<BookRecord>(out);
         if (list) {
           next[category.id] = list;
           setLists((prev) => ({ ...prev, [category.id]: list }));

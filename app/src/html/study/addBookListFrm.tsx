@@ -2,12 +2,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { api } from '../../server/endpoints';
-import { codeIs } from '../../server/protocol';
 import type { BookRecord } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
@@ -20,7 +19,7 @@ export default function AddBookListFrm() {
   useEffect(() => {
     const categoryid = Number(screen.params.id);
     screen.api(api.Book.getList, { categoryid, psize: 20 }, { progress: true }).then((out) => {
-      const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+      const rows = okRecords<BookRecord>(out);
       // No reply, another code or no list: the failure state says so and offers to load again.
       if (rows) setList(rows);
       else setFailed(true);

@@ -10,7 +10,7 @@ import type { BookRecord } from '../../server/records';
 import { BOOK_COVER, openBook } from '../../features/books/open';
 import { Plus } from '../../features/home/icons';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import '../../features/books/books.css';
@@ -42,7 +42,7 @@ export default function KanshuFrm() {
   const loadShelf = () => {
     const progress = firstShelf.current !== null;
     void screen.api(api.Ucenter.getBook, { psize: 100 }, { slot: 'shelf', progress }).then((out) => {
-      const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+      const list = okRecords<BookRecord>(out);
       if (list) {
         setShelf(list);
         setChosen(new Set()); // a reloaded shelf starts with nothing chosen
@@ -69,7 +69,7 @@ export default function KanshuFrm() {
       else if (lost) void alert({ msg: lost });
     };
     screen.api(api.Book.getList, { recommend: 1 }, { progress: true }).then((out) => {
-      const list = out.reply && codeIs(out.reply, 200) ? recordsOf<BookRecord>(out.reply.result?.list) : null;
+      const list = okRecords<BookRecord>(out);
       if (list) setRecommended(list.slice(0, 3));
       settle({ out, usable: !!list });
     });

@@ -10,7 +10,7 @@ import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { bankTarget, removalIds } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 import './mytikuFrm.css';
@@ -36,7 +36,7 @@ export default function MytikuFrm() {
 
   const load = () =>
     screen.api(api.Exam.getList, { type: 4, psize: 100 }, { progress: true }).then((out) => {
-      const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
+      const rows = okRecords<BankEntry>(out);
       if (!rows) {
         // A list already shown stays as it was; without one the failure state says so.
         if (listRef.current && out.error) void alert({ msg: out.error.msg });

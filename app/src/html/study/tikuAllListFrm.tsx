@@ -3,12 +3,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { useAppEvent, useScreen } from '../../container/screen';
 import { useScript } from '../../script';
 import { api } from '../../server/endpoints';
-import { codeIs } from '../../server/protocol';
 import type { BankEntry } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
-import { recordsOf } from '../../server/records';
+import { okRecords } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import '../../features/home/study.css';
 
@@ -26,7 +25,7 @@ export default function TikuAllListFrm() {
 
   useEffect(() => {
     screen.api(api.Exam.getList, { type: shelf }, { progress: true }).then((out) => {
-      const rows = out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
+      const rows = okRecords<BankEntry>(out);
       // No reply, another code or no list: the failure state says so and offers to load again.
       if (rows) setList(rows);
       else setFailed(true);

@@ -11,7 +11,7 @@ import { EmptyState } from '../../ui';
 import { SHELVES, bankTarget, shelfTarget } from '../../features/home/bank';
 import { CoverGrid } from '../../features/home/CoverGrid';
 import { ChevronRightIcon } from '../../ui/icons';
-import { listOf, recordsOf } from '../../server/records';
+import { listOf, okRecords } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { usePullToRefresh } from '../../ui/usePagedList';
 import '../../features/home/study.css';
@@ -46,8 +46,7 @@ export default function BankTab() {
     for (const shelf of SHELVES) {
       screen.api(api.Exam.getList, { type: shelf.type }, { slot: `shelf-${shelf.type}` }).then((out) => {
         answered += 1;
-        const list =
-          out.reply && codeIs(out.reply, 200) ? recordsOf<BankEntry>(out.reply.result?.list) : null;
+        const list = okRecords<BankEntry>(out);
         if (list) {
           next[shelf.type] = list;
           setLists((prev) => ({ ...prev, [shelf.type]: list }));
