@@ -100,3 +100,16 @@ export async function startService(): Promise<{
     },
   };
 }
+
+/** Types into a field as the learner would: the value, then the input event. */
+export function type(input: Element | null, value: string): void {
+  const el = input as HTMLInputElement;
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export const dialogMsg = () => document.querySelector('.ui-dialog__msg')?.textContent ?? null;
+export const dialogTitle = () => document.querySelector('.ui-dialog__title')?.textContent ?? null;
+export const toastText = () => document.querySelector('.ui-toast .ui-toast__text')?.textContent ?? null;
+export const toastType = () =>
+  (document.querySelector('.ui-toast') as HTMLElement | null)?.dataset.type ?? null;
