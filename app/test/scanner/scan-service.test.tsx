@@ -69,6 +69,7 @@ describe('a scanned book code on the service', () => {
     await waitFor(() => title() === video.title);
     expect(windows().at(-1)?.name).toBe('scanner-videoDetailWin');
     const stream = video.media.urls.mp4 || video.media.urls.m3u8;
+    await waitFor(() => played.log.length === 1);
     expect(played.log).toEqual([`${video.title} ${stream}`]);
     await waitFor(() => byText('更多视频', frame.el));
     const related = frame.el.querySelectorAll<HTMLElement>('.scan-more__item');
@@ -81,7 +82,8 @@ describe('a scanned book code on the service', () => {
         findFrame('scanner-videoDetailWin', 'videoDetialFrm')?.el.querySelector('.scan-head__title')
           ?.textContent === next.title,
     );
-    expect(played.log.at(-1)?.startsWith(`${next.title} `)).toBe(true);
+    await waitFor(() => played.log.length === 2);
+    expect(played.log[1].startsWith(`${next.title} `)).toBe(true);
     expect(windows().filter((w) => w.name === 'scanner-videoDetailWin')).toHaveLength(1);
   });
 });
