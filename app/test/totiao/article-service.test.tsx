@@ -50,8 +50,8 @@ describe('an article on the service', () => {
 
     (byText('请输入评论内容', el) as HTMLElement).click();
     type(el.querySelector('textarea'), ' 灭火器要定期检查压力 ');
-    await waitFor(() => el.querySelector('.hl-dock__send')?.textContent === '发送');
-    el.querySelector<HTMLElement>('.hl-dock__send')!.click();
+    await waitFor(() => el.querySelector('.cm-bar__send')?.textContent === '发送');
+    el.querySelector<HTMLElement>('.cm-bar__send')!.click();
     await waitFor(() => toastText()?.includes('发送成功'));
     await waitFor(() => byText('灭火器要定期检查压力', el));
 
@@ -67,6 +67,6 @@ describe('an article on the service', () => {
       },
     );
     expect(comments.result.list[0].content).toBe('灭火器要定期检查压力');
-    expect(el.querySelector('.hl-dock__badge')?.textContent).toBe(String(comments.result.count));
+    expect(el.querySelector('.cm-footer__badge')?.textContent).toBe(String(comments.result.count));
   });
 });
