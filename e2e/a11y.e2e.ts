@@ -6,60 +6,41 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { a11yFindings } from './a11y';
-import { type Harness, PHONE, SHOTS, signInDemo, start } from './harness';
+import { type Harness, PHONE, SHOTS, start } from './harness';
+import { handIn, openPaperCover, openPractice, openTab, signInDemo, tabOf, windowOf } from './steps';
 
-const win = (page: Page, name: string) => page.locator(`.cw-win[data-win="${name}"]`);
-const tab = (page: Page, label: string) => page.locator('.tabbar [role="tab"]', { hasText: label });
 /** Lets slide-in and fade transitions finish, so the check and the picture see the screen at rest. */
 const rest = (page: Page) => page.waitForTimeout(400);
 
-async function openTab(page: Page, label: string, frame: string, ready: string) {
-  await tab(page, label).click();
+/** A tab of the tab bar, once `ready` shows in its frame. */
+async function showTab(page: Page, label: string, frame: string, ready: string) {
+  await openTab(page, label);
   await page.locator(`[data-frame="${frame}"] ${ready}`).first().waitFor();
 }
 
-async function openPractice(page: Page) {
-  await openTab(page, '学习', 'study', 'section[aria-label="做题"]');
-  await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-  await win(page, 'zuoti').locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
-  await win(page, 'tikuList').locator('.tikuList-section').first().click();
-  const session = win(page, 'excrisePanel');
-  await session.locator('.bank-pager__page.is-current .sess-opt').first().waitFor();
-  await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
+/** A practice session with its first question answered. */
+async function practise(page: Page) {
+  const session = await openPractice(page);
+  await session.locator('.bank-pager__page.is-current .sess-opt').first().tap();
   return session;
 }
 
-async function handIn(page: Page, session: ReturnType<typeof win>) {
-  await session.locator('button[aria-label="答题卡"]').click();
-  await session.locator('.sess-handin').click();
-  await page.locator('.ui-dialog__btn', { hasText: '确定' }).click();
-}
-
 async function openPracticeReport(page: Page) {
-  await handIn(page, await openPractice(page));
-  await win(page, 'ansReport').locator('.report-ring').waitFor();
+  await handIn(page, await practise(page));
+  await windowOf(page, 'ansReport').locator('.report-ring').waitFor();
 }
 
 async function openMockExam(page: Page) {
-  await openTab(page, '学习', 'study', 'section[aria-label="做题"]');
-  await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-  await win(page, 'zuoti').locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
-  const start = win(page, 'excrisePaper').locator('.paper-start');
-  await page.waitForFunction(() => {
-    const b = document.querySelector(
-      '.cw-win[data-win="excrisePaper"] .paper-start',
-    ) as HTMLButtonElement | null;
-    return b && !b.disabled;
-  });
-  await start.click();
-  const exam = win(page, 'excriseMockPaper');
-  await exam.locator('.bank-pager__page.is-current .sess-opt').first().click();
+  const cover = await openPaperCover(page);
+  await cover.locator('.paper-start').tap();
+  const exam = windowOf(page, 'excriseMockPaper');
+  await exam.locator('.bank-pager__page.is-current .sess-opt').first().tap();
   return exam;
 }
 
 /** The headlines tab on its first kind, the feed, with its banners and rows drawn. */
 async function openFeed(page: Page) {
-  await tab(page, '头条').click();
+  await openTab(page, '头条');
   const feed = page.locator('[data-frame="recommendFrm"]');
   await feed.locator('.hl-row').nth(3).waitFor();
   await feed
@@ -73,7 +54,7 @@ async function openFeed(page: Page) {
 
 /** The personal centre signed in, its profile shown. */
 async function openMine(page: Page) {
-  await openTab(page, '我的', 'mine', '.mine-home__profile');
+  await showTab(page, '我的', 'mine', '.mine-home__profile');
   await page.waitForFunction(
     () => document.querySelector('[data-frame="mine"] .mine-home__name')?.textContent === '学员小林',
   );
@@ -81,10 +62,10 @@ async function openMine(page: Page) {
 
 /** 学习 → 听课 → the first course with its lessons. */
 async function openCourse(page: Page) {
-  await openTab(page, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
+  await showTab(page, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
   await page.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
-  await win(page, 'tingke').locator('.course-item').first().click();
-  await win(page, 'tingkeDetial').locator('.lesson-row').first().waitFor();
+  await windowOf(page, 'tingke').locator('.course-item').first().click();
+  await windowOf(page, 'tingkeDetial').locator('.lesson-row').first().waitFor();
 }
 
 interface ScreenRow {
@@ -107,7 +88,7 @@ const SCREENS: ScreenRow[] = [
     open: async (p) => {
       const feed = await openFeed(p);
       await feed.locator('.hl-row', { hasText: '一级消防工程师备考' }).locator('button').click();
-      const body = win(p, 'articleListWin').locator('[data-frame="articleListFrm"]');
+      const body = windowOf(p, 'articleListWin').locator('[data-frame="articleListFrm"]');
       await body.locator('.hl-article__title').waitFor();
       await body.locator('.cm-comment').first().waitFor();
     },
@@ -115,34 +96,34 @@ const SCREENS: ScreenRow[] = [
   {
     name: 'study-signed-out',
     signedIn: false,
-    open: (p) => openTab(p, '学习', 'study', 'section[aria-label="做题"]'),
+    open: (p) => showTab(p, '学习', 'study', 'section[aria-label="做题"]'),
   },
   {
     name: 'study-no-reply',
     signedIn: false,
     unanswered: (u) => u.searchParams.get('c') === 'Home' && u.searchParams.get('a') === 'index',
-    open: (p) => openTab(p, '学习', 'study', '.ui-failed__retry'),
+    open: (p) => showTab(p, '学习', 'study', '.ui-failed__retry'),
   },
   {
     name: 'mine-signed-out',
     signedIn: false,
-    open: (p) => openTab(p, '我的', 'mine', '.mine-home__profile'),
+    open: (p) => showTab(p, '我的', 'mine', '.mine-home__profile'),
   },
   {
     name: 'sign-in',
     signedIn: false,
     readme: '登录',
     open: async (p) => {
-      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await showTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"] .mine-home__profile').click();
-      await win(p, 'mine-login').locator('input').first().waitFor();
+      await windowOf(p, 'mine-login').locator('input').first().waitFor();
     },
   },
   {
     name: 'study',
     signedIn: true,
     readme: '学习',
-    open: (p) => openTab(p, '学习', 'study', 'section[aria-label="做题"] .cover-grid__btn'),
+    open: (p) => showTab(p, '学习', 'study', 'section[aria-label="做题"] .cover-grid__btn'),
   },
   {
     name: 'mine',
@@ -154,24 +135,24 @@ const SCREENS: ScreenRow[] = [
     name: 'mine-no-reply',
     signedIn: true,
     unanswered: (u) => u.searchParams.get('a') === 'getUserinfo',
-    open: (p) => openTab(p, '我的', 'mine', '.mine-home__retry'),
+    open: (p) => showTab(p, '我的', 'mine', '.mine-home__retry'),
   },
   {
     name: 'settings',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await showTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"] button[aria-label="设置"]').click();
-      await win(p, 'mine-settings').waitFor();
+      await windowOf(p, 'mine-settings').waitFor();
     },
   },
   {
     name: 'profile-editor',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await showTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"] .mine-home__profile').click();
-      await win(p, 'mine-my_info').locator('input[name="nickname"]').waitFor();
+      await windowOf(p, 'mine-my_info').locator('input[name="nickname"]').waitFor();
     },
   },
   {
@@ -183,7 +164,7 @@ const SCREENS: ScreenRow[] = [
       const profile = (u: URL) => u.searchParams.get('a') === 'getUserinfo';
       await p.route(profile, (r) => r.abort('internetdisconnected'));
       await p.locator('[data-frame="mine"] .mine-home__profile').click();
-      await win(p, 'mine-my_info').locator('.prof-failed__retry').waitFor();
+      await windowOf(p, 'mine-my_info').locator('.prof-failed__retry').waitFor();
       await p.unroute(profile);
     },
   },
@@ -191,9 +172,9 @@ const SCREENS: ScreenRow[] = [
     name: 'picker-sheet',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await showTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"] .mine-home__profile').click();
-      await win(p, 'mine-my_info').locator('.prof-row', { hasText: '工作地区' }).click();
+      await windowOf(p, 'mine-my_info').locator('.prof-row', { hasText: '工作地区' }).click();
       await p.locator('.ui-picker .ui-picker__item').first().waitFor();
     },
   },
@@ -201,9 +182,9 @@ const SCREENS: ScreenRow[] = [
     name: 'course-catalogue',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
+      await showTab(p, '学习', 'study', 'section[aria-label="听课"] .study-head__link');
       await p.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
-      await win(p, 'tingke').locator('.course-item').first().waitFor();
+      await windowOf(p, 'tingke').locator('.course-item').first().waitFor();
     },
   },
   { name: 'course-detail', signedIn: true, open: openCourse },
@@ -213,11 +194,11 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     open: async (p) => {
       await openCourse(p);
-      await win(p, 'tingkeDetial').locator('.float-btn').click();
-      await win(p, 'tingkeDetial').locator('.mini-player').waitFor();
+      await windowOf(p, 'tingkeDetial').locator('.float-btn').click();
+      await windowOf(p, 'tingkeDetial').locator('.mini-player').waitFor();
       await p.keyboard.press('Escape');
       await p.keyboard.press('Escape');
-      await win(p, 'tingke').waitFor({ state: 'detached' });
+      await windowOf(p, 'tingke').waitFor({ state: 'detached' });
       await p.locator('[data-frame="study"] .mini-player').waitFor();
     },
   },
@@ -225,39 +206,39 @@ const SCREENS: ScreenRow[] = [
     name: 'search-entry',
     signedIn: false,
     open: async (p) => {
-      await openTab(p, '学习', 'study', '.home-search');
+      await showTab(p, '学习', 'study', '.home-search');
       await p.locator('[data-frame="study"] .home-search').click();
-      await win(p, 'search').locator('.sr-chip').first().waitFor();
+      await windowOf(p, 'search').locator('.sr-chip').first().waitFor();
     },
   },
   {
     name: 'bookshelf-edit',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '学习', 'study', 'section[aria-label="看书"] .study-head__link');
+      await showTab(p, '学习', 'study', 'section[aria-label="看书"] .study-head__link');
       await p.locator('[data-frame="study"] section[aria-label="看书"] .study-head__link').click();
-      await win(p, 'kanshu').locator('.cover-grid__item').nth(2).waitFor();
-      await win(p, 'kanshu').locator('.ui-header__side.is-right button').click();
-      await win(p, 'kanshu').locator('.kanshu-remove').waitFor();
+      await windowOf(p, 'kanshu').locator('.cover-grid__item').nth(2).waitFor();
+      await windowOf(p, 'kanshu').locator('.ui-header__side.is-right button').click();
+      await windowOf(p, 'kanshu').locator('.kanshu-remove').waitFor();
     },
   },
   {
     name: 'note-list',
     signedIn: true,
     open: async (p) => {
-      await openTab(p, '我的', 'mine', '.mine-home__profile');
+      await showTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"]').getByText('笔记', { exact: true }).click();
-      await win(p, 'mine-biji').locator('.notes-book').first().click();
-      await win(p, 'bijiList').locator('.note__quote').first().waitFor();
+      await windowOf(p, 'mine-biji').locator('.notes-book').first().click();
+      await windowOf(p, 'bijiList').locator('.note__quote').first().waitFor();
     },
   },
-  { name: 'practice-question', signedIn: true, readme: '章节练习', open: openPractice },
+  { name: 'practice-question', signedIn: true, readme: '章节练习', open: practise },
   {
     name: 'answer-card',
     signedIn: true,
     readme: '答题卡',
     open: async (p) => {
-      const session = await openPractice(p);
+      const session = await practise(p);
       await session.locator('button[aria-label="答题卡"]').click();
       await session.locator('.sess-card .sess-num').first().waitFor();
     },
@@ -266,7 +247,7 @@ const SCREENS: ScreenRow[] = [
     name: 'hand-in-dialog',
     signedIn: true,
     open: async (p) => {
-      const session = await openPractice(p);
+      const session = await practise(p);
       await session.locator('button[aria-label="答题卡"]').click();
       await session.locator('.sess-handin').click();
       await p.locator('.ui-dialog.is-open .ui-dialog__btn').first().waitFor();
@@ -281,8 +262,10 @@ const SCREENS: ScreenRow[] = [
     readme: '题目解析',
     open: async (p) => {
       await openPracticeReport(p);
-      await win(p, 'ansReport').getByText('题目解析').click();
-      await win(p, 'excrisePanelAnalysis').locator('.bank-pager__page.is-current .bank-answer').waitFor();
+      await windowOf(p, 'ansReport').getByText('题目解析').click();
+      await windowOf(p, 'excrisePanelAnalysis')
+        .locator('.bank-pager__page.is-current .bank-answer')
+        .waitFor();
     },
   },
   { name: 'mock-exam', signedIn: true, readme: '仿真模考', open: openMockExam },
@@ -291,7 +274,7 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     open: async (p) => {
       await handIn(p, await openMockExam(p));
-      await win(p, 'exerciseMockReport').locator('.report-score').waitFor();
+      await windowOf(p, 'exerciseMockReport').locator('.report-score').waitFor();
     },
   },
 ];
@@ -317,7 +300,7 @@ describe('accessibility of the main screens', () => {
     if (lost) await page.route(lost, (r) => r.abort('internetdisconnected'));
     try {
       await page.goto(h.base);
-      await tab(page, '头条').waitFor();
+      await tabOf(page, '头条').waitFor();
       await row.open(page);
     } finally {
       if (lost) await page.unroute(lost);

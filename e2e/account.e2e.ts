@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, type Harness, ROOT_DIR, start } from './harness';
+import { LEARNER, openBankShelf, openTab, windowOf } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,10 +14,8 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const NEW_MOBILE = '13912345678';
-const LEARNER = '13800000001';
 const PHOTO = join(ROOT_DIR, 'service', 'media', 'img', 'article1.jpg');
 
-const win = (page: Page, name: string) => page.locator(`.cw-win[data-win="${name}"]`);
 const mineFrame = (page: Page) => page.locator('[data-frame="mine"]');
 const dialogButton = (page: Page, label: string) => page.locator('.ui-dialog__btn', { hasText: label });
 
@@ -38,7 +37,7 @@ async function shot(name: string) {
 }
 
 async function openMineTab(page: Page) {
-  await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+  await openTab(page, '我的');
   await expect.poll(() => mineFrame(page).getAttribute('aria-hidden')).toBe('false');
 }
 
@@ -79,12 +78,12 @@ describe('account', () => {
     await shot('account-01-mine-signed-out');
 
     await mineFrame(page).locator('.mine-home__profile').click();
-    const login = win(page, 'mine-login');
+    const login = windowOf(page, 'mine-login');
     await login.waitFor();
     await shot('account-02-login');
 
     await login.locator('.ui-header button', { hasText: '注册' }).click();
-    const reg = win(page, 'mine-regeisterWin');
+    const reg = windowOf(page, 'mine-regeisterWin');
     await reg.waitFor();
     // The code control wants a number first.
     await reg.locator('.acc-code').click();
@@ -92,7 +91,7 @@ describe('account', () => {
     await dialogButton(page, '确定').click();
 
     await reg.locator('.acc-agree button').click();
-    const agreement = win(page, 'mine-agreement');
+    const agreement = windowOf(page, 'mine-agreement');
     await agreement.locator('.agreement__section').first().waitFor();
     expect(await agreement.locator('.ui-header__title').innerText()).toBe('用户协议');
     await shot('account-03a-agreement');
@@ -111,7 +110,7 @@ describe('account', () => {
     await expect.poll(() => page.locator('.ui-toast').innerText()).toContain('注册成功');
     expect(await reg.locator('.acc-submit').isDisabled()).toBe(true);
 
-    const info = win(page, 'information');
+    const info = windowOf(page, 'information');
     await info.waitFor({ timeout: 5000 });
     await expect.poll(() => info.locator('.ui-header__back').count()).toBe(0);
     // The back key keeps the learner here.
@@ -139,7 +138,7 @@ describe('account', () => {
       dialogButton(page, '相册收藏').click(),
     ]);
     await chooser.setFiles(PHOTO);
-    const clip = win(page, 'clipImage');
+    const clip = windowOf(page, 'clipImage');
     await clip.waitFor();
     await clip.locator('.cropper-crop-box').waitFor();
     const box = await clip.locator('.cropper-crop-box').boundingBox();
@@ -185,7 +184,7 @@ describe('account', () => {
   it('edits the profile, visits messages and help, then signs out in settings', async () => {
     const { page } = h;
     await mineFrame(page).locator('.mine-home__profile').click();
-    const editor = win(page, 'mine-my_info');
+    const editor = windowOf(page, 'mine-my_info');
     await editor.waitFor();
     await expect.poll(() => editor.locator('input[name="nickname"]').inputValue()).toBe('新学员阿明');
     await expect
@@ -202,14 +201,14 @@ describe('account', () => {
     await editor.waitFor({ state: 'detached' });
 
     await mineFrame(page).locator('button[aria-label="消息"]').click();
-    const msg = win(page, 'mine-message');
+    const msg = windowOf(page, 'mine-message');
     await msg.locator('.msg-row', { hasText: '系统消息' }).waitFor();
     await shot('account-10-messages');
     await msg.locator('.ui-header__back').click();
     await msg.waitFor({ state: 'detached' });
 
     await mineFrame(page).locator('button[aria-label="设置"]').click();
-    const settings = win(page, 'mine-settings');
+    const settings = windowOf(page, 'mine-settings');
     await settings.waitFor();
     await shot('account-11-settings');
     await settings.locator('.settings__item', { hasText: '清除缓存' }).click();
@@ -217,13 +216,13 @@ describe('account', () => {
     await dialogButton(page, '确定').click();
 
     await settings.locator('.settings__item', { hasText: '帮助' }).click();
-    const help = win(page, 'help');
+    const help = windowOf(page, 'help');
     const first = help.locator('.help-row').first();
     await first.waitFor();
     await shot('account-12-help');
     const title = await first.innerText();
     await first.click();
-    const article = win(page, 'helpDetial');
+    const article = windowOf(page, 'helpDetial');
     await article.locator('.help-article__title').waitFor();
     expect(await article.locator('.ui-header__title').innerText()).toBe(title.trim());
     await shot('account-13-help-article');
@@ -246,7 +245,7 @@ describe('account', () => {
       document.querySelector('[data-frame="study"] > *')?.setAttribute('data-before-login', '1');
     });
     await mineFrame(page).locator('.mine-home__profile').click();
-    const login = win(page, 'mine-login');
+    const login = windowOf(page, 'mine-login');
     await login.waitFor();
     await login.locator('input[name="mobile"]').fill(LEARNER);
     await login.locator('input[name="password"]').fill('wrong-password');
@@ -276,15 +275,15 @@ describe('account', () => {
   it('resets the password and signs in with the new one', async () => {
     const { page } = h;
     await mineFrame(page).locator('button[aria-label="设置"]').click();
-    const settings = win(page, 'mine-settings');
+    const settings = windowOf(page, 'mine-settings');
     await settings.locator('.settings__exit').click();
     await settings.waitFor({ state: 'detached' });
     await expect.poll(() => mineFrame(page).locator('.mine-home__name').innerText()).toBe('未登录');
 
     await mineFrame(page).locator('.mine-home__profile').click();
-    const login = win(page, 'mine-login');
+    const login = windowOf(page, 'mine-login');
     await login.locator('.acc-link', { hasText: '忘记密码' }).click();
-    const reset = win(page, 'mine-forgetPwd');
+    const reset = windowOf(page, 'mine-forgetPwd');
     await reset.waitFor();
     await reset.locator('input[name="mobile"]').fill(LEARNER);
     const before = h.smsCodes.get(LEARNER);
@@ -313,7 +312,7 @@ describe('account', () => {
   it('a reset of the own password while signed in signs out and says so', async () => {
     const { page } = h;
     await mineFrame(page).locator('button[aria-label="设置"]').click();
-    const settings = win(page, 'mine-settings');
+    const settings = windowOf(page, 'mine-settings');
     // The back key takes the cache question's 取消.
     await settings.locator('.settings__item', { hasText: '清除缓存' }).click();
     await expect.poll(() => page.locator('.ui-dialog:not(.is-closing)').count()).toBe(1);
@@ -322,7 +321,7 @@ describe('account', () => {
     expect(await settings.isVisible()).toBe(true);
 
     await settings.locator('.settings__item', { hasText: '修改密码' }).click();
-    const reset = win(page, 'forgetPwd');
+    const reset = windowOf(page, 'forgetPwd');
     await reset.waitFor();
     await reset.locator('input[name="mobile"]').fill(LEARNER);
     const before = h.smsCodes.get(LEARNER);
@@ -344,20 +343,18 @@ describe('account', () => {
 
   it('a shelf list reached signed out opens its bank after one sign-in', async () => {
     const { page } = h;
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator('.cw-win[data-win="zuoti"] [data-frame="study-zuotiFrm"]');
+    const tab = await openBankShelf(page);
     await tab.locator('section[aria-label="配套练习"] .study-head__link').click();
-    const shelf = win(page, 'tikuAllList');
+    const shelf = windowOf(page, 'tikuAllList');
     await shelf.locator('.cover-grid__btn').first().click();
-    const login = win(page, 'mine-login');
+    const login = windowOf(page, 'mine-login');
     await login.waitFor();
     await login.locator('input[name="mobile"]').fill(LEARNER);
     await login.locator('input[name="password"]').fill('changed-7');
     await login.locator('input[name="password"]').press('Enter');
     await login.waitFor({ state: 'detached', timeout: 5000 });
     await shelf.locator('.cover-grid__btn').first().click();
-    await win(page, 'tikuList').locator('.tikuList-section').first().waitFor();
+    await windowOf(page, 'tikuList').locator('.tikuList-section').first().waitFor();
     expect(await page.locator('.cw-win[data-win="mine-login"]').count()).toBe(0);
   });
 });

@@ -3,7 +3,8 @@
 // book; 我的 → 笔记 → a book → a note.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start, touchSwipe } from './harness';
+import { type Harness, start, touchSwipe } from './harness';
+import { openTab, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,8 +12,6 @@ beforeAll(async () => {
   await signInDemo(h);
 });
 afterAll(async () => h?.close());
-
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 
 const pageCount = (page: Page) => page.locator('.reader__count').innerText();
 /** Waits until the reader's strip has come to rest (no transition running). */
@@ -26,7 +25,7 @@ describe('books', () => {
   it('study tab → bookshelf → add tile → catalogue → a category → a book in the reader', async () => {
     const { page } = h;
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     const study = page.locator('[data-frame="study"]');
     await study.locator('section[aria-label="看书"] .study-head__link').click();
 
@@ -170,7 +169,7 @@ describe('books', () => {
   it('我的 → 笔记 → a book → a note', async () => {
     const { page } = h;
     await page.locator(`${win('kanshu')} .ui-header__back`).click();
-    await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"]').getByText('笔记', { exact: true }).click();
     const books = page.locator(`${win('mine-biji')} [data-frame="bijiFrm"]`);
     await expect.poll(() => books.locator('.notes-book').count()).toBeGreaterThan(1);
@@ -199,7 +198,7 @@ describe('books', () => {
     await page.locator(`${win('bijiList')} .ui-header__back`).click();
     await page.locator(`${win('mine-biji')} .ui-header__back`).click();
     await expect.poll(() => page.locator('.cw-win').count()).toBe(1);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     await page.locator('[data-frame="study"] section[aria-label="看书"] .cover-grid__btn').first().click();
     await expect.poll(() => pageCount(page).catch(() => '')).toMatch(/^\d+\/\d+$/);
     await page.mouse.click(195, 400);

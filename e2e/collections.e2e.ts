@@ -3,7 +3,8 @@
 // what is left again from the personal centre.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceBanks } from '../service/src/db/seed/content/practice';
-import { type Harness, signInDemo, start } from './harness';
+import { type Harness, start } from './harness';
+import { handIn, openChapterTree, openTab, signInDemo, win, windowOf } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -21,7 +22,6 @@ function rightOf(title: string): number[] {
   return hit.right;
 }
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const settle = () => h.page.waitForTimeout(350); // window slide-in, for the pictures only
 
 describe('collections road', () => {
@@ -31,16 +31,11 @@ describe('collections road', () => {
     await page.goto(h.base);
 
     // Study tab → bank tab → the first chapter-practice bank → its first section.
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    const study = page.locator('[data-frame="study"]');
-    await study.locator('section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await tab.locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
-    const tree = page.locator(`${win('tikuList')} [data-frame="tikuListFrm"]`);
-    await tree.locator('.tikuList-section').first().click();
+    const tree = await openChapterTree(page);
+    await tree.locator('.tikuList-section').first().tap();
 
     // Practice: star the first question and answer it right, answer the second wrong, hand in.
-    const session = page.locator(win('excrisePanel'));
+    const session = windowOf(page, 'excrisePanel');
     const current = session.locator('.bank-pager__page.is-current');
     await expect.poll(() => current.locator('.sess-opt').count()).toBeGreaterThan(1);
     const starredTitle = (await current.locator('.bank-title').innerText()).trim();
@@ -60,9 +55,7 @@ describe('collections road', () => {
     await current.locator('.sess-opt').nth(wrongPos).click();
     await h.shot('collections-01-practice');
 
-    await session.locator('button[aria-label="答题卡"]').click();
-    await session.locator('.sess-handin').click();
-    await page.locator('.ui-dialog__btn', { hasText: '确定' }).click();
+    await handIn(page, session);
     await expect.poll(() => page.locator(win('ansReport')).count()).toBe(1);
     await page.locator(`${win('ansReport')} button[aria-label="关闭"]`).click(); // back on the chapter tree
     await expect.poll(() => page.locator(win('ansReport')).count()).toBe(0);
@@ -151,7 +144,7 @@ describe('collections road', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.cw-win').count()).toBe(1);
-    await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"]').getByText('收藏', { exact: true }).click();
     const banks = page.locator(`${win('mine-collection')} [data-frame="collectionFrm"]`);
     await expect.poll(() => banks.locator('.collection-bank').count()).toBe(1);

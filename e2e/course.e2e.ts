@@ -3,7 +3,8 @@
 // mini bar on the study home → the panel: seek, next, previous, a list row → a lesson that ends
 // advances by itself; the back key in and out of full screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start } from './harness';
+import { type Harness, start } from './harness';
+import { openTab, signInDemo } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -49,7 +50,7 @@ describe('course road', () => {
     const { page } = h;
     await signInDemo(h);
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     const study = page.locator('[data-frame="study"]');
     await study.locator('section[aria-label="听课"] .study-head__link').click();
 
@@ -170,7 +171,7 @@ describe('course road', () => {
   it('my courses and the catalogue search screen', async () => {
     const { page } = h;
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"]').getByText('我的课程').click();
     const mine = page.locator(`${win('mine-tingke')} [data-frame="tingkeFrm"]`);
     await expect.poll(() => mine.locator('.course-item').count()).toBe(2);
@@ -179,7 +180,7 @@ describe('course road', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator(win('mine-tingke')).count()).toBe(0);
 
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     await page.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').click();
     await page.locator(`${win('tingke')} .tingke-search`).click();
     const search = page.locator(win('search'));
@@ -195,7 +196,7 @@ describe('course road', () => {
   it('the back key leaves full screen first and closes the course on the second press', async () => {
     const { page } = h;
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     const study = page.locator('[data-frame="study"]');
     await study.locator('section[aria-label="听课"] .home-course').first().click();
     await playing('mp4');

@@ -3,7 +3,8 @@
 // tap on it loads the content. Search results draw a rich title's emphasis, never its markup.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start } from './harness';
+import { type Harness, start } from './harness';
+import { openTab, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,7 +13,6 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const settle = () =>
   h.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
@@ -81,7 +81,7 @@ describe('failure states', () => {
       body: JSON.stringify({ code: 200, result: { list: '3 courses' } }),
     });
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '我的' }).tap();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"]').getByText('我的课程').tap();
     const frame = `${win('mine-tingke')} [data-frame="tingkeFrm"]`;
     const retry = await expectFailure(frame);
@@ -105,7 +105,7 @@ describe('failure states', () => {
       body: JSON.stringify({ code: 200, result: { data: null } }),
     });
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '我的' }).tap();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"]').getByText('笔记', { exact: true }).tap();
     await page
       .locator(`${win('mine-biji')} .notes-book`)
@@ -138,7 +138,7 @@ describe('failure states', () => {
       body: 'upstream timed out',
     });
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).tap();
+    await openTab(page, '学习');
     await page.locator('[data-frame="study"] section[aria-label="听课"] .study-head__link').tap();
     await page
       .locator(`${win('tingke')} .course-item`)

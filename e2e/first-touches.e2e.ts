@@ -2,7 +2,8 @@
 // taps an empty spot, opens a row and comes back; the scanner's own controls take their taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Harness, signInDemo, start, touchSwipe } from './harness';
+import { type Harness, start, touchSwipe } from './harness';
+import { openTab, signInDemo } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -113,7 +114,7 @@ describe('the code scanner without a camera', () => {
     async ({ tab, button }) => {
       const { page } = h;
       await page.goto(h.base);
-      await page.locator('.tabbar .tab', { hasText: tab }).tap();
+      await openTab(page, tab);
       await page.locator(button).tap();
       const overlay = page.locator('.scanner');
       await expect

@@ -1,15 +1,14 @@
 // The built app under its security policy, fed the payloads of a stored-markup probe in a question,
 // and a hand-in whose reply carries no result.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start } from './harness';
+import { type Harness, start } from './harness';
+import { openChapterTree, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 
 const HOSTILE = [
   '<p>哪种灭火器适用于电气火灾？</p>',
@@ -49,15 +48,10 @@ describe('security', () => {
     });
     const res = await page.goto(h.base);
     expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await tab.locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
-    const tree = page.locator(`${win('tikuList')} [data-frame="tikuListFrm"]`);
+    const tree = await openChapterTree(page);
     // the app itself, as far as here, needs nothing the policy forbids
-    await tree.locator('.tikuList-section').first().waitFor();
     expect(violations).toEqual([]);
-    await tree.locator('.tikuList-section').first().click();
+    await tree.locator('.tikuList-section').first().tap();
 
     const current = page.locator(`${win('excrisePanel')} .bank-pager__page.is-current`);
     await expect.poll(() => current.locator('.bank-title').innerText()).toContain('哪种灭火器适用于电气火灾');

@@ -189,30 +189,6 @@ export function edgeSwipe(page: Page, y = 420): Promise<void> {
 }
 
 /**
- * Signs the demo learner in through api.php and puts the token in the device store before any page
- * script runs, as a sign-in in the app would have left it.
- */
-export async function signInDemo(h: Harness): Promise<string> {
-  const res = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      mobile: '13800000001',
-      password: DEMO_PASSWORD,
-      deviceType: 'e2e',
-      deviceID: 'e2e',
-    }),
-  });
-  const body = (await res.json()) as { code: number; result: { token?: string } };
-  if (!body.result.token) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
-  await h.page.addInitScript(
-    (t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)),
-    body.result.token,
-  );
-  return body.result.token;
-}
-
-/**
  * Scroll containers under `root` that would let the browser take a horizontal pan from the pager
  * they sit in. The browser resolves touch-action only up to the nearest scroll container, so each one
  * inside a horizontal pager must carry the pager's own touch-action. Returns a short description of

@@ -3,7 +3,8 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { a11yFindings } from './a11y';
-import { DEMO_PASSWORD, type Harness, signInDemo, start, touchSwipe } from './harness';
+import { type Harness, start, touchSwipe } from './harness';
+import { signInDemo, signInThroughWindow, windowOf } from './steps';
 
 let h: Harness;
 beforeEach(async () => {
@@ -14,13 +15,12 @@ afterEach(async () => h?.close());
 const ARTICLE = '一级消防工程师备考';
 /** One the demo learner has not reacted to. */
 const UNLIKED = '电动自行车为何屡屡起火';
-const win = (page: Page, name: string) => page.locator(`.cw-win[data-win="${name}"]`);
-const body = (page: Page) => win(page, 'articleListWin').locator('[data-frame="articleListFrm"]');
+const body = (page: Page) => windowOf(page, 'articleListWin').locator('[data-frame="articleListFrm"]');
 const toast = (page: Page) => page.locator('.ui-toast');
 
 /** Resolves once the window has slid fully in. */
 const slidIn = (page: Page, name: string) =>
-  expect.poll(() => win(page, name).evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
+  expect.poll(() => windowOf(page, name).evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
 
 /** Requests to api.php for one action, counted as the browser sends them. */
 function countCalls(page: Page, action: string) {
@@ -73,15 +73,6 @@ async function tapCentre(page: Page, target: Locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function signInThroughWindow(page: Page) {
-  const login = win(page, 'mine-login');
-  await login.waitFor();
-  await login.locator('input[name="mobile"]').fill('13800000001');
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await login.locator('button[type="submit"]').tap();
-  await login.waitFor({ state: 'detached', timeout: 10_000 });
-}
-
 describe('a tap that needs sign-in', () => {
   it('a like far down the article: back where the learner was, liked once', async () => {
     const { page } = h;
@@ -112,7 +103,7 @@ describe('a tap that needs sign-in', () => {
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('登录后再发这一条');
     await frame.locator('.cm-bar__send').tap();
-    await win(page, 'mine-login').waitFor();
+    await windowOf(page, 'mine-login').waitFor();
     expect(puts.n).toBe(0);
     await signInThroughWindow(page);
     await expect.poll(() => toast(page).innerText()).toContain('发送成功');
@@ -127,7 +118,7 @@ describe('a tap that needs sign-in', () => {
     await openArticle(page);
     const dislike = body(page).locator('[aria-label^="吐槽 "]');
     await dislike.tap();
-    const login = win(page, 'mine-login');
+    const login = windowOf(page, 'mine-login');
     await login.waitFor();
     await login.locator('.ui-header__back').tap();
     await login.waitFor({ state: 'detached' });
@@ -231,7 +222,7 @@ describe('the video offline', () => {
     const offline = (r: Route) => r.abort('internetdisconnected');
     await page.route('**/api.php**', offline);
     await row.first().tap();
-    const video = win(page, 'videoDetailWin');
+    const video = windowOf(page, 'videoDetailWin');
     const frame = video.locator('[data-frame="videoDetialFrm"]');
     await frame.locator('.ui-failed').waitFor();
     await slidIn(page, 'videoDetailWin');

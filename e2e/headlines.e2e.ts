@@ -3,7 +3,8 @@
 // related article, the feed offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Harness, signInDemo, start, touchActionFaults, touchSwipe } from './harness';
+import { type Harness, start, touchActionFaults, touchSwipe } from './harness';
+import { signInDemo } from './steps';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
 // The mock-exam road as the demo learner: study tab → bank tab → a mock bank's paper cover → the exam
 // against the countdown → hand-in → exam report with the stored result card → analysis → the next paper.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, start, touchSwipeLeft } from './harness';
+import { type Harness, start, touchSwipeLeft } from './harness';
+import { openPaperCover, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,7 +10,6 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the pictures only
 
 describe('mock exam road', () => {
@@ -18,11 +18,7 @@ describe('mock exam road', () => {
     await signInDemo(h);
     await page.goto(h.base);
 
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await tab.locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
-    const cover = page.locator(win('excrisePaper'));
+    const cover = await openPaperCover(page);
     const startBtn = cover.locator('.paper-start');
     await expect.poll(() => startBtn.isEnabled()).toBe(true);
     const paperTitle = await cover.locator('.paper-cover__title').innerText();
@@ -124,11 +120,7 @@ describe('mock exam road', () => {
     await signInDemo(h);
     await page.clock.install();
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await tab.locator('section[aria-label="仿真模考"] .cover-grid__btn').first().click();
-    const startBtn = page.locator(`${win('excrisePaper')} .paper-start`);
+    const startBtn = (await openPaperCover(page)).locator('.paper-start');
     await expect.poll(() => startBtn.isEnabled()).toBe(true);
     await startBtn.click();
     const exam = page.locator(win('excriseMockPaper'));

@@ -2,7 +2,8 @@
 // scratch pad, answer card, early hand-in) → practice report → answer analysis with the posts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceBanks } from '../service/src/db/seed/content/practice';
-import { type Harness, signInDemo, start, touchSwipeLeft } from './harness';
+import { type Harness, start, touchSwipeLeft } from './harness';
+import { openPractice, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,7 +19,6 @@ const rightOf = (title: string) => {
   if (!hit) throw new Error(`no seeded question titled ${title}`);
   return hit.right;
 };
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the pictures only
 
 describe('practice road', () => {
@@ -27,14 +27,7 @@ describe('practice road', () => {
     await signInDemo(h);
     await page.goto(h.base);
 
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await tab.locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
-    const tree = page.locator(`${win('tikuList')} [data-frame="tikuListFrm"]`);
-    await tree.locator('.tikuList-section').first().click();
-
-    const session = page.locator(win('excrisePanel'));
+    const session = await openPractice(page);
     const current = session.locator('.bank-pager__page.is-current');
     const title = async () => (await current.locator('.bank-title').innerText()).trim();
     await expect.poll(() => current.locator('.sess-opt').count()).toBeGreaterThan(1);

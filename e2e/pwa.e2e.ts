@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Harness, ROOT_DIR, signInDemo, start } from './harness';
+import { type Harness, ROOT_DIR, start } from './harness';
+import { openPractice, openTab, signInDemo, tabOf } from './steps';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -13,7 +14,6 @@ afterEach(async () => {
 });
 
 const withWorkers = { contextOptions: { serviceWorkers: 'allow' as const } };
-const tab = (page: Page, label: string) => page.locator('.tabbar [role="tab"]', { hasText: label });
 const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
 /** True when every tab icon on screen has been decoded (a broken picture has no natural width). */
 const iconsDrawn = (page: Page) =>
@@ -44,7 +44,7 @@ describe('offline', () => {
       if (r.serviceWorker() && !firstPrecache) firstPrecache = Date.now();
     });
     await page.goto(h.base);
-    await expect.poll(() => tab(page, '头条').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tabOf(page, '头条').getAttribute('aria-selected')).toBe('true');
     // The page that installed the worker is controlled without a reload.
     await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
     const loaded = await page.evaluate(() => {
@@ -67,8 +67,8 @@ describe('offline', () => {
     // The active icons were never shown online: they come from the precache.
     for (const label of ['学习', '我的', '头条']) {
       await dismissAlerts(page);
-      await tab(page, label).click();
-      await expect.poll(() => tab(page, label).getAttribute('aria-selected')).toBe('true');
+      await openTab(page, label);
+      await expect.poll(() => tabOf(page, label).getAttribute('aria-selected')).toBe('true');
       await expect.poll(() => iconsDrawn(page)).toBe(true);
     }
 
@@ -77,7 +77,7 @@ describe('offline', () => {
     await expect.poll(() => page.locator('.tabbar [role="tab"]').count()).toBe(3);
     await expect.poll(() => iconsDrawn(page)).toBe(true);
     await dismissAlerts(page);
-    await tab(page, '学习').click();
+    await openTab(page, '学习');
     await expect.poll(() => iconsDrawn(page)).toBe(true);
     await h.shot('pwa-01-offline-study');
 
@@ -85,7 +85,7 @@ describe('offline', () => {
     // learner stays signed in and, back online, the retry shows the profile.
     const mine = page.locator('[data-frame="mine"]');
     await dismissAlerts(page);
-    await tab(page, '我的').click();
+    await openTab(page, '我的');
     await expect.poll(() => mine.getByText('加载失败，请检查网络后重试').isVisible()).toBe(true);
     const retry = mine.getByRole('button', { name: '重新加载' });
     await expect.poll(() => retry.isVisible()).toBe(true);
@@ -142,14 +142,7 @@ describe('update prompt', () => {
     await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
 
     // Into a practice session, then a new build is served.
-    await tab(page, '学习').click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    await page
-      .locator('.cw-win[data-win="zuoti"] section[aria-label="配套练习"] .cover-grid__btn')
-      .first()
-      .click();
-    await page.locator('.cw-win[data-win="tikuList"] .tikuList-section').first().click();
-    const session = page.locator('.cw-win[data-win="excrisePanel"]');
+    const session = await openPractice(page);
     await expect.poll(() => session.locator('.sess-opt').count()).toBeGreaterThan(1);
     await session.locator('.bank-pager__page.is-current .sess-opt').first().click();
 

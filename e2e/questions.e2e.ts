@@ -3,7 +3,18 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, type Harness, ROOT_DIR, signInDemo, start, touchSwipeLeft } from './harness';
+import { type Harness, ROOT_DIR, start, touchSwipeLeft } from './harness';
+import {
+  handIn,
+  LEARNER,
+  openChapterTree,
+  openTab,
+  signInAs,
+  signInDemo,
+  TEACHER,
+  win,
+  windowOf,
+} from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,24 +22,10 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the pictures only
 const picture = (name: string) => join(ROOT_DIR, 'service', 'media', 'img', name);
 const QUESTION = '燃烧四面体里的链式反应，和阴燃有什么关系？\n附两张笔记';
 const REPLY = '有焰燃烧才需要链式反应，阴燃只需三要素。';
-
-/** Switches the signed-in account by putting its token in the device store, then starts over. */
-async function signInAs(page: Page, mobile: string): Promise<void> {
-  const res = await fetch(`${h.base}/api.php?c=User&a=doLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile, password: DEMO_PASSWORD, deviceType: 'e2e', deviceID: 'e2e' }),
-  });
-  const token = ((await res.json()) as { result: { token: string } }).result.token;
-  // Init scripts run in the order they were added, so this one wins over any earlier sign-in.
-  await page.addInitScript((t) => localStorage.setItem('merrowin.local:token', JSON.stringify(t)), token);
-  await page.goto(h.base);
-}
 
 type Chosen = string | { name: string; mimeType: string; buffer: Buffer };
 
@@ -70,24 +67,16 @@ describe('questions to teachers', () => {
     await page.goto(h.base);
 
     // Practise the first section, hand in at once and open the analysis.
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const shelf = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await shelf.locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
+    const tree = await openChapterTree(page);
     const intro = page.locator(`${win('tikuList')} .study-intro__title`);
     await intro.waitFor();
     const bankTitle = (await intro.innerText()).trim();
-    await page
-      .locator(`${win('tikuList')} [data-frame="tikuListFrm"] .tikuList-section`)
-      .first()
-      .click();
-    const session = page.locator(win('excrisePanel'));
+    await tree.locator('.tikuList-section').first().tap();
+    const session = windowOf(page, 'excrisePanel');
     await expect
       .poll(() => session.locator('.bank-pager__page.is-current .sess-opt').count())
       .toBeGreaterThan(1);
-    await session.locator('button[aria-label="答题卡"]').click();
-    await session.locator('.sess-handin').click();
-    await page.locator('.ui-dialog__btn', { hasText: '确定' }).click();
+    await handIn(page, session);
     const report = page.locator(`${win('ansReport')} [data-frame="ansReportFrm"]`);
     await report.getByText('题目解析').click();
     const analysis = page.locator(win('excrisePanelAnalysis'));
@@ -145,8 +134,9 @@ describe('questions to teachers', () => {
     await h.shot('questions-02-analysis');
 
     // The demo teacher: 我的 → 答疑入口 → 最新 → the question → 写回复.
-    await signInAs(page, '13800000002');
-    await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+    await signInAs(h, TEACHER);
+    await page.goto(h.base);
+    await openTab(page, '我的');
     await page.locator('.mine-home__row', { hasText: '答疑入口' }).click();
     const teacher = page.locator(win('mine-teacherAnswers'));
     const latest = teacher.locator('[data-frame="teacherAnswersFrm"]');
@@ -189,8 +179,9 @@ describe('questions to teachers', () => {
     await h.shot('questions-06-detail-replied');
 
     // Back as the learner: 我的 → 我的提问 → 做题 → the bank → answered → the reply.
-    await signInAs(page, '13800000001');
-    await page.locator('.tabbar .tab', { hasText: '我的' }).click();
+    await signInAs(h, LEARNER);
+    await page.goto(h.base);
+    await openTab(page, '我的');
     await page.locator('.mine-home__row', { hasText: '我的提问' }).click();
     const tiwen = page.locator(win('mine-tiwen'));
     // The book questions first; a finger swipe moves to 做题 and makes its tab active.

@@ -8,14 +8,13 @@ import { Resvg } from '@resvg/resvg-js';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, DEMO_PASSWORD, type Harness, PHONE, SHOTS, start } from './harness';
+import { openTab, win } from './steps';
 import { ON_SIDE, turnAndBack, UPRIGHT } from './landscape';
 
 let h: Harness;
 let cam: Browser;
 let page: Page;
 let firstCode = '';
-
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 
 /** The first code of the printable sheet as a camera video of a page held in front of the lens. */
 async function sheetVideo(base: string): Promise<string> {
@@ -79,7 +78,7 @@ describe('a printed book code', () => {
   it('is scanned from the camera, and its video plays under the band with its details', async () => {
     expect(firstCode).toBe(`${h.base}/book/code/b01-k01`);
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     await page.locator('[data-frame="study"] .home-scan').click();
     const scanned = page.locator(win('scanner-videoDetailWin'));
     await expect.poll(() => scanned.count(), { timeout: 20_000 }).toBe(1);

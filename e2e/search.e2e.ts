@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, ROOT_DIR, signInDemo, start, touchActionFaults, touchSwipeLeft } from './harness';
+import { type Harness, ROOT_DIR, start, touchActionFaults, touchSwipeLeft } from './harness';
+import { openTab, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,7 +15,6 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const has = (path: string) =>
   existsSync(join(ROOT_DIR, 'app/src', `${path}.tsx`)) ||
   existsSync(join(ROOT_DIR, 'app/src', path, 'index.tsx'));
@@ -35,7 +35,7 @@ const history = () =>
 async function openStudySearch(): Promise<Locator> {
   const { page } = h;
   await page.goto(h.base);
-  await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+  await openTab(page, '学习');
   await page.locator('[data-frame="study"] .home-search').click();
   const body = page.locator(`${win('search')} [data-frame="stuSearchFrm"]`);
   await expect.poll(() => body.locator('.sr-chip').count()).toBeGreaterThan(0);

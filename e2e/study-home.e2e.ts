@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, signInDemo, ROOT_DIR, start } from './harness';
+import { type Harness, ROOT_DIR, start } from './harness';
+import { openTab, signInDemo } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -36,7 +37,7 @@ describe('study road', () => {
     const { page } = h;
     await signInDemo(h);
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
 
     const study = page.locator('[data-frame="study"]');
     await expect
@@ -173,7 +174,7 @@ describe('scanner with a camera', () => {
   it('signed out: a code read from the camera leads to the sign-in window named "scanner"', async () => {
     const { page } = cam;
     await page.goto(cam.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     await page.locator('[data-frame="study"] .home-scan').click();
     await expect
       .poll(() => page.locator('.cw-win[data-win="mine-login"]').count(), { timeout: 15_000 })

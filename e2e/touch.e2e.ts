@@ -4,20 +4,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   edgeSwipe,
   type Harness,
-  signInDemo,
   start,
   touchActionFaults,
   touchSwipeLeft,
   touchSwipeRight,
 } from './harness';
+import { openPractice, openTab, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 
 describe('touch gestures', () => {
   it('the banner carousel follows a finger and the study pages keep the pan rule', async () => {
@@ -27,7 +25,7 @@ describe('touch gestures', () => {
     // Start-up done: the catalogue frames of the headlines pager announce `back` as they start, and
     // the study home reloads on it.
     await page.waitForLoadState('networkidle');
-    await page.locator('.tabbar .tab', { hasText: '学习' }).click();
+    await openTab(page, '学习');
     const study = page.locator('[data-frame="study"]');
     const dots = study.locator('.home-carousel__dot');
     await expect.poll(() => dots.count()).toBeGreaterThan(2);
@@ -44,14 +42,7 @@ describe('touch gestures', () => {
 
   it('a practice session turns its questions with a finger, and slide back closes a plain window', async () => {
     const { page } = h;
-    await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
-    const tab = page.locator(`${win('zuoti')} [data-frame="study-zuotiFrm"]`);
-    await tab.locator('section[aria-label="配套练习"] .cover-grid__btn').first().click();
-    await page
-      .locator(`${win('tikuList')} .tikuList-section`)
-      .first()
-      .click();
-    const session = page.locator(win('excrisePanel'));
+    const session = await openPractice(page);
     const pos = session.locator('.bank-pager__page.is-current .bank-head__pos');
     await expect.poll(() => pos.innerText()).toMatch(/^1\//);
     expect(await touchActionFaults(page, `${win('excrisePanel')} .bank-pager`)).toEqual([]);

@@ -1,12 +1,11 @@
 // A picture's upload shows how far it has gone: the profile editor saves a new avatar over a slow
 // uplink, and the indicator counts up before the save is confirmed.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, ROOT_DIR, signInDemo, start } from './harness';
+import { type Harness, ROOT_DIR, start } from './harness';
+import { openTab, signInDemo, windowOf } from './steps';
 
 const PHOTO = join(ROOT_DIR, 'service', 'media', 'img', 'article1.jpg');
-const win = (page: Page, name: string) => page.locator(`.cw-win[data-win="${name}"]`);
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,9 +18,9 @@ describe('upload progress', () => {
     const { page } = h;
     await signInDemo(h);
     await page.goto(h.base);
-    await page.locator('.tabbar [role="tab"]', { hasText: '我的' }).click();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"] .mine-home__profile').click();
-    const editor = win(page, 'mine-my_info');
+    const editor = windowOf(page, 'mine-my_info');
     await editor.locator('input[name="nickname"]').waitFor();
     await editor.locator('.prof-top').click();
     const [chooser] = await Promise.all([
@@ -29,7 +28,7 @@ describe('upload progress', () => {
       page.locator('.ui-dialog__btn', { hasText: '相册收藏' }).click(),
     ]);
     await chooser.setFiles(PHOTO);
-    const clip = win(page, 'clipImage');
+    const clip = windowOf(page, 'clipImage');
     await clip.locator('.cropper-crop-box').waitFor();
     await clip.locator('.clip-win__btn', { hasText: '确定' }).click();
     await clip.waitFor({ state: 'detached' });

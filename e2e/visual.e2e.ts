@@ -4,10 +4,10 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, SHOTS, signInDemo, start } from './harness';
+import { type Harness, SHOTS, start } from './harness';
+import { openTab, signInDemo, win } from './steps';
 import { ON_SIDE, turnAndBack, UPRIGHT } from './landscape';
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 /** Slide-ins and fades come to rest, for the pictures only; states are awaited by polls. */
 const rest = (page: Page) => page.waitForTimeout(350);
 
@@ -21,7 +21,7 @@ afterEach(async () => {
 
 async function openStudy(page: Page) {
   await page.goto(h.base);
-  await page.locator('.tabbar .tab', { hasText: '学习' }).tap();
+  await openTab(page, '学习');
   return page.locator('[data-frame="study"]');
 }
 
@@ -220,7 +220,7 @@ describe('small visual faults', () => {
     const { page } = h;
     await signInDemo(h);
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '我的' }).tap();
+    await openTab(page, '我的');
     await page.locator('[data-frame="mine"]').getByText('笔记', { exact: true }).tap();
     await page
       .locator(`${win('mine-biji')} .notes-book`)
@@ -272,7 +272,7 @@ describe('small visual faults', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.goto(h.base);
-    await page.locator('.tabbar .tab', { hasText: '学习' }).tap();
+    await openTab(page, '学习');
     await page.locator('[data-frame="study"] section[aria-label="看书"] .study-head__link').tap();
     const tagged = page
       .locator(`${win('kanshu')} .cover-grid__btn`)

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, SHOTS, serve } from './harness';
+import { win } from './steps';
 import { type WebKit, startWebKit, webkitTools } from './webdriver';
 
 const tools = webkitTools();
@@ -24,7 +25,6 @@ afterAll(async () => {
   await service?.app.close();
 });
 
-const win = (name: string) => `.cw-win[data-win="${name}"]`;
 const shot = (name: string) => wk.screenshot(join(SHOTS, `webkit-${name}.png`));
 /** The page's errors, kept from the moment the hook is put in (after each navigation). */
 const catchErrors = () =>

@@ -66,17 +66,14 @@ export function frameScreen(win: string, frame: string): Screen | undefined {
   return findFrame(win, frame);
 }
 
-/**
- * Starts the real service in-process on an ephemeral port with a fresh in-memory database and points
- * the client at it. Call `stop()` in afterEach/afterAll.
- */
 export const DEMO_PASSWORD = 'demo-pass-1';
+export const LEARNER = '13800000001';
 
-export async function startService(): Promise<{
-  base: string;
-  smsCodes: Map<string, string>;
-  stop: () => Promise<void>;
-}> {
+/**
+ * Starts the real service in-process on an ephemeral port with a fresh in-memory database (seeded as
+ * the service seeds it) and points the client at it. Call `stop()` in afterEach/afterAll.
+ */
+export async function startService() {
   const smsCodes = new Map<string, string>();
   const { buildApp } = await import('../../service/src/app');
   const { mkdtempSync } = await import('node:fs');
@@ -88,15 +85,53 @@ export async function startService(): Promise<{
     uploadDir: mkdtempSync(join(tmpdir(), 'merrowin-test-')),
     demoPassword: DEMO_PASSWORD,
     smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
+    logger: false,
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   (globalThis as { MERROWIN_CONFIG?: Record<string, unknown> }).MERROWIN_CONFIG = { serverBase: address };
+  /** Asks the service directly, past the app: what a screen should show. */
+  async function post<R = Record<string, unknown>>(
+    c: string,
+    a: string,
+    values: Record<string, string | number> = {},
+  ): Promise<{ code: number; result: R }> {
+    const res = await app.inject({ method: 'POST', url: `/api.php?c=${c}&a=${a}`, payload: values });
+    return JSON.parse(res.body);
+  }
   return {
+    app,
     base: address,
     smsCodes,
+    post,
+    /** Signs `mobile` in on the service and stores its token as a sign-in in the app leaves it. */
+    async signIn(mobile = LEARNER): Promise<string> {
+      const r = await post<{ token: string }>('User', 'doLogin', {
+        mobile,
+        password: DEMO_PASSWORD,
+        deviceType: 'test',
+        deviceID: 'vitest',
+      });
+      signIn(r.result.token);
+      return r.result.token;
+    },
     stop: async () => {
       (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = undefined;
       await app.close();
     },
   };
 }
+
+export type Service = Awaited<ReturnType<typeof startService>>;
+
+/** Types into a field as the learner would: the value, then the input event. */
+export function type(input: Element | null, value: string): void {
+  const el = input as HTMLInputElement;
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export const dialogMsg = () => document.querySelector('.ui-dialog__msg')?.textContent ?? null;
+export const dialogTitle = () => document.querySelector('.ui-dialog__title')?.textContent ?? null;
+export const toastText = () => document.querySelector('.ui-toast .ui-toast__text')?.textContent ?? null;
+export const toastType = () =>
+  (document.querySelector('.ui-toast') as HTMLElement | null)?.dataset.type ?? null;

@@ -3,21 +3,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findFrame, findWin } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 beforeEach(() => {
   signIn();
   definePage('html/mine/loginWin', async () => ({ default: () => <p>login</p> }));
 });
-afterEach(() => restoreServer());
+afterEach(() => restoreService());
 
 const noteBook = (id: number) => ({ id, title: `书${id}`, titlepic: '', count: id % 4 });
 
 describe('notes overview', () => {
   it('loads 13 books as pages of 6, 6 and 1 on two scrolls to the bottom; a third asks nothing', async () => {
     const all = Array.from({ length: 13 }, (_, i) => noteBook(i + 1));
-    server = fakeServer({
+    server = fakeService({
       'Ucenter.getBooknote': (f: Record<string, string>) => {
         const p = Number(f.page);
         return ok({ count: 13, list: all.slice((p - 1) * 6, p * 6) });
@@ -52,7 +52,7 @@ describe('notes overview', () => {
   });
 
   it('says "暂无数据" without notes; a null list leaves it as it was', async () => {
-    server = fakeServer({ 'Ucenter.getBooknote': ok({ count: 0, list: null }) });
+    server = fakeService({ 'Ucenter.getBooknote': ok({ count: 0, list: null }) });
     await openScreen({ name: 'mine-biji', page: 'html/mine/biji' });
     await waitFor(() => byText('暂无数据'));
   });
@@ -69,7 +69,7 @@ describe('a book’s notes and one note', () => {
   });
 
   it('shows every note with its quote ("引自:" alone when empty) and opens one', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Ucenter.getBooknotelist': ok({ list: [note(7, '第一节 燃烧的条件'), note(8, '')] }),
       'Book.getOnenote': ok({ data: note(8, '') }),
     });
@@ -104,7 +104,7 @@ describe('a book’s notes and one note', () => {
     ['a refusal', () => ({ code: 404, result: { description: '该书不存在' } }), '该书不存在'],
     ['no reply', () => new Error('offline'), '加载失败，请检查网络后重试'],
   ])('%s shows no note but the failure state with its reason', async (_l, reply, why) => {
-    server = fakeServer({ 'Ucenter.getBooknotelist': reply });
+    server = fakeService({ 'Ucenter.getBooknotelist': reply });
     await openScreen({ name: 'bijiList', page: 'html/mine/bijiList', params: { id: 3, title: '消防书' } });
     const frame = findFrame('bijiList', 'bijiListFrm')!.el;
     await waitFor(() => byText('重新加载', frame));

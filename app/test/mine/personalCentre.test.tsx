@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addEventListener } from '../../src/container/events';
 import { LocalStore, PrefStore } from '../../src/container/stores';
 import { closeWin, findWin, topWin } from '../../src/container/windows';
-import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
+import { byText, dialogMsg, dialogTitle, flush, openScreen, signIn, waitFor } from '../helpers';
 import { LOAD_FAILED, RETRY } from '../../src/ui/LoadFailed';
-import { accountServer, dialogMsg, dialogTitle, held, restoreServer } from './accountFake';
+import { fakeService, held, restoreService } from '../fakeService';
 
-afterEach(restoreServer);
+afterEach(restoreService);
 
 const profile = (extra: Record<string, unknown> = {}) => ({
   code: 200,
@@ -24,7 +24,7 @@ const tap = (text: string) => (byText(text)!.closest('button') as HTMLButtonElem
 
 describe('personal centre', () => {
   it('signed out: sends nothing and every entry leads to sign-in with its tag', async () => {
-    const server = accountServer();
+    const server = fakeService();
     await openCentre();
     await flush();
     expect(nameLabel()).toBe('未登录');
@@ -46,7 +46,7 @@ describe('personal centre', () => {
 
   it('signed in: shows the profile, keeps the nickname and opens each entry with its tag', async () => {
     signIn('tok');
-    const server = accountServer({ 'User.getUserinfo': profile({ admin_id: 3 }) });
+    const server = fakeService({ 'User.getUserinfo': profile({ admin_id: 3 }) });
     await openCentre();
     await waitFor(() => nameLabel() === '学员小林');
     expect(server.calls[0].fields).toEqual({ token: 'tok' });
@@ -67,7 +67,7 @@ describe('personal centre', () => {
 
   it.each([0, undefined, '0'])('hides the teacher entry for admin_id %s', async (admin_id) => {
     signIn('tok');
-    accountServer({ 'User.getUserinfo': profile({ admin_id }) });
+    fakeService({ 'User.getUserinfo': profile({ admin_id }) });
     await openCentre();
     await waitFor(() => nameLabel() === '学员小林');
     expect(byText('答疑入口')).toBeNull();
@@ -76,7 +76,7 @@ describe('personal centre', () => {
   it('an empty nickname opens the editor at once; the profile row then opens the completion screen', async () => {
     signIn('tok');
     PrefStore.setPrefs('nickname', '旧昵称');
-    accountServer({ 'User.getUserinfo': profile({ nickname: '' }) });
+    fakeService({ 'User.getUserinfo': profile({ nickname: '' }) });
     await openCentre();
     const editor = await waitFor(() => findWin('mine-my_info'));
     expect(editor.params).toEqual({ name: 'mine' });
@@ -93,7 +93,7 @@ describe('personal centre', () => {
     LocalStore.set('keyArr', ['灭火器']);
     LocalStore.set('audio_url', [{ title: '第一讲' }]);
     PrefStore.setPrefs('nickname', '学员小林');
-    const server = accountServer({
+    const server = fakeService({
       'User.getUserinfo': { code: '-100', result: { description: '登录已失效' } },
     });
     await openCentre();
@@ -108,7 +108,7 @@ describe('personal centre', () => {
 
   it('another code leaves the signed-out face and the learner signed in', async () => {
     signIn('tok');
-    accountServer({ 'User.getUserinfo': { code: 500, result: { description: '忙' } } });
+    fakeService({ 'User.getUserinfo': { code: 500, result: { description: '忙' } } });
     await openCentre();
     await flush();
     expect(nameLabel()).toBe('未登录');
@@ -123,7 +123,7 @@ describe('personal centre', () => {
 
     async function openOffline() {
       signIn('tok');
-      const server = accountServer({ 'User.getUserinfo': new Error('offline') });
+      const server = fakeService({ 'User.getUserinfo': new Error('offline') });
       await openCentre();
       await waitFor(failure);
       return server;
@@ -181,7 +181,7 @@ describe('personal centre', () => {
   });
 
   it('rebuilds from a fresh request each time it becomes visible', async () => {
-    const server = accountServer({ 'User.getUserinfo': profile() });
+    const server = fakeService({ 'User.getUserinfo': profile() });
     await openCentre();
     expect(nameLabel()).toBe('未登录');
     signIn('tok'); // signed in elsewhere
@@ -252,7 +252,7 @@ describe('help', () => {
 
   it('lists without a token; an article needs an account and loads by id alone', async () => {
     signIn('tok');
-    const server = accountServer({ 'Helper.getList': list, 'Helper.getDetail': detail });
+    const server = fakeService({ 'Helper.getList': list, 'Helper.getDetail': detail });
     await openScreen({ name: 'help', page: 'html/mine/help' });
     await waitFor(() => byText('账号与密码'));
     expect(server.of('Helper.getList')[0].fields).toEqual({});
@@ -266,7 +266,7 @@ describe('help', () => {
 
   it('signed in when the list opened, signed out before the tap: the sign-in window only', async () => {
     signIn('tok');
-    accountServer({ 'Helper.getList': list });
+    fakeService({ 'Helper.getList': list });
     await openScreen({ name: 'help', page: 'html/mine/help' });
     await waitFor(() => byText('账号与密码'));
     LocalStore.set('token', '');
@@ -276,7 +276,7 @@ describe('help', () => {
   });
 
   it('signed out, a row leads to sign-in', async () => {
-    accountServer({ 'Helper.getList': list });
+    fakeService({ 'Helper.getList': list });
     await openScreen({ name: 'help', page: 'html/mine/help' });
     await waitFor(() => byText('账号与密码'));
     tap('账号与密码');

@@ -14,16 +14,19 @@ import { handleBackKey } from '../../src/container/ui';
 import { findWin, openWin, windows } from '../../src/container/windows';
 import { completionCheck } from '../../src/features/account/checks';
 import { LOAD_FAILED, RETRY } from '../../src/ui/LoadFailed';
-import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import {
-  accountServer,
+  byText,
   dialogMsg,
   dialogTitle,
-  restoreServer,
+  flush,
+  openScreen,
+  signIn,
   toastText,
   toastType,
   type,
-} from './accountFake';
+  waitFor,
+} from '../helpers';
+import { fakeService, restoreService } from '../fakeService';
 
 // A 1×1 PNG, as the cropper would have saved it.
 const PNG_B64 =
@@ -61,7 +64,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   while (handleBackKey()) {}
-  restoreServer();
+  restoreService();
 });
 
 const row = (label: string) =>
@@ -137,7 +140,7 @@ describe('profile completion', () => {
   });
 
   async function openCompletion(put: unknown = { code: 200, result: { description: '保存成功' } }) {
-    const server = accountServer({ 'User.getOptions': options, 'User.putUserinfo': put });
+    const server = fakeService({ 'User.getOptions': options, 'User.putUserinfo': put });
     await openScreen({ name: 'mine-regeisterWin', page: 'html/mine/regeisterWin' });
     openWin({ name: 'information', page: 'html/mine/information', slidBackEnabled: false });
     await waitFor(() => document.querySelector('[data-win="information"] .prof-row'));
@@ -224,7 +227,7 @@ describe('profile editor', () => {
   });
 
   async function openEditor(user: unknown = info()) {
-    const server = accountServer({
+    const server = fakeService({
       'User.getOptions': options,
       'User.getUserinfo': user,
       'User.putUserinfo': { code: 200, result: { description: '保存成功' } },
@@ -286,7 +289,7 @@ describe('profile editor', () => {
   });
 
   it('an ended session is never an empty editor: signed out, told so, the editor closes', async () => {
-    accountServer({
+    fakeService({
       'User.getOptions': options,
       'User.getUserinfo': { code: -100, result: { description: '登录已失效，请重新登录' } },
     });

@@ -3,8 +3,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendEvent } from '../../src/container/events';
 import { execScript, findWin } from '../../src/container/windows';
-import { byText, flush, frameScreen, openScreen, signIn, waitFor } from '../helpers';
-import { dialogMsg, held, toastText, type } from './accountFake';
+import {
+  byText,
+  dialogMsg,
+  flush,
+  frameScreen,
+  openScreen,
+  signIn,
+  toastText,
+  type,
+  waitFor,
+} from '../helpers';
+import { type FakeService, type Route, fakeService, held, restoreService } from '../fakeService';
 
 const chooseFile = vi.hoisted(() => vi.fn<() => Promise<File | null>>());
 vi.mock('../../src/container/modules/photo', async (orig) => ({
@@ -12,53 +22,20 @@ vi.mock('../../src/container/modules/photo', async (orig) => ({
   chooseFile,
 }));
 
-interface Call {
-  route: string;
-  fields: Record<string, string>;
-  /** The body as sent, for the order of the composer's fields. */
-  body: string;
-  file?: File;
-}
-type Answer = unknown | Error | ((call: Call) => unknown);
-let calls: Call[];
-let routes: Record<string, Answer>;
-const of = (route: string) => calls.filter((c) => c.route === route);
+let server: FakeService;
+let routes: Record<string, Route>;
+const of = (route: string) => server.of(route);
 
 beforeEach(() => {
-  calls = [];
-  routes = {};
   URL.createObjectURL = () => 'blob:local';
   URL.revokeObjectURL = () => {};
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const route = `${url.searchParams.get('c')}.${url.searchParams.get('a')}`;
-    let fields: Record<string, string> = {};
-    let body = '';
-    let file: File | undefined;
-    if (init.body instanceof FormData) {
-      for (const [k, v] of init.body.entries()) {
-        if (typeof v === 'string') fields[k] = v;
-        else file = v as File;
-      }
-    } else if (init.body != null) {
-      body = String(init.body);
-      fields = Object.fromEntries(new URLSearchParams(body));
-    }
-    const call = { route, fields, body, file };
-    calls.push(call);
-    let out = routes[route];
-    if (typeof out === 'function') out = await (out as (c: Call) => unknown)(call);
-    if (out instanceof Error) throw new TypeError('Failed to fetch');
-    if (out === undefined) out = { code: 200, result: { list: [] } };
-    return new Response(JSON.stringify(out), { headers: { 'Content-Type': 'application/json' } });
-  });
-  (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = { serverBase: 'http://qa.test' };
+  server = fakeService({}, { base: 'http://qa.test', unknown: { code: 200, result: { list: [] } } });
+  routes = server.routes;
   signIn('tok');
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  restoreService();
   chooseFile.mockReset();
-  (globalThis as { MERROWIN_CONFIG?: unknown }).MERROWIN_CONFIG = undefined;
 });
 
 /** Puts the page at its very bottom with new content, which counts as a fresh arrival there. */
@@ -253,11 +230,11 @@ describe('my questions', () => {
     [7, 2],
     [0, 1],
   ])('a total of %i makes %i page(s) of groups', async (count, pages) => {
-    routes['Ucenter.getBookquestion'] = (c: Call) => ({
+    routes['Ucenter.getBookquestion'] = (fields: Record<string, string>) => ({
       code: 200,
       result: {
         count,
-        list: Number(c.fields.page) === 1 && count ? [{ id: 1, title: '书', titlepic: '', count: 2 }] : [],
+        list: Number(fields.page) === 1 && count ? [{ id: 1, title: '书', titlepic: '', count: 2 }] : [],
       },
     });
     await openScreen({ name: 'mine-tiwen', page: 'html/mine/tiwen' });
@@ -284,7 +261,7 @@ describe('my questions', () => {
       });
       await waitFor(() => of('Ucenter.getExamquestionlist').length > 0);
       expect(of('Ucenter.getExamquestionlist').pop()?.fields).toMatchObject({ id: '3', tye, page: '1' });
-      calls = [];
+      server.calls.length = 0;
       const { closeWin } = await import('../../src/container/windows');
       closeWin('tiwenList-exc');
       await flush();
@@ -317,9 +294,9 @@ describe('my questions', () => {
 
 describe('teacher lists', () => {
   it('load all three at once, each in its own frame, and say "没有更多的了" only past an empty page', async () => {
-    routes['Ucenter.getAdminquestion'] = (c: Call) => ({
+    routes['Ucenter.getAdminquestion'] = (fields: Record<string, string>) => ({
       code: 200,
-      result: { list: c.fields.page === '1' ? [card(Number(c.fields.ordertype) + 10)] : [] },
+      result: { list: fields.page === '1' ? [card(Number(fields.ordertype) + 10)] : [] },
     });
     routes['Ucenter.getAdminReplyquestion'] = { code: 200, result: { list: [card(20)] } };
     await openScreen({ name: 'mine-teacherAnswers', page: 'html/mine/teacherAnswers' });
@@ -350,12 +327,12 @@ describe('teacher lists', () => {
 
   it('ask for a failed page again instead of skipping it', async () => {
     let fail = true;
-    routes['Ucenter.getAdminReplyquestion'] = (c: Call) => {
-      if (c.fields.page === '2' && fail) {
+    routes['Ucenter.getAdminReplyquestion'] = (fields: Record<string, string>) => {
+      if (fields.page === '2' && fail) {
         fail = false;
         return new Error('down');
       }
-      const page = Number(c.fields.page);
+      const page = Number(fields.page);
       // three pages, then the empty page that ends the list
       return { code: 200, result: { list: page <= 3 ? [card(page)] : [] } };
     };
@@ -408,8 +385,8 @@ describe('the detail', () => {
   it('pages the replies to the first empty page, and a tiback mid-load leaves no stale rows', async () => {
     routes['Exam.getOnequestion'] = { code: 200, result: { data: detail } };
     const pages: Record<string, ReturnType<typeof held<unknown>>> = {};
-    routes['Exam.getQuestions'] = (c: Call) => {
-      const key = `${calls.filter((x) => x.route === 'Exam.getQuestions').length}`;
+    routes['Exam.getQuestions'] = () => {
+      const key = `${of('Exam.getQuestions').length}`;
       pages[key] = held<unknown>();
       return pages[key].promise;
     };

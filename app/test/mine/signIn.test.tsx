@@ -2,21 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addEventListener } from '../../src/container/events';
 import { LocalStore } from '../../src/container/stores';
 import { findWin } from '../../src/container/windows';
-import { byText, flush, openScreen, waitFor } from '../helpers';
 import {
-  accountServer,
+  byText,
   dialogMsg,
   dialogTitle,
-  held,
-  restoreServer,
+  flush,
+  openScreen,
   toastText,
   toastType,
   type,
-} from './accountFake';
+  waitFor,
+} from '../helpers';
+import { fakeService, held, restoreService } from '../fakeService';
 
 afterEach(() => {
   vi.useRealTimers();
-  restoreServer();
+  restoreService();
 });
 
 const LOGIN = { name: 'mine-login', page: 'html/mine/loginWin' };
@@ -47,7 +48,7 @@ describe('input checks', () => {
     [RESET, { mobile: '13900000000', msgCode: '1', repassword: 'a' }, '密码不能为空'],
     [RESET, { mobile: '13900000000', msgCode: '1', password: 'a' }, '重复密码不能为空'],
   ])('%#: %o %o → %s', async (win, fields, message) => {
-    const server = accountServer();
+    const server = fakeService();
     await open(win);
     for (const [name, value] of Object.entries(fields)) type(input(name), value);
     await flush();
@@ -59,7 +60,7 @@ describe('input checks', () => {
   });
 
   it('asks for the number before sending a code', async () => {
-    const server = accountServer();
+    const server = fakeService();
     await open(REGISTER);
     type(input('mobile'), '   ');
     await flush(); // let the fields render before the tap reads them
@@ -70,7 +71,7 @@ describe('input checks', () => {
   });
 
   it('sends registration values untrimmed, a five-character password included', async () => {
-    const server = accountServer({ 'User.doRegister': { code: 100, result: { description: '验证码错误' } } });
+    const server = fakeService({ 'User.doRegister': { code: 100, result: { description: '验证码错误' } } });
     await open(REGISTER);
     type(input('mobile'), ' 13900000000 ');
     type(input('msgCode'), ' 123456');
@@ -88,7 +89,7 @@ describe('input checks', () => {
 
 describe('sign-in', () => {
   async function signInWith(reply: unknown) {
-    const server = accountServer({ 'User.doLogin': reply });
+    const server = fakeService({ 'User.doLogin': reply });
     const backs: unknown[] = [];
     addEventListener('back', (e) => backs.push(e));
     await open(LOGIN, { name: 'scanner' });
@@ -134,7 +135,7 @@ describe('sign-in', () => {
 
 describe('registration replies', () => {
   async function registerWith(reply: unknown) {
-    const server = accountServer({ 'User.doRegister': reply });
+    const server = fakeService({ 'User.doRegister': reply });
     LocalStore.set('token', 'before');
     await open(REGISTER, { name: 'mine' });
     type(input('mobile'), '13900000000');
@@ -199,7 +200,7 @@ describe('one request per form', () => {
     '%#: a double tap sends one request and the button shows it is pending',
     async (win, route, fields, busy, result) => {
       const reply = held<unknown>();
-      const server = accountServer({ [route]: () => reply.promise });
+      const server = fakeService({ [route]: () => reply.promise });
       await fill(win, fields);
       submit();
       submit();
@@ -217,7 +218,7 @@ describe('one request per form', () => {
   );
 
   it('after a refusal the button is free again', async () => {
-    const server = accountServer({ 'User.doLogin': { code: 100, result: { description: '密码错误' } } });
+    const server = fakeService({ 'User.doLogin': { code: 100, result: { description: '密码错误' } } });
     await fill(LOGIN, { mobile: '13800000001', password: 'pw' });
     submit();
     await waitFor(() => toastText() === '密码错误');
@@ -228,7 +229,7 @@ describe('one request per form', () => {
 
   it("a refused second registration never overwrites the new account's token", async () => {
     let n = 0;
-    accountServer({
+    fakeService({
       'User.doRegister': () =>
         ++n === 1
           ? { code: 200, result: { token: 'new-tok', description: '注册成功' } }
@@ -246,7 +247,7 @@ describe('one request per form', () => {
 
 describe('password reset', () => {
   it('sends both passwords as typed; success announces back without a name and closes after 2 s', async () => {
-    const server = accountServer({
+    const server = fakeService({
       'User.doChangepwd': { code: 200, result: { description: '密码修改成功' } },
     });
     const backs: unknown[] = [];
@@ -273,7 +274,7 @@ describe('password reset', () => {
   });
 
   it('signed in, a reset of the own number signs out as 退出登录 does and says so', async () => {
-    const server = accountServer({
+    const server = fakeService({
       'User.doChangepwd': { code: 200, result: { description: '密码修改成功' } },
       'User.getUserinfo': (f: Record<string, string>) =>
         f.token === 'mine'
@@ -299,7 +300,7 @@ describe('password reset', () => {
   });
 
   it('a refusal shows the server description and stays', async () => {
-    accountServer({ 'User.doChangepwd': { code: 100, result: { description: '两次输入的密码不一致' } } });
+    fakeService({ 'User.doChangepwd': { code: 100, result: { description: '两次输入的密码不一致' } } });
     await open(RESET, { name: 'mine' });
     type(input('mobile'), '13800000001');
     type(input('msgCode'), '654321');
@@ -318,7 +319,7 @@ describe('code countdown', () => {
   it('two taps before the reply start one countdown: 59 at 1 s, usable again at 60 s', async () => {
     const replies = [held<unknown>(), held<unknown>()];
     let n = 0;
-    const server = accountServer({ 'User.getCode': () => replies[n++].promise });
+    const server = fakeService({ 'User.getCode': () => replies[n++].promise });
     await open(REGISTER);
     type(input('mobile'), '13900000000');
     await flush(); // let the fields render before the tap reads them
@@ -357,7 +358,7 @@ describe('code countdown', () => {
   });
 
   it('starts no countdown without a reply or on a refusal, and says why', async () => {
-    const server = accountServer({ 'User.getCode': new Error('offline') });
+    const server = fakeService({ 'User.getCode': new Error('offline') });
     await open(RESET);
     type(input('mobile'), '123');
     await flush(); // let the fields render before the tap reads them

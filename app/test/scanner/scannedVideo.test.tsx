@@ -5,7 +5,7 @@ import { sendEvent } from '../../src/container/events';
 import { findFrame, findWin, openWin } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 import { onFreeNetwork } from '../../src/html/scanner/videoDetailWin';
 
 const players = vi.hoisted(() => ({ log: [] as string[] }));
@@ -24,7 +24,7 @@ vi.mock('../../src/container/modules/video', () => ({
   }),
 }));
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 const record = (title: string, mp4: string | null, others = 5) => ({
   title,
   intro: '<p>介绍</p>',
@@ -38,7 +38,7 @@ beforeEach(() => {
   signIn();
   definePage('html/study/tingke', async () => ({ default: () => <p>课程</p> }));
 });
-afterEach(() => restoreServer());
+afterEach(() => restoreService());
 
 async function openScanned(data: unknown) {
   await openScreen({
@@ -53,7 +53,7 @@ async function openScanned(data: unknown) {
 
 describe('scanned video', () => {
   it('plays m3u8 when mp4 is null, shows two of five related videos, and unfolds the intro', async () => {
-    server = fakeServer({});
+    server = fakeService({});
     await openScanned(record('视频甲', null));
     expect(players.log).toEqual(['play /hls/视频甲.m3u8 视频甲']);
     expect(document.querySelectorAll('.scan-more__item')).toHaveLength(2);
@@ -65,7 +65,7 @@ describe('scanned video', () => {
 
   it('a related video reloads the window only on code 200 with a record; otherwise the description shows', async () => {
     let reply: unknown = { code: 404, result: { description: '该视频不存在' } };
-    server = fakeServer({ 'Book.getVideo': () => reply });
+    server = fakeService({ 'Book.getVideo': () => reply });
     await openScanned(record('视频甲', '/v/a.mp4'));
     document.querySelectorAll<HTMLElement>('.scan-more__item')[1].click();
     await waitFor(() => byText('该视频不存在'));
@@ -91,7 +91,7 @@ describe('scanned video', () => {
   });
 
   it('pauses when covered; backScanner brings full screen back; the back key closes it', async () => {
-    server = fakeServer({});
+    server = fakeService({});
     await openScanned(record('视频甲', '/v/a.mp4'));
     document.querySelector<HTMLElement>('.scan-foot__btn')!.click();
     await waitFor(() => findWin('../study/tingke'));

@@ -5,18 +5,18 @@ import { LocalStore } from '../../src/container/stores';
 import { findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
 const RESULTS = ['ttSlist', 'stuList', 'BookList'];
 const LABELS = ok({ list: [{ title: '灭火器' }, { title: '<b>粗体</b>' }] });
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 beforeEach(() => {
   for (const r of RESULTS) definePage(`html/search/${r}`, async () => ({ default: () => <p>{r}</p> }));
-  server = fakeServer({ 'Home.getLabel': LABELS, 'News.search': ok({ list: [], psize: 1 }) });
+  server = fakeService({ 'Home.getLabel': LABELS, 'News.search': ok({ list: [], psize: 1 }) });
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.restoreAllMocks();
 });
 

@@ -6,7 +6,7 @@ import { findFrame, findWin, windows } from '../../src/container/windows';
 import type { ReaderSource } from '../../src/container/modules/reader';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 import { openedBooks } from '../study/openedBooks';
 
 const reader = vi.hoisted(() => ({ opened: [] as ReaderSource[] }));
@@ -27,10 +27,10 @@ const TARGETS = [
 const article = (id: number, pics: string[]) => ({ id, title: `文章${id}`, pics, comment_num: id });
 const course = (id: number) => ({ id, title: `课程${id}`, intro: '<p>简介</p>', titlepic: '', view_num: 1 });
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 beforeEach(() => {
   for (const p of TARGETS) definePage(p, async () => ({ default: () => <p>{p}</p> }));
-  server = fakeServer({
+  server = fakeService({
     'News.search': ok({ list: [article(1, ['/a.jpg'])], psize: 1 }),
     'Video.search': ok({ list: [], psize: 1 }),
     'Course.search': ok({ list: [], count: 0 }),
@@ -40,7 +40,7 @@ beforeEach(() => {
   reader.opened = [];
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { api, bookCodeRequest, type Endpoint, toRequest } from '../../src/server/endpoints';
 import { buildUrl, send } from '../../src/server/protocol';
-import { fakeFetch, formFields } from './fake';
+import { fakeFetch, formFields } from '../fakeService';
 
 const BASE = 'https://s.example.com';
 

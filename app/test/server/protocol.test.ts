@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ApiRequest, buildUrl, codeIs, isOk, send } from '../../src/server/protocol';
-import { fakeFetch, formFields, json, text } from './fake';
+import { fakeFetch, formFields, json, text } from '../fakeService';
 
 const BASE = 'https://study.example.com';
 

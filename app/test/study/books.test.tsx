@@ -5,7 +5,7 @@ import { findWin, windows } from '../../src/container/windows';
 import type { ReaderSource } from '../../src/container/modules/reader';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from './catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 import { openedBooks } from './openedBooks';
 
 const reader = vi.hoisted(() => ({ opened: [] as ReaderSource[] }));
@@ -14,7 +14,7 @@ vi.mock('../../src/container/modules/reader', async (actual) => ({
   openReader: (src: ReaderSource) => reader.opened.push(src),
 }));
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 const topName = () => windows()[windows().length - 1].name;
 const book = (id: number) => ({ id, title: `书${id}`, titlepic: '', view_num: id * 10 });
 const books = (n: number, from: number) => Array.from({ length: n }, (_, i) => book(from + i));
@@ -27,7 +27,7 @@ beforeEach(() => {
   }
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.restoreAllMocks();
 });
 
@@ -35,7 +35,7 @@ describe('book catalogue', () => {
   it('announces back "bookAdd"; shows every book of category 1, three of the others, nothing for an empty one', async () => {
     const backs: unknown[] = [];
     const off = addEventListener('back', (e) => backs.push(e));
-    server = fakeServer({
+    server = fakeService({
       'Book.getList': (f: Record<string, string>) =>
         ({
           '1': ok({ list: books(7, 100) }),
@@ -66,7 +66,7 @@ describe('book catalogue', () => {
   it('reloads only on back of type login or exit; the refresh header rests once all four have settled', async () => {
     let round = 0;
     let hang: ((r: Response) => void) | null = null;
-    server = fakeServer({
+    server = fakeService({
       'Book.getList': (f: Record<string, string>) => {
         if (round === 1 && f.categoryid === '4') return new Promise<Response>((r) => (hang = r));
         if (round === 1 && f.categoryid === '3') return new Error('offline');
@@ -113,7 +113,7 @@ describe('bookshelf', () => {
     signIn();
     shelf = books(3, 10);
     removal = ok({ description: '操作成功' });
-    server = fakeServer({
+    server = fakeService({
       'Book.getList': ok({ list: books(4, 1) }),
       'Ucenter.getBook': () => ok({ list: shelf }),
       'Ucenter.removeBook': () => removal,
@@ -209,7 +209,7 @@ describe('bookshelf', () => {
 
 describe('category list', () => {
   it('asks for 20 books of its category; a tap reads the token stored at tap time', async () => {
-    server = fakeServer({ 'Book.getList': ok({ list: books(2, 30) }) });
+    server = fakeService({ 'Book.getList': ok({ list: books(2, 30) }) });
     await openScreen({
       name: 'addBookList',
       page: 'html/study/addBookList',

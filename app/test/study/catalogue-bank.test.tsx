@@ -5,7 +5,8 @@ import { addEventListener, sendEvent } from '../../src/container/events';
 import { closeWin, findFrame, findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { bank, fakeServer, ok, restoreServer } from './catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
+import { bank } from './banks';
 
 const TARGETS = [
   'html/mine/loginWin',
@@ -14,13 +15,13 @@ const TARGETS = [
   'html/study/excriseMockPaper',
 ];
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   for (const p of TARGETS) definePage(p, async () => ({ default: () => <p>{p}</p> }));
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.restoreAllMocks();
 });
 
@@ -31,7 +32,7 @@ const many = (n: number, type: string, from = 100) =>
 
 describe('bank tab', () => {
   function shelves(lists: Record<number, unknown>) {
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': (f: Record<string, string>) => lists[Number(f.type)] ?? ok({ list: [] }),
     });
   }
@@ -60,7 +61,7 @@ describe('bank tab', () => {
   it('coming back from my banks redraws "我的" as my banks left it, without a pull', async () => {
     signIn();
     let mine = [bank(11, 'subject'), bank(21, 'page')];
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': (f: Record<string, string>) =>
         f.type === '4' ? ok({ list: mine }) : ok({ list: many(2, 'subject') }),
     });
@@ -120,7 +121,7 @@ describe('bank tab', () => {
   });
 
   it('without a reply to any shelf shows the failure state alone, not "暂无数据" nor an alert', async () => {
-    server = fakeServer({ 'Exam.getList': new Error('offline') });
+    server = fakeService({ 'Exam.getList': new Error('offline') });
     await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
     await waitFor(() => byText('加载失败，请检查网络后重试'));
     await flush();
@@ -145,7 +146,7 @@ describe('bank tab', () => {
 
   it('a pull while a shelf is still loading drops that shelf’s late reply', async () => {
     let late: () => void = () => {};
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': (f: Record<string, string>) => {
         const round = server.of('Exam.getList').length <= 4 ? 1 : 2;
         const reply = ok({ list: [bank(round * 100 + Number(f.type), 'subject')] });
@@ -165,7 +166,7 @@ describe('bank tab', () => {
 
   it('releases the pull-to-refresh header once every shelf has answered, even when "仿真模考" fails', async () => {
     let offline = false;
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': (f: Record<string, string>) =>
         offline && f.type === '3' ? new Error('offline') : ok({ list: [bank(Number(f.type), 'subject')] }),
     });
@@ -183,7 +184,7 @@ describe('bank tab', () => {
 
   it('offers to load again after a failure and then draws the shelves', async () => {
     let offline = true;
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': (f: Record<string, string>) =>
         offline ? new Error('offline') : ok({ list: [bank(Number(f.type), 'subject')] }),
     });
@@ -199,7 +200,7 @@ describe('bank tab', () => {
 describe('shelf list', () => {
   it('shows every bank of the shelf with its price line and opens it by the shelf', async () => {
     signIn();
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': ok({ list: [...many(9, 'mokao'), bank(300, 'mokao', { price: 25 })] }),
     });
     await openScreen({
@@ -217,7 +218,7 @@ describe('shelf list', () => {
     expect(findWin('excrisePaper')!.params).toEqual({ id: 300, type: 1 });
   });
   it('reached signed out: the gate asks to sign in once, then the tap opens the bank with the new token', async () => {
-    server = fakeServer({ 'Exam.getList': ok({ list: [bank(300, 'mokao')] }) });
+    server = fakeService({ 'Exam.getList': ok({ list: [bank(300, 'mokao')] }) });
     await openScreen({ name: 'tikuAllList', page: 'html/study/tikuAllList', params: { id: 3 } });
     const cover = () => waitFor(() => document.querySelector<HTMLElement>('.cover-grid__btn'));
     (await cover()).click();
@@ -241,7 +242,7 @@ describe('my banks', () => {
   beforeEach(() => {
     signIn();
     removal = ok({ description: '操作成功' });
-    server = fakeServer({
+    server = fakeService({
       'Exam.getList': ok({ list: mine }),
       'Ucenter.removeExam': () => removal,
     });
@@ -358,7 +359,7 @@ describe('chapter tree', () => {
 
   it('draws chapters with their sections and lit stars, and opens a section and the collections', async () => {
     signIn();
-    server = fakeServer({ 'Exam.getSubject': ok({ data: TREE }) });
+    server = fakeService({ 'Exam.getSubject': ok({ data: TREE }) });
     await openScreen({ name: 'tikuList', page: 'html/study/tikuList', params: { id: 11 } });
     await waitFor(() => byText('燃烧条件'));
     expect(server.of('Exam.getSubject')[0].fields).toEqual({ token: 'test-token', id: '11' });
@@ -380,7 +381,7 @@ describe('chapter tree', () => {
   });
 
   it('is shown whatever the code, and gates the sections for a signed-out learner', async () => {
-    server = fakeServer({ 'Exam.getSubject': { code: 300, result: { data: TREE } } });
+    server = fakeService({ 'Exam.getSubject': { code: 300, result: { data: TREE } } });
     await openScreen({ name: 'tikuList', page: 'html/study/tikuList', params: { id: 11 } });
     (await waitFor(() => byText('燃烧条件')))!.click();
     await flush();
@@ -389,7 +390,7 @@ describe('chapter tree', () => {
   });
 
   it('tells the server’s reason when there is no tree', async () => {
-    server = fakeServer({ 'Exam.getSubject': { code: 404, result: { description: '该题库不存在' } } });
+    server = fakeService({ 'Exam.getSubject': { code: 404, result: { description: '该题库不存在' } } });
     await openScreen({ name: 'tikuList', page: 'html/study/tikuList', params: { id: 99 } });
     await waitFor(() => byText('该题库不存在'));
   });
@@ -399,7 +400,7 @@ describe('paper cover', () => {
   it('asks with type and id, acts only once the paper came, and starts the exam with the paper’s own id', async () => {
     signIn();
     let answer: (v: unknown) => void = () => {};
-    server = fakeServer({ 'Exam.getExam': () => new Promise((r) => (answer = r)) });
+    server = fakeService({ 'Exam.getExam': () => new Promise((r) => (answer = r)) });
     await openScreen({ name: 'excrisePaper', page: 'html/study/excrisePaper', params: { id: 31, type: 1 } });
     const start = await waitFor(() => byText('开始答题') as HTMLButtonElement);
     expect(start.disabled).toBe(true);
@@ -429,7 +430,7 @@ describe('no reply', () => {
     '%s: the failure state alone (not "暂无数据", no alert) whose button asks again',
     async (_what, name, page, params, route) => {
       signIn();
-      server = fakeServer({ [route]: new Error('offline') });
+      server = fakeService({ [route]: new Error('offline') });
       await openScreen({ name, page, params: { ...params } });
       const retry = await waitFor(() => byText('重新加载'));
       expect(byText('网络连接失败，请检查网络')).toBeNull();

@@ -6,7 +6,8 @@ import { LocalStore, PrefStore } from '../../src/container/stores';
 import { findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { BASE, bank, fakeServer, ok, restoreServer } from './catalogueFake';
+import { FAKE_BASE, fakeService, ok, restoreService } from '../fakeService';
+import { bank } from './banks';
 
 const scanMock = vi.hoisted(() => ({ next: null as null | (() => Promise<unknown>) }));
 vi.mock('../../src/container/modules/scanner', () => ({
@@ -29,15 +30,15 @@ const TARGETS = [
 
 const HOME = ok({
   banners: [
-    { titlepic: `${BASE}/media/b1.jpg`, url: 'https://example.com/news/1' },
-    { titlepic: `${BASE}/media/b2.jpg`, url: 'javascript:alert(1)' },
+    { titlepic: `${FAKE_BASE}/media/b1.jpg`, url: 'https://example.com/news/1' },
+    { titlepic: `${FAKE_BASE}/media/b2.jpg`, url: 'javascript:alert(1)' },
   ],
   courses: [
     { id: 1, title: '', titlepic: '', author: '王老师 主讲', price: 0, view_num: 12 },
     {
       id: 2,
       title: '建筑防火',
-      titlepic: `${BASE}/media/c2.jpg`,
+      titlepic: `${FAKE_BASE}/media/c2.jpg`,
       author: '李老师',
       price: '39.90',
       view_num: 3,
@@ -58,15 +59,15 @@ const HOME = ok({
   ],
 });
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   for (const p of TARGETS) definePage(p, async () => ({ default: () => <p>{p}</p> }));
-  server = fakeServer({ 'Home.index': HOME });
+  server = fakeService({ 'Home.index': HOME });
   scanMock.next = null;
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.restoreAllMocks();
 });
 
@@ -91,7 +92,7 @@ describe('study home', () => {
     ]);
     // An empty cover asks the server's placeholder picture.
     expect(courses.querySelector('img')!.getAttribute('src')).toBe(
-      `${BASE}/uploads/20171029/59f52aa0abab3.jpg`,
+      `${FAKE_BASE}/uploads/20171029/59f52aa0abab3.jpg`,
     );
     expect(courses.textContent).toContain('免费');
     expect(courses.textContent).toContain('￥39.90');
@@ -230,7 +231,7 @@ describe('study home', () => {
 });
 
 describe('study home scan flow', () => {
-  const CODE = `${BASE}/book/code/abc`;
+  const CODE = `${FAKE_BASE}/book/code/abc`;
 
   it('signed out: a successful scan opens the sign-in window named "scanner" and posts nothing', async () => {
     scanMock.next = () => Promise.resolve({ eventType: 'success', content: CODE });

@@ -11,7 +11,7 @@ import { useOperation } from '../../src/container/screen';
 import { LocalStore, PrefStore } from '../../src/container/stores';
 import { findWin, openWin } from '../../src/container/windows';
 import { byText, flush, signIn, testPage, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from './catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
 /** What the fake root window was asked to run. */
 let rootCalls: [string, ...unknown[]][];
@@ -43,7 +43,7 @@ beforeEach(() => {
   openWin({ name: 'root', page: testPage('test/course-root', Root) });
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   setHlsLoader(null);
   vi.restoreAllMocks();
 });
@@ -64,7 +64,7 @@ describe('course catalogue', () => {
   ];
 
   it('shows whatever list came back, "暂无标题" and the default cover; a signed-out tap asks to sign in', async () => {
-    fakeServer({ 'Course.getList': { code: 500, result: { list: COURSES } } });
+    fakeService({ 'Course.getList': { code: 500, result: { list: COURSES } } });
     openWin({ name: 'tingke', page: 'html/study/tingke' });
     const item = await waitFor(() => byText('暂无标题'));
     const frame = winEl('tingke')!;
@@ -80,7 +80,7 @@ describe('course catalogue', () => {
 
   it('signed in, opens the course without slide back from the catalogue and with it from my courses', async () => {
     signIn();
-    const server = fakeServer({
+    const server = fakeService({
       'Course.getList': ok({ list: COURSES }),
       'Ucenter.getCourselist': ok({ list: COURSES }),
       'Course.getNodes': ok({ list: [] }),
@@ -99,7 +99,7 @@ describe('course catalogue', () => {
 
   it('reloaded without a reply, settles its refresh header and shows the failure state alone', async () => {
     let fail = false;
-    fakeServer({ 'Course.getList': () => (fail ? new Error('down') : ok({ list: COURSES })) });
+    fakeService({ 'Course.getList': () => (fail ? new Error('down') : ok({ list: COURSES })) });
     openWin({ name: 'tingke', page: 'html/study/tingke' });
     await waitFor(() => byText('安全疏散'));
     fail = true;
@@ -112,7 +112,7 @@ describe('course catalogue', () => {
   });
 
   it('hosts the mini bar: built on audioFrame, duration refreshed with the title, gone on closeMusic', async () => {
-    fakeServer({ 'Course.getList': ok({ list: COURSES }) });
+    fakeService({ 'Course.getList': ok({ list: COURSES }) });
     LocalStore.set('audio_url', lessons(2));
     PrefStore.setPrefs('audioIndex', 0);
     PrefStore.setPrefs('audioRet', { current: 1, duration: 65 });
@@ -137,7 +137,7 @@ describe('course catalogue', () => {
   });
 
   it('announces backScanner however the window is left', async () => {
-    fakeServer({ 'Course.getList': ok({ list: [] }) });
+    fakeService({ 'Course.getList': ok({ list: [] }) });
     const seen: unknown[] = [];
     const { addEventListener } = await import('../../src/container/events');
     const off = addEventListener('backScanner', (e) => seen.push(e));
@@ -173,7 +173,7 @@ describe('course detail', () => {
   ])('%s', async (_n, stored, n, after, lessonIndex) => {
     signIn();
     PrefStore.setPrefs('audioIndex', stored);
-    fakeServer({
+    fakeService({
       'Course.getNodes': ok({ list: lessons(n) }),
       'Course.getAlimedia': ok({
         urls: { mp4: 'http://study.test/v.mp4', m3u8: 'http://study.test/v.m3u8' },
@@ -212,7 +212,7 @@ describe('course detail', () => {
       Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
     );
     PrefStore.setPrefs('audio', '1');
-    fakeServer({
+    fakeService({
       'Course.getNodes': ok({ list: lessons(2) }),
       'Course.getAlimedia': ok({ urls: { mp4: null, m3u8: 'http://study.test/v.m3u8' } }),
     });
@@ -237,7 +237,7 @@ describe('course detail', () => {
     async (_k, bad) => {
       signIn();
       let reply: unknown = bad;
-      fakeServer({ 'Course.getNodes': () => reply });
+      fakeService({ 'Course.getNodes': () => reply });
       openCourse();
       await flush(10);
       const w = winEl('tingkeDetial')!;
@@ -257,7 +257,7 @@ describe('course detail', () => {
   it('switches lessons in the same player and ignores a late reply of an older switch', async () => {
     signIn();
     const replies: Record<string, (v: unknown) => void> = {};
-    fakeServer({
+    fakeService({
       'Course.getNodes': ok({ list: lessons(3) }),
       'Course.getAlimedia': (f: Record<string, string>) =>
         f.mediaid === 'm1'
@@ -310,7 +310,7 @@ describe('intro tab comments', () => {
 
   async function openIntro(routes: Record<string, unknown>) {
     signIn();
-    const server = fakeServer({
+    const server = fakeService({
       'Course.getIntro': ok({ intro: '<p>课程简介正文</p>' }),
       'Course.getDetail': ok({ data: { title: '第1讲', author: '讲师1', view_num: 12 } }),
       ...routes,
@@ -449,7 +449,7 @@ describe('intro tab comments', () => {
 describe('book tab', () => {
   it('hides its title bar whenever the reply is not a section, and opens the reader at c + lesson', async () => {
     signIn();
-    const server = fakeServer({
+    const server = fakeService({
       'Course.getBook': (f: Record<string, string>) =>
         f.id === '51'
           ? ok({ data: { book_title: '耐火等级', content: '<p>正文</p>' } })
@@ -495,7 +495,7 @@ describe('book tab', () => {
   ])('%s drops the late reply of the lesson before', async (page, route, reply) => {
     signIn();
     let late: () => void = () => {};
-    fakeServer({
+    fakeService({
       [route]: (f: Record<string, string>) =>
         f.id === '51' ? new Promise((r) => (late = () => r(reply('51')))) : reply(f.id),
     });

@@ -1,9 +1,9 @@
 // What the books handed to the reader ask the service: each one's key, the token its contents go
 // out with, and where it opens.
 import type { ReaderSource } from '../../src/container/modules/reader';
-import type { fakeServer } from './catalogueFake';
+import type { FakeService } from '../fakeService';
 
-export async function openedBooks(sources: ReaderSource[], server: ReturnType<typeof fakeServer>) {
+export async function openedBooks(sources: ReaderSource[], server: FakeService) {
   const out: Record<string, unknown>[] = [];
   for (const src of sources) {
     await src.open();

@@ -17,7 +17,7 @@ import { Screen } from '../../src/container/screen';
 import { LocalStore } from '../../src/container/stores';
 import { type BookPosition, contentsRows, parseReaderId, showBook } from '../../src/features/books/source';
 import { byText, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from './catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
 /** Opens book `id` from a screen of its own, with `token` stored. */
 function openReader({ id, token, ...at }: { id: string | number; token: string } & BookPosition) {
@@ -31,7 +31,7 @@ function openReader({ id, token, ...at }: { id: string | number; token: string }
 
 afterEach(() => {
   closeReader();
-  restoreServer();
+  restoreService();
 });
 
 describe('pure parts', () => {
@@ -119,21 +119,21 @@ describe('opening', () => {
   });
 
   it('signed out, it says so and asks nothing', async () => {
-    const server = fakeServer({});
+    const server = fakeService({});
     openReader({ id: 12, token: '' });
     await waitFor(() => byText('请先登录后再阅读'));
     expect(server.calls).toHaveLength(0);
   });
 
   it('a refused open shows the server’s reason', async () => {
-    fakeServer({ 'Book.getCatalog': { code: -100, result: { description: '登录已失效，请重新登录' } } });
+    fakeService({ 'Book.getCatalog': { code: -100, result: { description: '登录已失效，请重新登录' } } });
     openReader({ id: 'c57', token: 'old' });
     await waitFor(() => byText('登录已失效，请重新登录'));
   });
 
   it('without a reply it says so, with 重试 that asks again and 返回 that closes', async () => {
     let reply: unknown = new Error('offline');
-    const server = fakeServer({ 'Book.getCatalog': () => reply, 'Book.getChapter': new Error('offline') });
+    const server = fakeService({ 'Book.getCatalog': () => reply, 'Book.getChapter': new Error('offline') });
     openReader({ id: 12, token: 't' });
     await waitFor(() => byText('加载失败，请检查网络后重试'));
     reply = catalog;
@@ -148,7 +148,7 @@ describe('opening', () => {
   });
 
   it('opens at the section of a search result, through the sanitizer; back closes the contents first', async () => {
-    const server = fakeServer({
+    const server = fakeService({
       'Book.getCatalog': catalog,
       'Book.getChapter': (f: Record<string, string>) =>
         ok({
@@ -192,7 +192,7 @@ describe('opening', () => {
   it('a long chapter shows its first part, then the rest in order, and only then counts its pages', async () => {
     const para = (i: number) => `<p>第${i}段${'消防安全重点单位应当进行每日防火巡查。'.repeat(10)}</p>`;
     const long = Array.from({ length: 30 }, (_, i) => para(i)).join('');
-    fakeServer({
+    fakeService({
       'Book.getCatalog': catalog,
       'Book.getChapter': ok({
         data: {
@@ -220,7 +220,7 @@ describe('opening', () => {
 
   it('reopens a book where it was left', async () => {
     savePosition('12', { barid: '4', page: 0 });
-    const server = fakeServer({
+    const server = fakeService({
       'Book.getCatalog': catalog,
       'Book.getChapter': ok({ data: { id: 4, title: '第二章', sections: [] } }),
     });

@@ -4,9 +4,9 @@ import { pressBack } from '../../src/container/boot';
 import { sendEvent } from '../../src/container/events';
 import { findFrame, findWin, reloadFrame, windows } from '../../src/container/windows';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from './catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 
 const q = (id: number, type: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -45,14 +45,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  restoreServer();
+  restoreService();
 });
 
 describe('practice session', () => {
   const practice = async (
     putSubject: unknown = ok({ data: { right_count: 1, count: 3, stars: 1, questions: [] } }),
   ) => {
-    server = fakeServer({
+    server = fakeService({
       'Exam.getSubjectquestion': ok({ list: SET }),
       'Exam.putSubject': putSubject,
       'Exam.collect': ok({}),
@@ -163,7 +163,7 @@ describe('practice session', () => {
   });
 
   it('a refused set leaves the frame empty, with an empty answer card', async () => {
-    server = fakeServer({ 'Exam.getSubjectquestion': { code: -100, result: { description: '请先登录' } } });
+    server = fakeService({ 'Exam.getSubjectquestion': { code: -100, result: { description: '请先登录' } } });
     await openScreen({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: 5 } });
     // The empty frame says why, in the server's words.
     await waitFor(() => byText('请先登录'));
@@ -232,7 +232,7 @@ describe('practice session', () => {
 
 describe('mock exam', () => {
   const exam = async () => {
-    server = fakeServer({
+    server = fakeService({
       'Exam.getExamquestion': ok({ data: { title: '模考一', questions: [q(21, 1), q(22, 2)] } }),
       'Exam.putExam': ok({ data: { score: 1, report_id: 9, next_id: 8 } }),
       'Exam.collect': ok({}),
@@ -354,7 +354,7 @@ describe('reports', () => {
   });
 
   it('exam: fetches the stored report and reads status 2 as right; a past paper goes on to 历年真题', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Exam.getReportdetail': ok({ data: { questions: [reviewed(2), reviewed(1), reviewed(-1)] } }),
     });
     const data = {
@@ -407,7 +407,7 @@ describe('reports without a result', () => {
       '答题情况加载失败',
     ],
   ])('%s says so and offers the way back', async (_name, name, data, text) => {
-    server = fakeServer({});
+    server = fakeService({});
     await openScreen({
       name,
       page: `html/study/${name}`,
@@ -448,7 +448,7 @@ describe('answer analysis', () => {
 
   it('shows each verdict and never shows one question’s posts under another', async () => {
     const pending: Record<string, (v: unknown) => void> = {};
-    server = fakeServer({
+    server = fakeService({
       'Exam.getQuestions': (f: Record<string, string>) =>
         new Promise((resolve) => {
           pending[`${f.targetid}/${f.page}`] = resolve;
@@ -509,7 +509,7 @@ describe('answer analysis', () => {
 
   it('a first page that got no reply is asked for again by the next swipe up, touch swipes included', async () => {
     let fail = true;
-    server = fakeServer({
+    server = fakeService({
       'Exam.getQuestions': () => (fail ? new Error('offline') : ok({ list: [post(10, '第一题的提问')] })),
     });
     await openScreen({
@@ -535,7 +535,7 @@ describe('answer analysis', () => {
   });
 
   it('moving on never paints the last question’s posts under the next one, not even for a moment', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Exam.getQuestions': (f: Record<string, string>) =>
         f.targetid === '1' ? ok({ list: [post(10, '第一题的提问')] }) : new Promise(() => {}),
     });
@@ -560,7 +560,7 @@ describe('answer analysis', () => {
   });
 
   it('opens the composer and a post with the values of the question on display', async () => {
-    server = fakeServer({ 'Exam.getQuestions': ok({ list: [post(10, '第一题的提问')] }) });
+    server = fakeService({ 'Exam.getQuestions': ok({ list: [post(10, '第一题的提问')] }) });
     await openScreen({
       name: 'excrisePanelAnalysis',
       page: 'html/study/excrisePanelAnalysis',

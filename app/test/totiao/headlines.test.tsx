@@ -6,7 +6,7 @@ import { PrefStore } from '../../src/container/stores';
 import { closeWin, findFrame, findWin, windows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
 const STUBS = [
   'html/study/tingkeFrm',
@@ -17,12 +17,12 @@ const STUBS = [
   'html/totiao/videoDetailWin',
 ];
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 beforeEach(() => {
   for (const p of STUBS) definePage(p, async () => ({ default: () => <p>{`stub ${p}`}</p> }));
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.restoreAllMocks();
 });
 
@@ -69,7 +69,7 @@ const feedItem = (id: number, pics: number, extra: Record<string, unknown> = {})
 
 describe('headlines pager', () => {
   it('loads all six frames at start-up and keeps the bar and the pager in step', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Home.getBanner': ok({ list: [] }),
       'Home.News': ok({ list: [] }),
       'News.getList': ok({ list: [] }),
@@ -105,7 +105,7 @@ describe('recommend feed', () => {
   }
 
   it('shows one- and three-picture rows with their tags, hides the others but counts them, marks videos', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Home.getBanner': ok({ list: [{ titlepic: 'http://study.test/b.jpg', url: 'https://example.com/' }] }),
       'Home.News': (f: Record<string, string>) =>
         f.page === '1'
@@ -140,7 +140,7 @@ describe('recommend feed', () => {
   });
 
   it('opens an article by the pref and a video with slide back off and its prefs', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Home.getBanner': ok({ list: [] }),
       'Home.News': (f: Record<string, string>) =>
         ok({
@@ -171,7 +171,7 @@ describe('recommend feed', () => {
   });
 
   it('an empty first page never asks for page 2; a pull asks for page 1 and the banners again', async () => {
-    server = fakeServer({ 'Home.getBanner': ok({ list: [] }), 'Home.News': ok({ list: [] }) });
+    server = fakeService({ 'Home.getBanner': ok({ list: [] }), 'Home.News': ok({ list: [] }) });
     const screen = await openFeed();
     await waitFor(() => byText('暂无数据'));
     await scrollToBottom(screen.el);
@@ -185,7 +185,7 @@ describe('recommend feed', () => {
   it('offline: alerts "网络出错", settles indicator and refresh, keeps rows and banners, never restarts; pulling retries', async () => {
     let offline = false;
     const banners = ok({ list: [{ titlepic: 'http://study.test/b.jpg', url: 'https://example.com/' }] });
-    server = fakeServer({
+    server = fakeService({
       'Home.getBanner': () => (offline ? new Error('offline') : banners),
       'Home.News': (f: Record<string, string>) =>
         offline ? new Error('offline') : ok({ list: f.page === '1' ? [feedItem(1, 1)] : [] }),
@@ -218,7 +218,7 @@ describe('recommend feed', () => {
         { titlepic: 'b', url: 'https://b.test/' },
       ],
     });
-    server = fakeServer({ 'Home.getBanner': () => reply, 'Home.News': ok({ list: [feedItem(1, 1)] }) });
+    server = fakeService({ 'Home.getBanner': () => reply, 'Home.News': ok({ list: [feedItem(1, 1)] }) });
     const screen = await openFeed();
     await waitFor(() => document.querySelectorAll('.home-carousel__slide').length === 2);
     reply = { code: 500, result: { description: '服务器繁忙' } };
@@ -234,7 +234,7 @@ describe('recommend feed', () => {
 
 describe('news list', () => {
   it('six a page with the tag by label_type in both layouts; an empty page ends the list', async () => {
-    server = fakeServer({
+    server = fakeService({
       'News.getList': (f: Record<string, string>) =>
         ok({
           list:
@@ -304,7 +304,7 @@ describe('article detail', () => {
   const dislikeBtn = () => document.querySelector<HTMLElement>('[aria-label^="吐槽 "]')!;
 
   it('shows the article from the pref, sanitized, three related articles, and counted comment pages', async () => {
-    server = fakeServer(routes());
+    server = fakeService(routes());
     const screen = await openArticle();
     expect(server.of('News.getDetail')[0].fields).toEqual({ id: '42', token: '' });
     expect(document.querySelector('.hl-article__title em')?.textContent).toBe('强调');
@@ -322,7 +322,7 @@ describe('article detail', () => {
   });
 
   it('a related article switches the frame by the pref', async () => {
-    server = fakeServer(routes());
+    server = fakeService(routes());
     await openArticle();
     await waitFor(() => byText('相关2'));
     byText('相关2')!.closest('button')!.click();
@@ -332,7 +332,7 @@ describe('article detail', () => {
   });
 
   it('like and dislike: signed out asks to sign in; each excludes the other; a second tap withdraws', async () => {
-    server = fakeServer(
+    server = fakeService(
       routes({
         'News.putGood': (f: Record<string, string>) =>
           ok({ detail: { status: Number(f.status), count: 4 + Number(f.status) } }),
@@ -363,7 +363,7 @@ describe('article detail', () => {
     ['unanswered', new Error('offline'), null],
   ])('a %s like puts state and number back; one request per button at a time', async (_l, reply, win) => {
     let answer!: () => void;
-    server = fakeServer(
+    server = fakeService(
       routes({
         'News.putUngood': () => new Promise((r) => (answer = () => r(reply))),
       }),
@@ -385,7 +385,7 @@ describe('article detail', () => {
 
   it('comment bar: blank text reads "取消" and closes; a sent comment restarts the list at page 1', async () => {
     let total = 7;
-    server = fakeServer(
+    server = fakeService(
       routes({
         'News.getComments': (f: Record<string, string>) => comments(total)(f),
         'News.putComment': () => {
@@ -435,7 +435,7 @@ describe('article detail', () => {
   });
 
   it('reloads on any back event', async () => {
-    server = fakeServer(routes());
+    server = fakeService(routes());
     await openArticle();
     sendEvent('back', { name: 'bookAdd' });
     await waitFor(() => server.of('News.getDetail').length === 2);
@@ -444,7 +444,7 @@ describe('article detail', () => {
 
 describe('video detail body', () => {
   it('likes change the number at once; a related video plays in the window and replaces the details', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Video.getDetail': (f: Record<string, string>) =>
         ok({
           data: {
@@ -555,7 +555,7 @@ describe('details without a reply', () => {
       for (const r of c.routes)
         routes[r] = () => (offline ? new Error('offline') : ok({ list: [], count: 0 }));
       routes[c.detail] = () => (offline ? new Error('offline') : c.record);
-      server = fakeServer(routes);
+      server = fakeService(routes);
       await c.open();
       await waitFor(() => failedText() === 1);
       await waitFor(() => c.routes.every((r) => server.of(r).length === 1));
@@ -579,7 +579,7 @@ describe('details without a reply', () => {
 
   it('a video retried asks the band for its stream again', async () => {
     let offline = true;
-    server = fakeServer({
+    server = fakeService({
       'Video.getDetail': () => (offline ? new Error('offline') : ok({ data: { source: '来源V' } })),
       'Video.getList': () => new Error('offline'),
       'Video.getComments': ok({ count: 0, list: [] }),
@@ -606,7 +606,7 @@ describe('details without a reply', () => {
     },
   ])('a refused comment page under $what fails in place; only a video asks to sign in', async (c) => {
     const refused = { code: 400, result: { description: '请先登录' } };
-    server = fakeServer({
+    server = fakeService({
       'Video.getDetail': ok({ data: { source: '来源V' } }),
       'Video.getList': ok({ list: [] }),
       'Video.getComments': refused,
@@ -623,7 +623,7 @@ describe('details without a reply', () => {
 
   it('comments that failed under a loaded article say so in their place and load again', async () => {
     let offline = true;
-    server = fakeServer({
+    server = fakeService({
       'News.getDetail': ok({ data: { title: 't', source: '来源A', content: '' } }),
       'News.getList': ok({ list: [] }),
       'News.getComments': () =>
@@ -675,7 +675,7 @@ describe('a tap that asked for sign-in', () => {
     };
   }
   async function openSignedOut(account = { isgood: 0, isungood: 0 }) {
-    server = fakeServer(routes(account));
+    server = fakeService(routes(account));
     PrefStore.setPrefs('articleList', '42');
     const screen = await openScreen({ name: 'artSignIn', page: 'html/totiao/articleListFrm' });
     await waitFor(() => byText('来源A'));
@@ -747,7 +747,7 @@ describe('a tap that asked for sign-in', () => {
 
 describe('a video tap that asked for sign-in', () => {
   it('the like is carried out once after signing in, the body refreshed in place', async () => {
-    server = fakeServer({
+    server = fakeService({
       'Video.getDetail': (f: Record<string, string>) =>
         ok({ data: { source: '来源V', good_num: 2, isgood: 0, isungood: 0, token: f.token } }),
       'Video.getList': ok({ list: [] }),

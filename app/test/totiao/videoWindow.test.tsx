@@ -7,7 +7,7 @@ import { PrefStore } from '../../src/container/stores';
 import { execScript, findWin, openWin } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { flush, openScreen, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
 const fake = vi.hoisted(() => ({
   players: [] as Array<{
@@ -59,14 +59,14 @@ const urls = {
   v1: { mp4: 'http://study.test/v1.mp4', m3u8: 'http://study.test/v1.m3u8' },
   v8: { mp4: null, m3u8: 'http://study.test/v8.m3u8' },
 };
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 const rootOps: string[] = [];
 
 beforeEach(() => {
   fake.players.length = 0;
   rootOps.length = 0;
   definePage('html/totiao/videoDetialFrm', async () => ({ default: () => <p>body</p> }));
-  server = fakeServer({
+  server = fakeService({
     'Video.getAlimedia': (f: Record<string, string>) =>
       f.mediaid in urls ? ok({ urls: urls[f.mediaid as keyof typeof urls] }) : { code: 404, result: {} },
   });
@@ -82,7 +82,7 @@ beforeEach(() => {
   openWin({ name: 'root', page: 'test/videoRoot' });
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   vi.unstubAllGlobals();
 });
 

@@ -6,7 +6,7 @@ import { hideProgress } from '../../src/container/ui';
 import { definePage } from '../../src/pages';
 import { LOAD_FAILED, RETRY } from '../../src/ui/LoadFailed';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { fakeServer, ok, restoreServer } from '../study/catalogueFake';
+import { fakeService, ok, restoreService } from '../fakeService';
 
 type Reply = () => unknown;
 
@@ -327,13 +327,13 @@ const ROWS: Row[] = [
   },
 ];
 
-let server: ReturnType<typeof fakeServer>;
+let server: ReturnType<typeof fakeService>;
 beforeEach(() => {
   signIn();
   definePage('html/mine/loginWin', async () => ({ default: () => <p>login</p> }));
 });
 afterEach(() => {
-  restoreServer();
+  restoreService();
   hideProgress();
 });
 
@@ -346,7 +346,7 @@ describe('failure states', () => {
     let reply: Reply = row.bad?.[variant] ?? VARIANTS[variant](row.member);
     const routes: Record<string, Reply> = { ...row.others };
     for (const r of [row.route, ...(row.also ?? [])]) routes[r] = () => reply();
-    server = fakeServer(routes);
+    server = fakeService(routes);
     await openScreen(row.win);
     const retry = await waitFor(() => byText(RETRY));
     expect(byText(LOAD_FAILED)).not.toBeNull();
@@ -386,7 +386,7 @@ describe('a late reply of an older load', () => {
     '%s: dropped once another lesson’s load failed; 重新加载 asks for the lesson on screen',
     async (_k, page, route, late) => {
       let release: (() => void) | null = null;
-      server = fakeServer({
+      server = fakeService({
         [route]: (f: Record<string, string>) =>
           f.id === '51' ? new Promise((r) => (release = () => r(late))) : new Error('offline'),
       });
