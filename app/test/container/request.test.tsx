@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uploadProgress } from '../../src/container/ui';
 import { closeWin } from '../../src/container/windows';
 import { api } from '../../src/server/endpoints';
-import { fakeFetch, json } from '../server/fake';
+import { fakeFetch, json } from '../fakeService';
 import { flush, openScreen, signIn, testPage, waitFor } from '../helpers';
 
 const indicator = () => document.querySelector('.ui-progress.is-open');

@@ -1,1 +1,0 @@
-export { fakeFetch, formFields, json, text } from '../fakeService';
