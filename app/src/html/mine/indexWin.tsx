@@ -4,6 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useContainerEvent, useScreen } from '../../container/screen';
+import { rememberAccount } from '../../container/account';
 import { LocalStore, PrefStore, readToken } from '../../container/stores';
 import { openMineWin, useScript } from '../../script';
 import { api } from '../../server/endpoints';
@@ -61,6 +62,8 @@ export default function MineIndex() {
     setFailed(false);
     const r: Partial<UserInfo> = out.reply.result?.data ?? {};
     if (isOk(out.reply)) {
+      // Sessions signed in before the device store existed learn whose store is theirs here.
+      if (r.mobile) rememberAccount(String(r.mobile));
       const nickname = r.nickname == null ? '' : String(r.nickname);
       if (nickname) PrefStore.setPrefs('nickname', nickname);
       else openProfile(); // the label still reads "未登录" here, so this is the editor

@@ -16,7 +16,7 @@ import {
   SubmitButton,
   useSingleFlight,
 } from '../../features/account/fields';
-import { replyToken } from '../../features/account/session';
+import { keepSignIn, replyToken } from '../../features/account/session';
 import '../../features/account/layout.css';
 
 export default function LoginWin() {
@@ -46,7 +46,7 @@ export default function LoginWin() {
     }
     signedIn.current = true;
     s.showToast('success', r.description ?? '', 1000);
-    LocalStore.set(key, token);
+    keepSignIn(token, mobile);
     screen.setTimeout(() => s.login_success(screen.params.name as string | undefined), 1000);
     return 'keep';
   });

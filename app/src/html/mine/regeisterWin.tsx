@@ -18,7 +18,7 @@ import {
   SubmitButton,
   useSingleFlight,
 } from '../../features/account/fields';
-import { replyToken } from '../../features/account/session';
+import { keepSignIn, replyToken } from '../../features/account/session';
 import '../../features/account/layout.css';
 
 export default function RegeisterWin() {
@@ -42,7 +42,7 @@ export default function RegeisterWin() {
       if (!registered.current) LocalStore.set(key, '');
     } else if (codeIs(out.reply, 200) && token) {
       registered.current = true;
-      LocalStore.set(key, token);
+      keepSignIn(token, mobile);
       s.showToast('success', r.description ?? '', 2000);
       screen.setTimeout(
         () => openWin({ name: 'information', page: 'html/mine/information', slidBackEnabled: false }),
