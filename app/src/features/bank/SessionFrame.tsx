@@ -11,7 +11,8 @@ import { EmptyState, RichText } from '../../ui';
 import { type ScratchPad, useScratchPad } from './pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
-import { hms } from './clock';
+import { EXAM_SECONDS, hms } from './clock';
+import { useKeptSession } from './keptSession';
 import { type CollectSite, toggleCollect } from './collect';
 import { substring } from './letters';
 import { isCollected, listOf, questionsOf } from './records';
@@ -125,7 +126,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const indexRef = useRef(0);
   indexRef.current = index;
   const [cardOpen, setCardOpen] = useState(false);
-  const pad = useScratchPad();
+  const pad = useScratchPad((surface) => current && kept.stroke(String(current.id), surface));
   const handing = useRef(false);
   /** Set once the set request ended: what the empty frame says when no question came. */
   const [emptyText, setEmptyText] = useState<string | null>(null);
@@ -136,6 +137,17 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const elapsedFrozen = useRef(false);
   useOperation(FRAME_OPS.clock, (s: unknown) => {
     if (!elapsedFrozen.current && Number.isFinite(Number(s))) elapsed.current = Number(s);
+  });
+  const kept = useKeptSession({
+    screen,
+    kind,
+    answers: () => answers.current,
+    seconds: () => elapsed.current,
+    window: { name: screen.win },
+    timeUp: () => {
+      elapsed.current = EXAM_SECONDS;
+      elapsedFrozen.current = true;
+    },
   });
 
   const questions = set?.questions ?? [];
@@ -171,6 +183,13 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       setSet({ title: String(holder?.title ?? ''), questions: qs });
       setIndex(0);
       showStarOf(qs[0]);
+      void kept.begin(String(holder?.title ?? ''), (i) => {
+        const at = Math.min(i, qs.length - 1);
+        setIndex(at);
+        showStarOf(qs[at]);
+        execScript(win, WINDOW_OPS.setAnswered, answers.current.size - answers.current.unanswered().length);
+        bump();
+      });
     });
   }, []);
 
@@ -178,6 +197,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     if (i === indexRef.current || i < 0 || i >= questions.length) return;
     setIndex(i);
     showStarOf(questions[i]);
+    kept.moved(i);
   };
 
   const closeCard = () => {
@@ -198,6 +218,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         return;
       }
       if (!codeIs(out.reply, 200)) return;
+      kept.acknowledged();
       openWin({ name: 'ansReport', page: 'html/study/ansReport', params: { data: out.reply, id, timestr } });
     } else {
       elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
@@ -211,6 +232,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         void alert({ msg: out.error.msg });
         return;
       }
+      if (codeIs(out.reply, 200)) kept.acknowledged();
       openWin({
         name: 'exerciseMockReport',
         page: 'html/study/exerciseMockReport',
@@ -249,6 +271,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     answers.current.tap(current.id, pos);
     execScript(win, WINDOW_OPS.setAnswered, answers.current.size - answers.current.unanswered().length);
     bump();
+    kept.tapped(indexRef.current);
   };
 
   useCardAndPadOps(pad, setCardOpen);
