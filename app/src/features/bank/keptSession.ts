@@ -8,7 +8,7 @@ import { execScript } from '../../container/windows';
 import type { AnswerSet } from './answerSet';
 import { EXAM_SECONDS } from './clock';
 import { discardKept, Keeper, type KeptSession, keptKey, readKept, timeIsUp } from './kept';
-import type { Content } from './pad/history';
+import { type Content, strokesOf } from './pad/history';
 import type { SessionKind } from './SessionFrame';
 
 export const RESUME_TITLE = '提示';
@@ -40,12 +40,6 @@ declare module '../../container/operations' {
 
 /** What the window's clock is told when a session starts or goes on. */
 export const RESUME_CLOCK = 'resumeClock';
-
-function strokesOf(surface: Content | null): number[][] {
-  const out: number[][] = [];
-  for (let c = surface; c; c = c.parent) out.push(Array.from(c.stroke.points));
-  return out.reverse();
-}
 
 export function useKeptSession(host: KeptHost) {
   const { screen, kind } = host;
@@ -86,11 +80,16 @@ export function useKeptSession(host: KeptHost) {
   };
 
   // A mock exam is kept from its start, answered or not, with the moment the window's countdown ends.
+  // Taps that came before the kept record was read are written now.
   const fresh = (title: string) => {
     const k = start({}, title);
-    if (kind !== 'mock') return;
-    const left = EXAM_SECONDS - Math.min(EXAM_SECONDS, latest.current.seconds());
-    void k.save({ deadline: Date.now() + left * 1000 });
+    const h = latest.current;
+    const given = h.answers().given();
+    const change: Partial<KeptSession> = { answers: given, seconds: h.seconds() };
+    if (kind === 'mock') {
+      const left = EXAM_SECONDS - Math.min(EXAM_SECONDS, h.seconds());
+      void k.save({ ...change, deadline: Date.now() + left * 1000 });
+    } else if (Object.keys(given).length > 0) void k.save(change);
   };
 
   const tellClock = (r: Readonly<KeptSession>) =>
@@ -144,7 +143,9 @@ export function useKeptSession(host: KeptHost) {
       keeper.current?.update({ index, seconds: latest.current.seconds() });
     },
     stroke(question: string, surface: Content | null): void {
-      keeper.current?.update({ pad: { question, strokes: strokesOf(surface) } });
+      keeper.current?.update({
+        pad: { question, strokes: strokesOf(surface).map((x) => Array.from(x.points)) },
+      });
     },
     /** The hand-in was acknowledged. */
     acknowledged(): void {
