@@ -11,7 +11,7 @@ export interface KeptSession {
   /** The bank section or paper id the session was opened with. */
   id: string;
   /** The paper's kind (mock exams), passed on when the session is opened again. */
-  paperKind?: string;
+  paperKind?: string | number;
   title: string;
   /** Answered questions (id → chosen positions, possibly []); untouched ones are absent. */
   answers: Record<string, number[]>;
@@ -47,6 +47,17 @@ function isKept(v: unknown): v is KeptSession {
   return (
     !!r && (r.kind === 'practice' || r.kind === 'mock') && typeof r.answers === 'object' && r.answers !== null
   );
+}
+
+/** The window a kept session is opened in again, as its catalogue opens it. */
+export function keptTarget(r: KeptSession) {
+  return r.kind === 'practice'
+    ? { name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: r.id } }
+    : {
+        name: 'excriseMockPaper',
+        page: 'html/study/excriseMockPaper',
+        params: { id: r.id, type: r.paperKind },
+      };
 }
 
 export const answeredCount = (r: KeptSession): number => Object.keys(r.answers).length;

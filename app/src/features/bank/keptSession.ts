@@ -41,6 +41,8 @@ declare module '../../container/operations' {
 /** What the window's clock is told when a session starts or goes on. */
 export const RESUME_CLOCK = 'resumeClock';
 
+const kindOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+
 export function useKeptSession(host: KeptHost) {
   const { screen, kind } = host;
   const key = keptKey(kind, screen.params.id);
@@ -69,7 +71,7 @@ export function useKeptSession(host: KeptHost) {
       {
         kind,
         id: String(screen.params.id),
-        paperKind: screen.params.type == null ? undefined : String(screen.params.type),
+        paperKind: kindOf(screen.params.type),
         ...init,
         title,
       },
