@@ -27,6 +27,9 @@ export interface KeptSession {
   pad?: { question: string; strokes: number[][] };
 }
 
+/** The user-timing name of a kept write's synchronous part. */
+export const WRITE_MEASURE = 'kept-write';
+
 export const keptKey = (kind: SessionKind, id: unknown): string => `${kind}:${String(id)}`;
 
 export function readKept(key: string): Promise<KeptSession | undefined> {
@@ -114,9 +117,13 @@ export class Keeper {
   /** Merges `change` and writes the record; resolves false when it could not be kept. */
   save(change: Partial<KeptSession> = {}): Promise<boolean> {
     if (gone.has(this.key)) return Promise.resolve(false);
+    const t = performance.now();
     this.record = { ...this.record, ...change, savedAt: this.now() };
     this.written = true;
-    return putRecord('sessions', this.key, this.record);
+    const done = putRecord('sessions', this.key, this.record);
+    // The benchmark reads what each write cost the tap.
+    performance.measure(WRITE_MEASURE, { start: t });
+    return done;
   }
 
   /** Writes only once something was kept (a practice session is kept from its first answer on). */
