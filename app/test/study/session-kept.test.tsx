@@ -7,6 +7,7 @@ import { rememberAccount, resetDeviceStore } from '../../src/container/deviceSto
 import { closeWin, findWin, openWin } from '../../src/container/windows';
 import { countdown } from '../../src/features/bank/clock';
 import { type KeptSession, Keeper, readKept } from '../../src/features/bank/kept';
+import { KeptEntry } from '../../src/features/bank/KeptEntry';
 import { TIME_UP_HANDED_IN } from '../../src/features/bank/keptSession';
 import { byText, flush, openScreen, signIn, testPage, toastText, waitFor } from '../helpers';
 import { fakeService, ok, restoreService } from '../fakeService';
@@ -207,6 +208,39 @@ describe('practice kept as answered', () => {
     expect(byText('继续上次练习')).toBeNull();
     signInAs('13800000001');
     expect(await readKept('practice:5')).toBeDefined();
+  });
+});
+
+describe('the study home row', () => {
+  it('shows the latest kept session and opens it as its catalogue would', async () => {
+    const opened = vi.fn();
+    const home = testPage('test/kept-home', () => <KeptEntry onOpen={opened} />);
+    await openScreen({ name: 'home', page: home });
+    await flush();
+    expect(document.querySelector('.home-kept')).toBeNull();
+    const now = Date.now();
+    await new Keeper(
+      'practice:5',
+      { kind: 'practice', id: '5', title: '第一节 燃烧' },
+      { now: () => now - HOUR },
+    ).save({
+      answers: { 1: [0], 2: [] },
+    });
+    await new Keeper(
+      'mock:7',
+      { kind: 'mock', id: '7', paperKind: 1, title: '模考一' },
+      { now: () => now },
+    ).save();
+    closeWin('home');
+    await openScreen({ name: 'home', page: home });
+    const row = await waitFor(() => document.querySelector<HTMLElement>('.home-kept'));
+    expect(row.textContent).toMatch(/^继续上次练习模考一已答0题 · 今天 \d\d:\d\d/);
+    await click(row);
+    expect(opened).toHaveBeenCalledWith({
+      name: 'excriseMockPaper',
+      page: 'html/study/excriseMockPaper',
+      params: { id: '7', type: 1 },
+    });
   });
 });
 
