@@ -101,7 +101,8 @@ export function useKeptSession(host: KeptHost) {
     /** The questions came: go on with a kept session (when the learner says so) or start one. */
     async begin(title: string, restored: (index: number) => void): Promise<void> {
       const was = await screen.guard(readKept(key));
-      if (!was) {
+      // Nothing answered is nothing to go on with: such a session starts again without a question.
+      if (!was || Object.keys(was.answers).length === 0) {
         fresh(title);
         return;
       }
