@@ -132,4 +132,33 @@ describe('a hand-in without a reply', () => {
     await vi.waitFor(async () => expect(await queuedHandIns()).toEqual([]));
     expect(findWin('ansReport')).toBeUndefined();
   });
+
+  it('from a mock exam whose time ran out keeps the two hours and opens the exam report', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      server = fakeService({
+        'Exam.getExamquestion': ok({ data: { title: '模考一', questions: SET.questions } }),
+        'Exam.putExam': new Error('offline'),
+      });
+      await openScreen({
+        name: 'excriseMockPaper',
+        page: 'html/study/excriseMockPaper',
+        params: { id: 7, type: 1 },
+      });
+      await waitFor(() => byText('题目1'));
+      vi.advanceTimersByTime(7200_000);
+      await waitFor(() => dialogMsg() === QUEUED_TEXT);
+      const [kept] = await queuedHandIns();
+      expect(kept.value).toMatchObject({ endpoint: 'putExam', values: { id: 7, usetime: 7200 } });
+
+      server.routes['Exam.putExam'] = ok({ data: { score: 0, report_id: 9 } });
+      await click(byText('离开'));
+      await flushHandIns();
+      const report = await waitFor(() => findWin('exerciseMockReport'));
+      expect(report.params).toMatchObject({ id: 7, typeid: 1, data: { result: { data: { report_id: 9 } } } });
+      expect(server.of('Exam.putExam').map((c) => c.fields.usetime)).toEqual(['7200', '7200']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
