@@ -12,6 +12,7 @@ import { type ScratchPad, useScratchPad } from './pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
 import { hms } from './clock';
+import { newClientKey, QUEUED_TEXT, sendHandIn } from './handins';
 import { type CollectSite, toggleCollect } from './collect';
 import { substring } from './letters';
 import { isCollected, listOf, questionsOf } from './records';
@@ -185,37 +186,54 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     execScript(win, WINDOW_OPS.restoreHeader);
   };
 
+  // Made at the first hand-in tap: every later send of this hand-in is the same one to the service.
+  const clientKey = useRef<string | null>(null);
   const send = async () => {
     if (handing.current) return;
     handing.current = true;
     const values = answers.current.values();
+    clientKey.current ??= newClientKey();
+    const clientkey = clientKey.current;
+    // No reply: the hand-in is kept and goes when the network returns; the learner may leave.
+    const queued = async () => {
+      const b = await screen.guard(confirm({ msg: QUEUED_TEXT, buttons: ['留在本页', '离开'] }));
+      if (b === 2) closeWin(screen.win);
+    };
     if (kind === 'practice') {
       const timestr = hms(elapsed.current);
-      const out = await screen.api(api.Exam.putSubject, { id, ...values });
+      const report = { name: 'ansReport', page: 'html/study/ansReport', params: { id, timestr } };
+      const out = await sendHandIn(screen, clientkey, {
+        endpoint: 'putSubject',
+        values: { id, ...values, clientkey },
+        report,
+      });
       handing.current = false;
+      if (out === 'queued') return void queued();
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;
       }
       if (!codeIs(out.reply, 200)) return;
-      openWin({ name: 'ansReport', page: 'html/study/ansReport', params: { data: out.reply, id, timestr } });
+      openWin({ ...report, params: { ...report.params, data: out.reply } });
     } else {
       elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
-      const out = await screen.api(api.Exam.putExam, {
-        ...values,
-        id,
-        usetime: elapsed.current,
+      const report = {
+        name: 'exerciseMockReport',
+        page: 'html/study/exerciseMockReport',
+        params: { id, typeid: paperKind },
+      };
+      const out = await sendHandIn(screen, clientkey, {
+        endpoint: 'putExam',
+        values: { ...values, id, usetime: elapsed.current, clientkey },
+        report,
       });
       handing.current = false;
+      if (out === 'queued') return void queued();
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;
       }
-      openWin({
-        name: 'exerciseMockReport',
-        page: 'html/study/exerciseMockReport',
-        params: { data: out.reply, id, typeid: paperKind },
-      });
+      openWin({ ...report, params: { ...report.params, data: out.reply } });
       closeWin(screen.win);
     }
   };
