@@ -14,6 +14,7 @@ import { useOperation, useScreen } from './container/screen';
 import { execScript } from './container/windows';
 import { alert } from './container/ui';
 import { installOfflineBar } from './container/ui/offline';
+import { mayHaveHandIns } from './features/bank/handinMark';
 import { afterStartup } from './container/startup';
 import { readToken } from './container/stores';
 import { audioOps, audioPlaying, currentLesson, setAudioPlaying, storeReport } from './script';
@@ -200,7 +201,10 @@ function useHandInQueue() {
     };
     window.addEventListener('online', onOnline);
     navigator.serviceWorker?.addEventListener('message', onMessage);
-    const cancel = afterStartup(() => flush(true));
+    // At start only where something may wait: an empty queue loads nothing.
+    const cancel = afterStartup(() => {
+      if (mayHaveHandIns()) flush(true);
+    });
     return () => {
       removeBar();
       cancel();

@@ -11,6 +11,7 @@ import {
   queuedHandIns,
   REPORT_READY,
 } from '../../src/features/bank/handins';
+import { mayHaveHandIns } from '../../src/features/bank/handinMark';
 import { fakeService, held, ok, restoreService, text } from '../fakeService';
 import { byText, dialogMsg, flush, LEARNER, openScreen, signIn, waitFor } from '../helpers';
 
@@ -68,6 +69,8 @@ describe('a hand-in without a reply', () => {
     expect(kept.key).toBe(key);
     // The token is added at each send, never kept.
     expect(kept.value.values).not.toHaveProperty('token');
+    // A start with this mark loads the queue; without it, nothing.
+    expect(mayHaveHandIns()).toBe(true);
 
     const reply = held<unknown>();
     server.routes['Exam.putSubject'] = () => reply.promise;
@@ -86,6 +89,7 @@ describe('a hand-in without a reply', () => {
     const report = await waitFor(() => findWin('ansReport'));
     expect(report.params).toMatchObject({ id: 5, data: { code: 200 } });
     expect(await queuedHandIns()).toEqual([]);
+    expect(mayHaveHandIns()).toBe(false);
     expect(settled).toHaveBeenCalledWith(key, expect.anything(), 'acknowledged');
     await flushHandIns();
     expect(sent()).toHaveLength(2);

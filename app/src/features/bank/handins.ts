@@ -3,6 +3,7 @@
 // leaves it queued. The queue is sent again when the network returns, and the service answers a key
 // it has seen with the first report, so a hand-in whose reply was lost is marked once.
 import { allRecords, deleteRecord, putRecord } from '../../container/deviceStore';
+import { markHandIns } from './handinMark';
 import type { Screen } from '../../container/screen';
 import { noteReply } from '../../container/session';
 import { readToken } from '../../container/stores';
@@ -85,6 +86,7 @@ export async function sendHandIn(
   entry: Omit<QueuedHandIn, 'at'>,
 ): Promise<ApiOutcome<ApiReply['result']> | 'queued'> {
   const kept = await putRecord('handins', key, { ...entry, at: Date.now() } satisfies QueuedHandIn);
+  if (kept) markHandIns(true);
   inFlight.add(key);
   // Leaving the session aborts the call; the kept hand-in then waits for the queue.
   const release = screen.own(() => inFlight.delete(key));
@@ -95,7 +97,10 @@ export async function sendHandIn(
     askSync();
     return 'queued';
   }
-  if (kept) await deleteRecord('handins', key);
+  if (kept) {
+    await deleteRecord('handins', key);
+    if ((await queuedHandIns()).length === 0) markHandIns(false);
+  }
   return out;
 }
 
@@ -161,7 +166,8 @@ let flushing: Promise<void> | null = null;
 let again = false;
 
 async function flushOnce(opts: { showRefused: boolean }): Promise<void> {
-  for (const { key, value } of await queuedHandIns()) {
+  const queue = await queuedHandIns();
+  for (const { key, value } of queue) {
     if (value.refused) {
       if (opts.showRefused) void tellRefused(key, value);
       continue;
@@ -169,6 +175,7 @@ async function flushOnce(opts: { showRefused: boolean }): Promise<void> {
     if (inFlight.has(key)) continue;
     if ((await sendQueued(key, value)) === 'stop') return;
   }
+  if (queue.length === 0 || (await queuedHandIns()).length === 0) markHandIns(false);
 }
 
 /**
