@@ -250,13 +250,11 @@ export async function removeAll(): Promise<void> {
   for (const { key } of await allRecords('media')) await deleteRecord('media', key);
 }
 
-function dataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => resolve('');
-    r.readAsDataURL(blob);
-  });
+async function dataUrl(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${blob.type || 'image/png'};base64,${btoa(bin)}`;
 }
 
 function replaceAll(value: unknown, urls: Map<string, string>): unknown {
