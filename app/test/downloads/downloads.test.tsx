@@ -223,7 +223,54 @@ describe('offline', () => {
     service.routes['Exam.getSubject'] = new Error('offline');
     await openScreen({ name: 'tikuList', page: 'html/study/tikuList', params: { id: 7 } });
     await waitFor(() => byText('燃烧条件'));
+    await waitFor(() => document.querySelector('.dl-button.is-done'));
+    await waitFor(() => document.querySelectorAll('button.dl-button').length === 2 || null);
     const marks = [...document.querySelectorAll('.dl-button')].map((b) => b.textContent);
     expect(marks).toEqual(['下载', expect.stringMatching(/^已下载 /), '下载']);
+  });
+
+  it('a chapter shows as kept once its whole bank is', async () => {
+    serve();
+    await startDownload(bank);
+    await openScreen({ name: 'tikuList', page: 'html/study/tikuList', params: { id: 7 } });
+    await waitFor(() => document.querySelectorAll('.dl-button.is-done').length === 3 || null);
+    const marks = [...document.querySelectorAll('.dl-button')].map((b) => b.textContent);
+    expect(marks).toEqual([expect.stringMatching(/^已下载 \d+(\.\d)? (B|KB)$/), '已下载', '已下载']);
+  });
+});
+
+describe('offline catalogue', () => {
+  const paper = { id: 90, title: '2026年模拟卷', intro: '', titlepic: '' };
+  const withPaper = () =>
+    serve({
+      'Exam.getExam': ok({ data: paper }),
+      'Exam.getExamquestion': ok({
+        data: { title: '模拟卷', questions: [{ id: 1, type: 1, title: '题', options: ['甲'] }] },
+      }),
+    });
+
+  it('the paper cover opens from the store, ready to start', async () => {
+    withPaper();
+    await startDownload({ kind: 'mock', id: 5 });
+    service.routes['Exam.getExam'] = new Error('offline');
+    await openScreen({ name: 'excrisePaper', page: 'html/study/excrisePaper', params: { id: 5, type: 1 } });
+    await waitFor(() => byText('2026年模拟卷'));
+    expect(document.querySelector<HTMLButtonElement>('.paper-start')!.disabled).toBe(false);
+    const mark = await waitFor(() => document.querySelector('.paper-cover__download .dl-button.is-done'));
+    expect(mark.textContent).toMatch(/^已下载 /);
+  });
+
+  it('the shelf lists what was downloaded when its shelves cannot load', async () => {
+    withPaper();
+    await startDownload(chapter0);
+    await startDownload(bank);
+    await startDownload({ kind: 'mock', id: 5 });
+    service.routes['Exam.getList'] = new Error('offline');
+    await openScreen({ name: 'zuoti', page: 'html/study/zuoti' });
+    const kept = await waitFor(() => document.querySelector('section[aria-label="已下载"]'));
+    // the bank and its chapter are one cover
+    const titles = [...kept.querySelectorAll('.cover-grid__item')].map((c) => c.textContent);
+    expect(titles.sort()).toEqual(['2026年模拟卷', '消防设施操作员'].sort());
+    expect(byText('加载失败，请检查网络后重试')).not.toBeNull();
   });
 });

@@ -34,10 +34,14 @@ export function useDownload(t: Target): [DownloadState | null, () => void] {
   return [s, start];
 }
 
-export function DownloadButton(p: { target: Target; label?: string; class?: string }) {
+/** `within`: a larger download that holds this one (a chapter's bank), which marks it kept too. */
+export function DownloadButton(p: { target: Target; within?: Target; label?: string; class?: string }) {
   const [s, start] = useDownload(p.target);
+  const [outer] = useDownload(p.within ?? p.target);
   const cls = `dl-button${p.class ? ` ${p.class}` : ''}`;
   if (!s) return <span class={cls} />;
+  if (p.within && outer?.state === 'done' && s.state !== 'done')
+    return <span class={`${cls} is-done`}>已下载</span>;
   if (s.state === 'running') {
     const { done, total } = s.progress;
     const pct = total ? Math.round((done / total) * 100) : 0;

@@ -68,7 +68,11 @@ export default function TikuListFrm() {
           <div class="tikuList-chapter__head">
             <h3 class="tikuList-chapter__title">{chapter.title}</h3>
             {listOf(chapter.sons).length > 0 && (
-              <DownloadButton target={{ kind: 'chapter', id, chapter: ci }} label={chapter.title} />
+              <DownloadButton
+                target={{ kind: 'chapter', id, chapter: ci }}
+                within={{ kind: 'bank', id }}
+                label={chapter.title}
+              />
             )}
           </div>
           {listOf<ChapterSection>(chapter.sons).map((sec) => (
