@@ -90,10 +90,10 @@ describe('a download', () => {
     const end = await startDownload(bank);
     off();
     expect(end.state).toBe('done');
-    const running = seen.filter((s) => s.state === 'running').map((s) => s.state === 'running' && s.progress);
+    const running = seen.flatMap((s) => (s.state === 'running' ? [s.progress] : []));
     // three sets, then the one picture both markups show
     expect(running.at(-1)).toEqual({ done: 4, total: 4 });
-    expect(running.map((p) => p && p.done)).toEqual([0, 0, 1, 2, 3, 4]);
+    expect(running.map((p) => p.done)).toEqual([0, 0, 1, 2, 3, 4]);
     expect(service.of(PIC)).toHaveLength(1);
     expect(await keys()).toEqual({
       downloads: ['item:bank:7', 'set:practice:31', 'set:practice:32', 'set:practice:41'],
