@@ -11,6 +11,7 @@ import {
   formatSize,
   jsonBytes,
   keptSet,
+  NOT_KEPT,
   removeDownload,
   type Target,
 } from '../../src/features/downloads/store';
@@ -129,6 +130,12 @@ describe('a download', () => {
     serve(over);
     expect((await startDownload(bank)).state).toBe('failed');
     expect(await keys()).toEqual({ downloads: [], media: [] });
+  });
+
+  it('fails when the device keeps nothing', async () => {
+    serve();
+    vi.stubGlobal('indexedDB', undefined);
+    expect(await startDownload(bank)).toEqual({ state: 'failed', msg: NOT_KEPT });
   });
 
   it('starts once while it runs', async () => {

@@ -101,6 +101,9 @@ export interface Progress {
 
 export class DownloadFailed extends Error {}
 
+/** A write the store refused (full or unavailable; the store itself says which). */
+export const NOT_KEPT = '未能保存在本机，下载未完成';
+
 const failed = (msg = '下载失败，请检查网络'): never => {
   throw new DownloadFailed(msg);
 };
@@ -195,14 +198,13 @@ export async function download(
     }
     for (const url of media) {
       const blob = await fetchPicture(url);
-      if (!(await putRecord('media', url, { blob } satisfies KeptPicture)))
-        failed('本机存储空间不足，下载未完成');
+      if (!(await putRecord('media', url, { blob } satisfies KeptPicture))) failed(NOT_KEPT);
       wroteMedia.push(url);
       bytes += blob.size;
       onProgress({ done: ++done, total });
     }
     for (const k of kept) {
-      if (!(await putRecord('downloads', k.key, k.value))) failed('本机存储空间不足，下载未完成');
+      if (!(await putRecord('downloads', k.key, k.value))) failed(NOT_KEPT);
       wroteSets.push(k.key);
     }
     const item: DownloadItem = {
@@ -217,7 +219,7 @@ export async function download(
       ...(p.tree ? { tree: p.tree } : {}),
       ...(p.paper ? { paper: p.paper } : {}),
     };
-    if (!(await putRecord('downloads', key, item))) failed('本机存储空间不足，下载未完成');
+    if (!(await putRecord('downloads', key, item))) failed(NOT_KEPT);
     return item;
   } catch (err) {
     await dropUnshared(key, wroteSets, wroteMedia);
