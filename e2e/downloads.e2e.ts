@@ -40,6 +40,7 @@ describe('banks for offline', () => {
     await expect
       .poll(() => chapters.allTextContents())
       .toEqual(Array((await chapters.count()) || 1).fill('已下载'));
+    await expect.poll(() => page.locator('.ui-dialog').count()).toBe(0);
     await h.shot('downloads-01-tree');
 
     // 我的 → 我的下载 lists it with its size
@@ -53,6 +54,14 @@ describe('banks for offline', () => {
       /^章节练习 · [\d.]+ (B|KB|MB) · /,
     );
     expect(await list.locator('.dl-space').textContent()).toMatch(/^已用 .+ \/ 可用 .+$/);
+    // the row's delete button sits on the screen once the window has slid in
+    const inside = () =>
+      list
+        .locator('.dl-delete')
+        .first()
+        .boundingBox()
+        .then((b) => !!b && b.x >= 0 && b.x + b.width <= 390);
+    await expect.poll(inside).toBe(true);
     await h.shot('downloads-02-list');
     await back(page, 'mine-downloads');
 

@@ -40,8 +40,13 @@ export function DownloadButton(p: { target: Target; within?: Target; label?: str
   const [outer] = useDownload(p.within ?? p.target);
   const cls = `dl-button${p.class ? ` ${p.class}` : ''}`;
   if (!s) return <span class={cls} />;
-  if (p.within && outer?.state === 'done' && s.state !== 'done')
-    return <span class={`${cls} is-done`}>已下载</span>;
+  if (p.within && outer?.state === 'done' && s.state !== 'done') {
+    return (
+      <span class={`${cls} is-done`}>
+        <span class="dl-pill">已下载</span>
+      </span>
+    );
+  }
   if (s.state === 'running') {
     const { done, total } = s.progress;
     const pct = total ? Math.round((done / total) * 100) : 0;
@@ -53,9 +58,11 @@ export function DownloadButton(p: { target: Target; within?: Target; label?: str
         aria-valuemax={100}
         aria-valuenow={pct}
       >
-        <span class="dl-button__bar" style={{ width: `${pct}%` }} />
-        <span class="dl-button__text">
-          下载中 {done}/{total || '…'}
+        <span class="dl-pill">
+          <span class="dl-button__bar" style={{ width: `${pct}%` }} />
+          <span class="dl-button__text">
+            下载中 {done}/{total || '…'}
+          </span>
         </span>
       </span>
     );
@@ -63,7 +70,9 @@ export function DownloadButton(p: { target: Target; within?: Target; label?: str
   if (s.state === 'done') {
     return (
       <span class={`${cls} is-done`}>
-        已下载 <span class="dl-button__size">{formatSize(s.item.bytes)}</span>
+        <span class="dl-pill">
+          已下载 <span class="dl-button__size">{formatSize(s.item.bytes)}</span>
+        </span>
       </span>
     );
   }
@@ -77,7 +86,7 @@ export function DownloadButton(p: { target: Target; within?: Target; label?: str
         start();
       }}
     >
-      {s.state === 'failed' ? '重新下载' : '下载'}
+      <span class="dl-pill">{s.state === 'failed' ? '重新下载' : '下载'}</span>
     </button>
   );
 }
