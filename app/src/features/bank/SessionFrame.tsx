@@ -8,6 +8,7 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Id, QuestionRecord, QuestionSet } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
+import { questionSet } from '../downloads';
 import { type ScratchPad, useScratchPad } from './pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
@@ -148,11 +149,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   };
 
   useEffect(() => {
-    const request =
-      kind === 'practice'
-        ? screen.api(api.Exam.getSubjectquestion, { id }, { progress: true })
-        : screen.api(api.Exam.getExamquestion, { id }, { progress: true });
-    void request.then((out) => {
+    void questionSet(screen, kind, id).then((out) => {
       if (out.error) {
         setEmptyText(LOAD_FAILED);
         void alert({ msg: out.error.msg });
