@@ -146,6 +146,8 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Background Sync of kept hand-ins: the worker only wakes the pages (see the file).
+        importScripts: ['handin-sync.js'],
       },
     }),
     chunks.plugin,

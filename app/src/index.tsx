@@ -1,6 +1,7 @@
 // The root window `index`: the tab bar, the frame group `indexGroup` and the services the root keeps
 // for the whole run (the lecture audio player).
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { currentAccount } from './container/account';
 import { sendEvent } from './container/events';
 import { FrameGroup } from './container/frames';
 import {
@@ -12,6 +13,10 @@ import {
 import { useOperation, useScreen } from './container/screen';
 import { execScript } from './container/windows';
 import { alert } from './container/ui';
+import { installOfflineBar } from './container/ui/offline';
+import { mayHaveHandIns } from './features/bank/handinMark';
+import { afterStartup } from './container/startup';
+import { readToken } from './container/stores';
 import { audioOps, audioPlaying, currentLesson, setAudioPlaying, storeReport } from './script';
 import './index.css';
 
@@ -177,11 +182,44 @@ function useRootAudio() {
   }, [player]);
 }
 
+/**
+ * The offline bar, and the hand-ins kept without a reply: sent again when the network returns, once
+ * start-up is over, and when the worker's Background Sync fires. The queue's code and the device
+ * store load only when there may be something to send.
+ */
+function useHandInQueue() {
+  useEffect(() => {
+    const removeBar = installOfflineBar();
+    const flush = (showRefused = false) => {
+      if (!readToken() || !currentAccount() || navigator.onLine === false) return;
+      void import('./features/bank/handins').then((m) => m.flushHandIns({ showRefused }));
+    };
+    const onOnline = () => flush();
+    // The worker posts this when the browser fires its sync (public/handin-sync.js).
+    const onMessage = (e: MessageEvent) => {
+      if ((e.data as { type?: unknown } | null)?.type === 'flush-handins') flush();
+    };
+    window.addEventListener('online', onOnline);
+    navigator.serviceWorker?.addEventListener('message', onMessage);
+    // At start only where something may wait: an empty queue loads nothing.
+    const cancel = afterStartup(() => {
+      if (mayHaveHandIns()) flush(true);
+    });
+    return () => {
+      removeBar();
+      cancel();
+      window.removeEventListener('online', onOnline);
+      navigator.serviceWorker?.removeEventListener('message', onMessage);
+    };
+  }, []);
+}
+
 export default function RootPage() {
   const [index, setIndex] = useState(0);
   const [footerH, setFooterH] = useState<number | null>(null);
   const barRef = useRef<HTMLElement>(null);
   useRootAudio();
+  useHandInQueue();
 
   useLayoutEffect(() => {
     setFooterH(Math.round(barRef.current?.getBoundingClientRect().height ?? 0));

@@ -290,6 +290,69 @@ describe('mock exam', () => {
   });
 });
 
+describe('a hand-in sent again with its client key', () => {
+  const handIns = {
+    practice: (tok: string, answers: Record<number, number[]>, clientkey?: string) =>
+      t.post('Exam', 'putSubject', {
+        token: tok,
+        id: f.section,
+        answers: JSON.stringify(answers),
+        answers_sort: f.sq.join('-'),
+        ...(clientkey ? { clientkey } : {}),
+      }),
+    exam: (tok: string, answers: Record<number, number[]>, clientkey?: string) =>
+      t.post('Exam', 'putExam', {
+        token: tok,
+        id: f.paper,
+        usetime: 60,
+        answers: JSON.stringify(answers),
+        answers_sort: f.pq.join('-'),
+        ...(clientkey ? { clientkey } : {}),
+      }),
+  };
+  const reports = (kind: string) => count('SELECT count(*) AS n FROM reports WHERE kind = ?', kind);
+  const right = () => ({ practice: { [f.sq[0]]: [1] }, exam: { [f.pq[0]]: [0] } });
+
+  it.each(['practice', 'exam'] as const)(
+    '%s: a repeat key gives the first report and one record',
+    async (kind) => {
+      const first = await handIns[kind](token, right()[kind], 'k-1');
+      expect(first.code).toBe(200);
+      // The repeat carries other answers: it must still not be marked again.
+      const again = await handIns[kind](token, {}, 'k-1');
+      expect(again.code).toBe(200);
+      expect(again.result).toEqual(first.result);
+      expect(reports(kind)).toBe(1);
+      expect(count('SELECT count(*) AS n FROM handin_keys')).toBe(1);
+
+      // A new key, another learner's same key, or no key at all is a hand-in of its own.
+      await handIns[kind](token, {}, 'k-2');
+      await handIns[kind](await t.signIn(TEACHER), {}, 'k-1');
+      await handIns[kind](token, {});
+      await handIns[kind](token, {});
+      expect(reports(kind)).toBe(5);
+    },
+  );
+
+  it('does not answer a practice key with an exam, nor keep a key of a refused hand-in', async () => {
+    await handIns.practice(token, right().practice, 'k-1');
+    const crossed = await handIns.exam(token, right().exam, 'k-1');
+    expect(crossed.code).toBe(400);
+    expect(reports('exam')).toBe(0);
+
+    const refused = await t.post('Exam', 'putSubject', {
+      token,
+      id: f.section,
+      answers: '{',
+      answers_sort: '',
+      clientkey: 'k-3',
+    });
+    expect(refused.code).toBe(400);
+    expect((await handIns.practice(token, right().practice, 'k-3')).code).toBe(200);
+    expect(reports('practice')).toBe(2);
+  });
+});
+
 describe('collect', () => {
   const collected = () => count('SELECT count(*) AS n FROM collections WHERE user_id = ?', userId());
 

@@ -491,4 +491,17 @@ export const migrations: string[] = [
   ALTER TABLE sms_codes ADD COLUMN ip TEXT NOT NULL DEFAULT '';
   CREATE INDEX sms_codes_ip ON sms_codes(ip, created_at);
   `,
+
+  // 3: hand-ins sent again after a lost reply carry the key the app made when the learner tapped
+  // hand-in; a repeat of a key is answered with the first reply (result JSON) and writes nothing
+  `
+  CREATE TABLE handin_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client_key TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('practice', 'exam')),
+    result TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client_key)
+  );
+  `,
 ];

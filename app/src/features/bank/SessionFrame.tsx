@@ -8,10 +8,12 @@ import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Id, QuestionRecord, QuestionSet } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
+import { questionSet } from '../downloads';
 import { type ScratchPad, useScratchPad } from './pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
 import { EXAM_SECONDS, hms } from './clock';
+import { newClientKey, QUEUED_TEXT, sendHandIn } from './handins';
 import { useKeptSession } from './keptSession';
 import { type CollectSite, toggleCollect } from './collect';
 import { substring } from './letters';
@@ -159,11 +161,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   };
 
   useEffect(() => {
-    const request =
-      kind === 'practice'
-        ? screen.api(api.Exam.getSubjectquestion, { id }, { progress: true })
-        : screen.api(api.Exam.getExamquestion, { id }, { progress: true });
-    void request.then((out) => {
+    void questionSet(screen, kind, id).then((out) => {
       if (out.error) {
         setEmptyText(LOAD_FAILED);
         void alert({ msg: out.error.msg });
@@ -205,39 +203,56 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     execScript(win, WINDOW_OPS.restoreHeader);
   };
 
+  // Made at the first hand-in tap: every later send of this hand-in is the same one to the service.
+  const clientKey = useRef<string | null>(null);
   const send = async () => {
     if (handing.current) return;
     handing.current = true;
     const values = answers.current.values();
+    clientKey.current ??= newClientKey();
+    const clientkey = clientKey.current;
+    // No reply: the hand-in is kept and goes when the network returns; the learner may leave.
+    const queued = async () => {
+      const b = await screen.guard(confirm({ msg: QUEUED_TEXT, buttons: ['留在本页', '离开'] }));
+      if (b === 2) closeWin(screen.win);
+    };
     if (kind === 'practice') {
       const timestr = hms(elapsed.current);
-      const out = await screen.api(api.Exam.putSubject, { id, ...values });
+      const report = { name: 'ansReport', page: 'html/study/ansReport', params: { id, timestr } };
+      const out = await sendHandIn(screen, clientkey, {
+        endpoint: 'putSubject',
+        values: { id, ...values, clientkey },
+        report,
+      });
       handing.current = false;
+      if (out === 'queued') return void queued();
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;
       }
       if (!codeIs(out.reply, 200)) return;
       kept.acknowledged();
-      openWin({ name: 'ansReport', page: 'html/study/ansReport', params: { data: out.reply, id, timestr } });
+      openWin({ ...report, params: { ...report.params, data: out.reply } });
     } else {
       elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
-      const out = await screen.api(api.Exam.putExam, {
-        ...values,
-        id,
-        usetime: elapsed.current,
+      const report = {
+        name: 'exerciseMockReport',
+        page: 'html/study/exerciseMockReport',
+        params: { id, typeid: paperKind },
+      };
+      const out = await sendHandIn(screen, clientkey, {
+        endpoint: 'putExam',
+        values: { ...values, id, usetime: elapsed.current, clientkey },
+        report,
       });
       handing.current = false;
+      if (out === 'queued') return void queued();
       if (out.error) {
         void alert({ msg: out.error.msg });
         return;
       }
       if (codeIs(out.reply, 200)) kept.acknowledged();
-      openWin({
-        name: 'exerciseMockReport',
-        page: 'html/study/exerciseMockReport',
-        params: { data: out.reply, id, typeid: paperKind },
-      });
+      openWin({ ...report, params: { ...report.params, data: out.reply } });
       closeWin(screen.win);
     }
   };

@@ -52,7 +52,12 @@ export function useKeptSession(host: KeptHost) {
 
   // The clock's seconds are written with each event; leaving the page writes them once more.
   useEffect(() => {
-    const flush = () => keeper.current?.update({ seconds: latest.current.seconds() });
+    // Only practice counts seconds (a mock exam has its deadline), and only a change is worth a write.
+    const flush = () => {
+      const k = keeper.current;
+      const seconds = latest.current.seconds();
+      if (kind === 'practice' && k && k.value.seconds !== seconds) k.update({ seconds });
+    };
     const hidden = () => {
       if (document.visibilityState === 'hidden') flush();
     };

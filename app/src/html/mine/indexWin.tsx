@@ -18,6 +18,7 @@ import {
   ClipboardList,
   FileX,
   GraduationCap,
+  HardDriveDownload,
   LibraryBig,
   MessageCircleQuestion,
   MonitorPlay,
@@ -169,6 +170,9 @@ export default function MineIndex() {
         </Row>
         <Row label="我的提问" tone="amber" onTap={() => gate('tiwen')}>
           <MessageCircleQuestion />
+        </Row>
+        <Row label="我的下载" tone="green" onTap={() => gate('downloads')}>
+          <HardDriveDownload />
         </Row>
         {face.teacher && (
           <Row label="答疑入口" tone="violet" onTap={() => gate('teacherAnswers')}>

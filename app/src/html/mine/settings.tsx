@@ -6,6 +6,7 @@ import { confirm } from '../../container/ui';
 import { openWin } from '../../container/windows';
 import { openMineWin, useScript } from '../../script';
 import { Header } from '../../ui';
+import { HardDriveDownload } from '../../features/account/centreIcons';
 import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from '../../features/account/icons';
 import '../../features/account/layout.css';
 import './settings.css';
@@ -37,6 +38,9 @@ export default function Settings() {
           </Item>
           <Item label="修改密码" onTap={() => openWin({ name: 'forgetPwd', page: 'html/mine/forgetPwd' })}>
             <KeyRound />
+          </Item>
+          <Item label="我的下载" onTap={() => openMineWin('downloads')}>
+            <HardDriveDownload />
           </Item>
           <Item label="帮助" onTap={() => s.openWin('help')}>
             <CircleHelp />

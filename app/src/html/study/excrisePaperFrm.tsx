@@ -9,6 +9,7 @@ import { EmptyState, Img } from '../../ui';
 import { BankExtras } from '../../features/home/BankExtras';
 import { recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { DownloadButton, keptPaper, orKept } from '../../features/downloads';
 import '../../features/home/study.css';
 import './excrisePaperFrm.css';
 
@@ -22,7 +23,8 @@ export default function ExcrisePaperFrm() {
   const [loaded, setLoaded] = useState<Loaded>(null);
 
   useEffect(() => {
-    screen.api(api.Exam.getExam, { type: kind, id }, { progress: true }).then((out) => {
+    const request = () => screen.api(api.Exam.getExam, { type: kind, id }, { progress: true });
+    void orKept(screen, request, () => keptPaper(kind, id)).then((out) => {
       // Without a paper the failure state says so; a refusal gives its own reason.
       if (out.error) return setLoaded({ paper: null, failed: true });
       const r = out.reply.result;
@@ -57,6 +59,9 @@ export default function ExcrisePaperFrm() {
               </div>
               <h2 class="paper-cover__title">{paper.title}</h2>
               {paper.intro && <p class="paper-cover__intro">{paper.intro}</p>}
+              <div class="paper-cover__download">
+                <DownloadButton target={{ kind: kind === 1 ? 'mock' : 'paper', id }} label="试卷" />
+              </div>
             </div>
             <div class="study-gap" />
             <BankExtras s={s} bankId={id} url={1} />

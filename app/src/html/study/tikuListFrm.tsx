@@ -9,6 +9,7 @@ import { BankExtras } from '../../features/home/BankExtras';
 import { ChevronRightIcon } from '../../ui/icons';
 import { listOf, recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { DownloadButton, keptTree, orKept } from '../../features/downloads';
 import '../../features/home/study.css';
 import './tikuListFrm.css';
 
@@ -26,7 +27,8 @@ export default function TikuListFrm() {
   });
 
   useEffect(() => {
-    screen.api(api.Exam.getSubject, { id }, { progress: true }).then((out) => {
+    const request = () => screen.api(api.Exam.getSubject, { id }, { progress: true });
+    void orKept(screen, request, () => keptTree(id)).then((out) => {
       // Without a tree the failure state says so; a refusal gives its own reason.
       if (out.error) return setLoaded({ tree: null, failed: true });
       // Shown whatever the code.
@@ -55,12 +57,24 @@ export default function TikuListFrm() {
         <div class="study-intro__text">
           <h2 class="study-intro__title">{tree.title}</h2>
           {tree.intro && <p class="study-intro__sub">{tree.intro}</p>}
+          <div class="tikuList-download">
+            <DownloadButton target={{ kind: 'bank', id }} label="整个题库" />
+          </div>
         </div>
       </div>
       <div class="study-gap" />
       {listOf<Chapter>(tree.sons).map((chapter, ci) => (
         <section class="tikuList-chapter" key={ci} aria-label={chapter.title}>
-          <h3 class="tikuList-chapter__title">{chapter.title}</h3>
+          <div class="tikuList-chapter__head">
+            <h3 class="tikuList-chapter__title">{chapter.title}</h3>
+            {listOf(chapter.sons).length > 0 && (
+              <DownloadButton
+                target={{ kind: 'chapter', id, chapter: ci }}
+                within={{ kind: 'bank', id }}
+                label={chapter.title}
+              />
+            )}
+          </div>
           {listOf<ChapterSection>(chapter.sons).map((sec) => (
             <button
               type="button"

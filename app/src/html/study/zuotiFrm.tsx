@@ -18,6 +18,10 @@ import '../../features/home/study.css';
 import './zuotiFrm.css';
 
 type Lists = Partial<Record<number, BankEntry[]>>;
+type KeptBank = Awaited<ReturnType<typeof import('../../features/downloads').keptBanks>>[number];
+
+/** The shelf whose screen a downloaded bank opens with. */
+const KEPT_SHELF = { bank: 1, chapter: 1, paper: 2, mock: 3 } as const;
 
 const PULL_COLOURS = { background: '#9a9a9a', color: '#fff' };
 
@@ -95,6 +99,14 @@ export default function BankTab() {
     load();
   }, [screen]);
 
+  // Offline the shelves cannot load: what was downloaded still opens. Loaded only then, so the
+  // device store stays out of the tab's start.
+  const [kept, setKept] = useState<KeptBank[]>([]);
+  useEffect(() => {
+    if (outcome !== 'failed') return;
+    void screen.guard(import('../../features/downloads').then((m) => m.keptBanks())).then(setKept);
+  }, [outcome]);
+
   const shown = SHELVES.filter((sh) => (lists[sh.type]?.length ?? 0) > 0);
 
   return (
@@ -141,6 +153,17 @@ export default function BankTab() {
         );
       })}
       {shown.length === 0 && outcome === 'done' && <EmptyState />}
+      {shown.length === 0 && outcome === 'failed' && kept.length > 0 && (
+        <section class="zuoti-shelf" aria-label="已下载">
+          <div class="study-head">
+            <h2 class="study-head__title">已下载</h2>
+          </div>
+          <CoverGrid
+            covers={kept.map((b) => ({ key: b.key, titlepic: b.titlepic, title: b.title }))}
+            onTap={(i) => s.gated(shelfTarget(KEPT_SHELF[kept[i].kind], kept[i].id))}
+          />
+        </section>
+      )}
       {shown.length === 0 && outcome === 'failed' && <LoadFailed onRetry={pull.trigger} />}
     </div>
   );

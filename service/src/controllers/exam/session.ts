@@ -14,7 +14,7 @@ import {
   usetimeText,
   WRONG,
 } from '../../marking.js';
-import { type ActionMap, ApiError, CODE, type Ctx } from '../../protocol.js';
+import { type ActionMap, ApiError, CODE, type Ctx, type Result } from '../../protocol.js';
 
 /** Posts per page of c=Exam&a=getQuestions. */
 export const POSTS_PAGE_SIZE = 10;
@@ -202,6 +202,34 @@ function nextPaperId(db: Db, paper: PaperRow): number {
   return rows.length ? rows[(i + 1) % rows.length].id : paper.id;
 }
 
+/** Longest client key a hand-in may carry. */
+const MAX_CLIENT_KEY = 64;
+
+/**
+ * Runs a hand-in once per client key: the app sends a queued hand-in again when a reply was lost,
+ * and a repeat must neither mark it twice nor write a second report. Without a key it simply runs.
+ */
+function oncePerKey(ctx: Ctx, userId: number, kind: 'practice' | 'exam', run: () => Result): Result {
+  const key = ctx.str('clientkey', { required: false, max: MAX_CLIENT_KEY, trim: true });
+  if (key === '') return run();
+  const seen = ctx.db
+    .prepare('SELECT kind, result FROM handin_keys WHERE user_id = ? AND client_key = ?')
+    .get(userId, key) as { kind: string; result: string } | undefined;
+  if (seen) {
+    if (seen.kind !== kind) throw new ApiError(CODE.badValue, '交卷标识已被使用');
+    return JSON.parse(seen.result) as Result;
+  }
+  return ctx.db.transaction(() => {
+    const result = run();
+    ctx.db
+      .prepare(
+        'INSERT INTO handin_keys (user_id, client_key, kind, result, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(userId, key, kind, JSON.stringify(result), ctx.now());
+    return result;
+  })();
+}
+
 // ---- actions -------------------------------------------------------------------------------------
 
 export const session: ActionMap = {
@@ -217,43 +245,45 @@ export const session: ActionMap = {
     const section = findSection(ctx.db, ctx.id('id'));
     const qs = questionsOf(ctx.db, 'section_id', section.id);
     const { answers, sort } = readHandIn(ctx, qs);
-    const { marks, rightCount } = markAll(qs, answers);
-    const stars = starsFor(rightCount, qs.length);
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO reports (user_id, kind, target_id, answers, answers_sort, marks, question_count, right_count, score, stars, usetime, created_at)
+    return oncePerKey(ctx, user.id, 'practice', () => {
+      const { marks, rightCount } = markAll(qs, answers);
+      const stars = starsFor(rightCount, qs.length);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO reports (user_id, kind, target_id, answers, answers_sort, marks, question_count, right_count, score, stars, usetime, created_at)
            VALUES (?, 'practice', ?, ?, ?, ?, ?, ?, 0, ?, 0, ?)`,
-        )
-        .run(
-          user.id,
-          section.id,
-          answersJson(answers),
-          sort,
-          marksJson(marks),
-          qs.length,
-          rightCount,
-          stars,
-          now,
-        );
-      // Stars are the best a learner has earned in the section.
-      ctx.db
-        .prepare(
-          `INSERT INTO section_stars (user_id, section_id, stars, updated_at) VALUES (?, ?, ?, ?)
+          )
+          .run(
+            user.id,
+            section.id,
+            answersJson(answers),
+            sort,
+            marksJson(marks),
+            qs.length,
+            rightCount,
+            stars,
+            now,
+          );
+        // Stars are the best a learner has earned in the section.
+        ctx.db
+          .prepare(
+            `INSERT INTO section_stars (user_id, section_id, stars, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id, section_id) DO UPDATE SET stars = max(stars, excluded.stars), updated_at = excluded.updated_at`,
-        )
-        .run(user.id, section.id, stars, now);
-      recordWrong(ctx.db, user.id, qs, marks, { bankId: section.bank_id, type: 0, id: section.id }, now);
-    })();
-    return {
-      data: {
-        right_count: rightCount,
-        count: qs.length,
-        stars,
-        questions: reviewedList(ctx.db, user.id, qs, answers, marks),
-      },
-    };
+          )
+          .run(user.id, section.id, stars, now);
+        recordWrong(ctx.db, user.id, qs, marks, { bankId: section.bank_id, type: 0, id: section.id }, now);
+      })();
+      return {
+        data: {
+          right_count: rightCount,
+          count: qs.length,
+          stars,
+          questions: reviewedList(ctx.db, user.id, qs, answers, marks),
+        },
+      };
+    });
   },
 
   getExamquestion: (ctx) => {
@@ -269,39 +299,41 @@ export const session: ActionMap = {
     const usetime = ctx.int('usetime', { min: 0, max: MAX_USETIME, default: 0 });
     const qs = questionsOf(ctx.db, 'paper_id', paper.id, true);
     const { answers, sort } = readHandIn(ctx, qs);
-    const { marks, rightCount } = markAll(qs, answers);
-    const scores = paperScores(qs, marks, { single: paper.single_score, multi: paper.multi_score });
-    const now = ctx.now();
-    const reportId = ctx.db.transaction(() => {
-      const r = ctx.db
-        .prepare(
-          `INSERT INTO reports (user_id, kind, target_id, answers, answers_sort, marks, question_count, right_count, score, stars, usetime, created_at)
+    return oncePerKey(ctx, user.id, 'exam', () => {
+      const { marks, rightCount } = markAll(qs, answers);
+      const scores = paperScores(qs, marks, { single: paper.single_score, multi: paper.multi_score });
+      const now = ctx.now();
+      const reportId = ctx.db.transaction(() => {
+        const r = ctx.db
+          .prepare(
+            `INSERT INTO reports (user_id, kind, target_id, answers, answers_sort, marks, question_count, right_count, score, stars, usetime, created_at)
            VALUES (?, 'exam', ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(
-          user.id,
-          paper.id,
-          answersJson(answers),
-          sort,
-          marksJson(marks),
-          qs.length,
-          rightCount,
-          scores.score,
-          usetime,
-          now,
-        );
-      recordWrong(ctx.db, user.id, qs, marks, { bankId: paper.bank_id, type: 1, id: paper.id }, now);
-      return Number(r.lastInsertRowid);
-    })();
-    return {
-      data: {
-        ...scores,
-        level_score: paper.level_score,
-        usetime: usetimeText(usetime),
-        report_id: reportId,
-        next_id: nextPaperId(ctx.db, paper),
-      },
-    };
+          )
+          .run(
+            user.id,
+            paper.id,
+            answersJson(answers),
+            sort,
+            marksJson(marks),
+            qs.length,
+            rightCount,
+            scores.score,
+            usetime,
+            now,
+          );
+        recordWrong(ctx.db, user.id, qs, marks, { bankId: paper.bank_id, type: 1, id: paper.id }, now);
+        return Number(r.lastInsertRowid);
+      })();
+      return {
+        data: {
+          ...scores,
+          level_score: paper.level_score,
+          usetime: usetimeText(usetime),
+          report_id: reportId,
+          next_id: nextPaperId(ctx.db, paper),
+        },
+      };
+    });
   },
 
   getReportdetail: (ctx) => {
