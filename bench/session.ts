@@ -113,15 +113,16 @@ export const sessionBench: Bench = {
     try {
       const token = await signIn(svc.base);
       const { page, cdp } = await phonePage(browser, svc.base, token);
+      // The learner's device store, as a sign-in leaves it noted, from the next load on.
+      await page.addInitScript(
+        (id) => localStorage.setItem('merrowin.local:account', JSON.stringify(id)),
+        accountId(DEMO_MOBILE),
+      );
+      await page.reload();
       await toPaperCover(page);
       const builds: number[] = [];
       let swipes: PaintTiming[] = [];
       let writes: number[] = [];
-      // The learner's device store, as a sign-in leaves it noted.
-      await page.evaluate(
-        (id) => localStorage.setItem('merrowin.local:account', JSON.stringify(id)),
-        accountId(DEMO_MOBILE),
-      );
       for (let run = 0; run < BUILD_RUNS; run++) {
         await page.waitForTimeout(300);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -215,7 +216,7 @@ async function timeTapWrites(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const options = page.locator(`${MOCK_WIN} .bank-pager__page.is-current .sess-opt`);
   for (let i = 0; i < TAPS; i++) {
-    await options.nth(i % 4).tap();
+    await options.nth(i % 4).click();
     await page.waitForFunction(
       ([name, n]) =>
         performance.getEntriesByName(name).length >= n &&
