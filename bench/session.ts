@@ -2,7 +2,11 @@
 // set's reply has arrived (the browser's resource timing) to the first paint of the first question,
 // and a swipe from the finger's release to the frame that shows the next question.
 import type { Page } from 'playwright-core';
+import { accountId } from '../app/src/container/account';
+// The app's user-timing name for a kept write (features/bank/kept.ts), read without loading the app.
+const WRITE_MEASURE = 'kept-write';
 import {
+  DEMO_MOBILE,
   type Bench,
   type Figure,
   launch,
@@ -20,6 +24,8 @@ export const QUESTIONS = 200;
 const BUILD_RUNS = 5;
 const SWIPES = 6;
 const BUILD_GOAL_MS = 150;
+const TAPS = 10;
+const TAP_WRITE_GOAL_MS = 1;
 
 // biome-ignore lint/suspicious/noExplicitAny: the service's database handle
 export function seedPaper(db: any): void {
@@ -107,9 +113,16 @@ export const sessionBench: Bench = {
     try {
       const token = await signIn(svc.base);
       const { page, cdp } = await phonePage(browser, svc.base, token);
+      // The learner's device store, as a sign-in leaves it noted, from the next load on.
+      await page.addInitScript(
+        (id) => localStorage.setItem('merrowin.local:account', JSON.stringify(id)),
+        accountId(DEMO_MOBILE),
+      );
+      await page.reload();
       await toPaperCover(page);
       const builds: number[] = [];
       let swipes: PaintTiming[] = [];
+      let writes: number[] = [];
       for (let run = 0; run < BUILD_RUNS; run++) {
         await page.waitForTimeout(300);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -119,7 +132,10 @@ export const sessionBench: Bench = {
         await pager.waitFor();
         const count = await pager.getAttribute('data-count');
         if (count !== String(QUESTIONS)) throw new Error(`pager holds ${count} questions, not ${QUESTIONS}`);
-        if (run === BUILD_RUNS - 1) swipes = await timeSwipes(page, cdp);
+        if (run === BUILD_RUNS - 1) {
+          swipes = await timeSwipes(page, cdp);
+          writes = await timeTapWrites(page, cdp);
+        }
         // Back to the cover for the next build.
         await page.locator(`${MOCK_WIN} button[aria-label="关闭"]`).click();
         await page.locator(MOCK_WIN).waitFor({ state: 'detached' });
@@ -138,6 +154,12 @@ export const sessionBench: Bench = {
           value: `median ${frames} frame(s) (max ${Math.max(...swipes.map((s) => s.frames))}), painted after ${ms(median(swipes.map((s) => s.paintedMs)))}, task ${ms(median(swipes.map((s) => s.taskMs)))}`,
           goal: '1 frame',
           pass: frames <= 1,
+        },
+        {
+          name: 'a tap kept on the device (CPU 4×), main-thread time of its write',
+          value: `median ${ms(median(writes))}, max ${ms(Math.max(...writes))} of ${writes.length} taps`,
+          goal: `≤ ${TAP_WRITE_GOAL_MS} ms`,
+          pass: writes.length > 0 && Math.max(...writes) <= TAP_WRITE_GOAL_MS,
         },
       ];
     } finally {
@@ -167,4 +189,44 @@ async function timeSwipes(page: Page, cdp: Awaited<ReturnType<typeof phonePage>>
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return out;
+}
+
+/**
+ * Taps options of the exam on display and reads, per tap, the write's synchronous part (the app's own
+ * user-timing measure) plus the time inside IndexedDB's put, where the record is copied.
+ */
+async function timeTapWrites(
+  page: Page,
+  cdp: Awaited<ReturnType<typeof phonePage>>['cdp'],
+): Promise<number[]> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { __puts: number[] };
+    w.__puts = [];
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['put']>) {
+      const t = performance.now();
+      try {
+        return put.apply(this, a);
+      } finally {
+        w.__puts.push(performance.now() - t);
+      }
+    };
+    performance.clearMeasures(name);
+  }, WRITE_MEASURE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const options = page.locator(`${MOCK_WIN} .bank-pager__page.is-current .sess-opt`);
+  for (let i = 0; i < TAPS; i++) {
+    await options.nth(i % 4).click();
+    await page.waitForFunction(
+      ([name, n]) =>
+        performance.getEntriesByName(name).length >= n &&
+        (window as unknown as { __puts: number[] }).__puts.length >= n,
+      [WRITE_MEASURE, i + 1] as const,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return page.evaluate((name) => {
+    const puts = (window as unknown as { __puts: number[] }).__puts;
+    return performance.getEntriesByName(name).map((e, i) => e.duration + (puts[i] ?? 0));
+  }, WRITE_MEASURE);
 }

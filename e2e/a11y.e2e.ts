@@ -7,7 +7,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { a11yFindings } from './a11y';
 import { type Harness, PHONE, SHOTS, start } from './harness';
-import { handIn, openPaperCover, openPractice, openTab, signInDemo, tabOf, windowOf } from './steps';
+import {
+  forgetKeptSessions,
+  handIn,
+  openPaperCover,
+  openPractice,
+  openTab,
+  signInDemo,
+  tabOf,
+  windowOf,
+} from './steps';
 
 /** Lets slide-in and fade transitions finish, so the check and the picture see the screen at rest. */
 const rest = (page: Page) => page.waitForTimeout(400);
@@ -20,6 +29,7 @@ async function showTab(page: Page, label: string, frame: string, ready: string) 
 
 /** A practice session with its first question answered. */
 async function practise(page: Page) {
+  await forgetKeptSessions(page);
   const session = await openPractice(page);
   await session.locator('.bank-pager__page.is-current .sess-opt').first().tap();
   return session;
@@ -31,6 +41,7 @@ async function openPracticeReport(page: Page) {
 }
 
 async function openMockExam(page: Page) {
+  await forgetKeptSessions(page);
   const cover = await openPaperCover(page);
   await cover.locator('.paper-start').tap();
   const exam = windowOf(page, 'excriseMockPaper');

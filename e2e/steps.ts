@@ -91,3 +91,26 @@ export async function handIn(page: Page, session: Locator): Promise<void> {
   await session.locator('.sess-handin').tap();
   await page.locator('.ui-dialog__btn', { hasText: '确定' }).tap();
 }
+
+/**
+ * Forgets the sessions kept on the device, so the next session opens without asking to go on with
+ * one a road left behind.
+ */
+export async function forgetKeptSessions(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('merrowin-')) continue;
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      if (db.objectStoreNames.contains('sessions')) {
+        const tx = db.transaction('sessions', 'readwrite');
+        tx.objectStore('sessions').clear();
+        await new Promise((done) => (tx.oncomplete = done));
+      }
+      db.close();
+    }
+  });
+}

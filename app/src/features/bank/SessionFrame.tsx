@@ -12,8 +12,9 @@ import { questionSet } from '../downloads';
 import { type ScratchPad, useScratchPad } from './pad/ScratchPad';
 import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
-import { hms } from './clock';
+import { EXAM_SECONDS, hms } from './clock';
 import { newClientKey, QUEUED_TEXT, sendHandIn } from './handins';
+import { useKeptSession } from './keptSession';
 import { type CollectSite, toggleCollect } from './collect';
 import { substring } from './letters';
 import { isCollected, listOf, questionsOf } from './records';
@@ -127,7 +128,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const indexRef = useRef(0);
   indexRef.current = index;
   const [cardOpen, setCardOpen] = useState(false);
-  const pad = useScratchPad();
+  const pad = useScratchPad((surface) => current && kept.stroke(String(current.id), surface));
   const handing = useRef(false);
   /** Set once the set request ended: what the empty frame says when no question came. */
   const [emptyText, setEmptyText] = useState<string | null>(null);
@@ -138,6 +139,17 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const elapsedFrozen = useRef(false);
   useOperation(FRAME_OPS.clock, (s: unknown) => {
     if (!elapsedFrozen.current && Number.isFinite(Number(s))) elapsed.current = Number(s);
+  });
+  const kept = useKeptSession({
+    screen,
+    kind,
+    answers: () => answers.current,
+    seconds: () => elapsed.current,
+    window: { name: screen.win },
+    timeUp: () => {
+      elapsed.current = EXAM_SECONDS;
+      elapsedFrozen.current = true;
+    },
   });
 
   const questions = set?.questions ?? [];
@@ -169,6 +181,13 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       setSet({ title: String(holder?.title ?? ''), questions: qs });
       setIndex(0);
       showStarOf(qs[0]);
+      void kept.begin(String(holder?.title ?? ''), (i) => {
+        const at = Math.min(i, qs.length - 1);
+        setIndex(at);
+        showStarOf(qs[at]);
+        execScript(win, WINDOW_OPS.setAnswered, answers.current.size - answers.current.unanswered().length);
+        bump();
+      });
     });
   }, []);
 
@@ -176,6 +195,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     if (i === indexRef.current || i < 0 || i >= questions.length) return;
     setIndex(i);
     showStarOf(questions[i]);
+    kept.moved(i);
   };
 
   const closeCard = () => {
@@ -211,6 +231,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         return;
       }
       if (!codeIs(out.reply, 200)) return;
+      kept.acknowledged();
       openWin({ ...report, params: { ...report.params, data: out.reply } });
     } else {
       elapsedFrozen.current = true; // the time used is counted up to the first hand-in attempt
@@ -230,6 +251,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
         void alert({ msg: out.error.msg });
         return;
       }
+      if (codeIs(out.reply, 200)) kept.acknowledged();
       openWin({ ...report, params: { ...report.params, data: out.reply } });
       closeWin(screen.win);
     }
@@ -264,6 +286,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     answers.current.tap(current.id, pos);
     execScript(win, WINDOW_OPS.setAnswered, answers.current.size - answers.current.unanswered().length);
     bump();
+    kept.tapped(indexRef.current);
   };
 
   useCardAndPadOps(pad, setCardOpen);

@@ -8,6 +8,8 @@ import { holdUpdates } from '../../container/update';
 import { closeWin, execScript, setSlideBack } from '../../container/windows';
 import { useLightStatusBar } from '../../ui/Header';
 import { countdown, countUp, EXAM_SECONDS, EXAM_START_TEXT } from './clock';
+import { discardKept, keptKey } from './kept';
+import { RESUME_CLOCK } from './keptSession';
 import { type HeaderMode, SessionHeader } from './SessionHeader';
 import { FRAME_OPS, WINDOW_OPS } from './SessionFrame';
 import './session.css';
@@ -50,6 +52,8 @@ export function SessionWindow(p: SessionWindowProps) {
     if (p.clock === 'down') {
       return countdown(
         {
+          // Ticks of a page in the background come late; the moment does not.
+          deadline: Date.now() + EXAM_SECONDS * 1000,
           onTick: (c) => {
             setClockText(c.text);
             execScript(target, FRAME_OPS.clock, EXAM_SECONDS - c.left);
@@ -68,6 +72,11 @@ export function SessionWindow(p: SessionWindowProps) {
     return () => timer?.stop();
   }, [timer]);
 
+  // A kept session goes on: practice counts on from its seconds, a mock exam down to its deadline.
+  useOperation(RESUME_CLOCK, (v: number) => {
+    if (timer && 'until' in timer) timer.until(v);
+    else timer?.resume(v);
+  });
   useOperation(WINDOW_OPS.restoreHeader, () => setMode('normal'));
   useOperation(WINDOW_OPS.setStar, (s: unknown) => setStar(Number(s) === 1 ? 1 : 0));
   useContainerEvent('viewdisappear', () => {
@@ -104,7 +113,10 @@ export function SessionWindow(p: SessionWindowProps) {
     }).then((b) => {
       release();
       asking.current = false;
-      if (b === 2) closeWin(screen.win);
+      if (b !== 2) return;
+      // The learner was told this session is not kept.
+      void discardKept(keptKey(p.clock === 'down' ? 'mock' : 'practice', screen.params.id));
+      closeWin(screen.win);
     });
   });
 

@@ -85,6 +85,27 @@ export class AnswerSet {
     return this.order.join('-');
   }
 
+  /** The answered questions and their chosen positions (possibly []), for keeping on the device. */
+  given(): Record<string, number[]> {
+    const out: Record<string, number[]> = {};
+    for (const k of this.order) {
+      const e = this.entries.get(k)!;
+      if (e.answered) out[k] = e.chosen.filter((p) => p >= 0);
+    }
+    return out;
+  }
+
+  /** Takes back answers `given()` kept; questions no longer in the set are skipped. */
+  restore(given: Readonly<Record<string, readonly number[]>>): void {
+    for (const [k, chosen] of Object.entries(given)) {
+      const e = this.entries.get(k);
+      if (!e || !Array.isArray(chosen)) continue;
+      const ok = [...new Set(chosen.filter((p) => Number.isInteger(p) && p >= 0))].sort((a, b) => a - b);
+      e.answered = true;
+      e.chosen = e.type === 1 ? ok.slice(0, 1) : e.type === 2 ? ok : e.chosen;
+    }
+  }
+
   values(): { answers: AnswerMap; answers_sort: string } {
     return { answers: this.answers, answers_sort: this.answers_sort };
   }

@@ -25,6 +25,8 @@ export interface CountUp {
   readonly running: boolean;
   start(): void;
   stop(): void;
+  /** Counts on from `seconds` (a kept session's time used). */
+  resume(seconds: number): void;
 }
 
 /** A clock that goes up by one second every 1000 ms while running. */
@@ -52,6 +54,10 @@ export function countUp(onTick?: (c: CountUp) => void, every: Every = defaultEve
       stopFn?.();
       stopFn = null;
     },
+    resume(from) {
+      seconds = Math.max(0, Math.floor(from));
+      onTick?.(c);
+    },
   };
   return c;
 }
@@ -68,17 +74,40 @@ export interface Countdown {
   readonly ended: boolean;
   start(): void;
   stop(): void;
+  /** Counts down to the moment `deadline` (ms since the epoch) from now on, time away included. */
+  until(deadline: number): void;
 }
 
-/** Takes one second off every 1000 ms; at zero it stops and calls `onEnd` once. */
-export function countdown(
-  opts: { seconds?: number; startText?: string; onTick?: (c: Countdown) => void; onEnd?: () => void } = {},
-  every: Every = defaultEvery,
-): Countdown {
+export interface CountdownOptions {
+  seconds?: number;
+  startText?: string;
+  /** The moment the time is up; without one the clock only counts its own ticks. */
+  deadline?: number;
+  now?: () => number;
+  onTick?: (c: Countdown) => void;
+  onEnd?: () => void;
+}
+
+/** Seconds from `now` to `deadline`, rounded up, never below 0. */
+export function secondsUntil(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000));
+}
+
+/**
+ * Takes one second off every 1000 ms; at zero it stops and calls `onEnd` once. With a deadline, a tick
+ * never leaves more than the moment allows, so a throttled or suspended page catches up.
+ */
+export function countdown(opts: CountdownOptions = {}, every: Every = defaultEvery): Countdown {
   const total = opts.seconds ?? EXAM_SECONDS;
+  const now = opts.now ?? Date.now;
+  let deadline = opts.deadline;
   let left = total;
   let ended = false;
   let stopFn: (() => void) | null = null;
+  const finish = () => {
+    ended = true;
+    c.stop();
+  };
   const c: Countdown = {
     get left() {
       return left;
@@ -94,10 +123,8 @@ export function countdown(
       stopFn = every(() => {
         if (left <= 0) return;
         left -= 1;
-        if (left === 0) {
-          ended = true;
-          c.stop();
-        }
+        if (deadline !== undefined) left = Math.min(left, secondsUntil(deadline, now()));
+        if (left === 0) finish();
         opts.onTick?.(c);
         if (ended) opts.onEnd?.();
       }, 1000);
@@ -105,6 +132,14 @@ export function countdown(
     stop() {
       stopFn?.();
       stopFn = null;
+    },
+    until(moment) {
+      if (ended) return;
+      deadline = moment;
+      left = Math.min(total, secondsUntil(moment, now()));
+      if (left === 0) finish();
+      opts.onTick?.(c);
+      if (ended) opts.onEnd?.();
     },
   };
   return c;

@@ -4,6 +4,7 @@
 // it has seen with the first report, so a hand-in whose reply was lost is marked once.
 import { allRecords, deleteRecord, putRecord } from '../../container/deviceStore';
 import { markHandIns } from './handinMark';
+import { discardKept, keptKey } from './kept';
 import type { Screen } from '../../container/screen';
 import { noteReply } from '../../container/session';
 import { readToken } from '../../container/stores';
@@ -49,6 +50,8 @@ export function onHandInSettled(fn: HandInSettled): () => void {
 }
 
 function settled(key: string, entry: QueuedHandIn, how: 'acknowledged' | 'discarded'): void {
+  // The session's answers, kept for it, go with it.
+  void discardKept(keptKey(entry.endpoint === 'putExam' ? 'mock' : 'practice', entry.values.id));
   for (const fn of settledListeners) fn(key, entry, how);
 }
 

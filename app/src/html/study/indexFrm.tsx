@@ -19,6 +19,7 @@ import { ScanIcon } from '../../features/home/icons';
 import { ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
+import { KeptEntry } from '../../features/bank/KeptEntry';
 import { scanTap } from '../../features/home/scanButton';
 import '../../features/home/study.css';
 import './indexFrm.css';
@@ -118,6 +119,7 @@ export default function StudyHome() {
         </div>
       </header>
       <div class="home-scroll" ref={scroller}>
+        <KeptEntry onOpen={(t) => s.gated(t)} />
         {status === 'failed' && <LoadFailed onRetry={() => screen.reload()} />}
         {status === 'done' && (
           <>

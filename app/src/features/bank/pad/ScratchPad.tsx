@@ -2,7 +2,7 @@
 // undo and redo. The history lives as long as the frame; the surface only while the pad is open.
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { PadHistory } from './history';
+import { type Content, PadHistory } from './history';
 import { PadRenderer } from './renderer';
 import './pad.css';
 
@@ -18,7 +18,8 @@ export interface ScratchPad {
   overlay: JSX.Element | null;
 }
 
-export function useScratchPad(): ScratchPad {
+/** `onStroke` hears of each finished stroke with the surface it left. */
+export function useScratchPad(onStroke?: (surface: Content) => void): ScratchPad {
   const history = useRef<PadHistory | null>(null);
   if (!history.current) history.current = new PadHistory();
   const renderer = useRef<PadRenderer | null>(null);
@@ -60,6 +61,7 @@ export function useScratchPad(): ScratchPad {
         <PadOverlay
           key={opening}
           history={h}
+          onStroke={onStroke}
           onRenderer={(r) => {
             renderer.current = r;
           }}
@@ -68,7 +70,11 @@ export function useScratchPad(): ScratchPad {
   };
 }
 
-function PadOverlay(props: { history: PadHistory; onRenderer: (r: PadRenderer | null) => void }) {
+function PadOverlay(props: {
+  history: PadHistory;
+  onStroke?: (surface: Content) => void;
+  onRenderer: (r: PadRenderer | null) => void;
+}) {
   const wrap = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const latest = useRef(props);
@@ -122,6 +128,7 @@ function PadOverlay(props: { history: PadHistory; onRenderer: (r: PadRenderer | 
       const c = h.addStroke(Float32Array.from(pts));
       pts = [];
       r.drawn(c);
+      latest.current.onStroke?.(c);
     };
     canvas.addEventListener('pointerdown', down);
     canvas.addEventListener('pointermove', move);
