@@ -11,6 +11,7 @@ import { KeptEntry } from '../../src/features/bank/KeptEntry';
 import { TIME_UP_HANDED_IN } from '../../src/features/bank/keptSession';
 import { byText, flush, openScreen, signIn, testPage, toastText, waitFor } from '../helpers';
 import { fakeService, ok, restoreService } from '../fakeService';
+import { button, click, current, handIn, jump, option } from './sessionSteps';
 
 let server: ReturnType<typeof fakeService>;
 
@@ -24,24 +25,6 @@ const SET = { title: '第一节 燃烧', questions: [q(1, 1), q(2, 2), q(3, 1), 
 const PAPER = { title: '模考一', questions: [q(21, 1), q(22, 2)] };
 const HOUR = 3600_000;
 
-const current = () => document.querySelector<HTMLElement>('.bank-pager__page.is-current')!;
-const option = (i: number) => current().querySelectorAll<HTMLButtonElement>('.sess-opt')[i];
-const button = (label: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
-const click = async (el: HTMLElement | null) => {
-  if (!el) throw new Error('nothing to click');
-  el.click();
-  await flush();
-};
-const jump = async (n: number) => {
-  await click(button('答题卡'));
-  await click(
-    await waitFor(() => document.querySelector<HTMLElement>(`.sess-card__grid li:nth-child(${n}) button`)),
-  );
-};
-const handIn = async () => {
-  await click(button('答题卡'));
-  await click(await waitFor(() => byText('交卷并查看结果')));
-};
 const selected = () =>
   [...current().querySelectorAll('.sess-opt')].map((b) => b.classList.contains('is-selected'));
 const position = () => current().querySelector('.bank-head__pos')?.textContent;

@@ -5,6 +5,7 @@ import { sendEvent } from '../../src/container/events';
 import { findFrame, findWin, reloadFrame, windows } from '../../src/container/windows';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
 import { fakeService, ok, restoreService } from '../fakeService';
+import { button, click, current, handIn, jump, option } from './sessionSteps';
 
 let server: ReturnType<typeof fakeService>;
 
@@ -18,25 +19,6 @@ const q = (id: number, type: number, extra: Record<string, unknown> = {}) => ({
 const SET = { title: '第一节 燃烧', questions: [q(1, 1), q(2, 2), q(3, 1, { collected: 1 })] };
 
 const topName = () => windows()[windows().length - 1].name;
-const current = () => document.querySelector<HTMLElement>('.bank-pager__page.is-current')!;
-const option = (i: number) => current().querySelectorAll<HTMLButtonElement>('.sess-opt')[i];
-const button = (label: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
-const click = async (el: HTMLElement | null) => {
-  if (!el) throw new Error('nothing to click');
-  el.click();
-  await flush();
-};
-/** Opens the answer card and taps a number (1-based), which closes the card and jumps. */
-const jump = async (n: number) => {
-  await click(button('答题卡'));
-  await click(
-    await waitFor(() => document.querySelector<HTMLElement>(`.sess-card__grid li:nth-child(${n}) button`)),
-  );
-};
-const handIn = async () => {
-  await click(button('答题卡'));
-  await click(await waitFor(() => byText('交卷并查看结果')));
-};
 const fieldsOf = (route: string) => server.of(route).map((c) => c.fields);
 
 beforeEach(() => {
