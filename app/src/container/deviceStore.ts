@@ -13,6 +13,8 @@ export { accountId, rememberAccount } from './account';
 export const SCHEMA: readonly (readonly string[])[] = [
   // 1: sessions in progress, hand-ins waiting for the network, downloaded banks and their pictures
   ['sessions', 'handins', 'downloads', 'media'],
+  // 2: the review schedule (one card per question), every grade given, and its settings
+  ['reviewCards', 'reviewLog', 'reviewMeta'],
 ];
 
 export const SCHEMA_VERSION = SCHEMA.length;
@@ -107,6 +109,35 @@ export async function putRecord(store: StoreName, key: string, value: unknown): 
     return true;
   } catch (err) {
     tell(isQuota(err) ? STORE_FULL : STORE_UNAVAILABLE);
+    return false;
+  }
+}
+
+/** Writes many records in one transaction: all kept, or none (false). */
+export async function putRecords(
+  store: StoreName,
+  entries: readonly { key: string; value: unknown }[],
+): Promise<boolean> {
+  const db = await database();
+  if (!db) return false;
+  try {
+    const tx = db.transaction(store, 'readwrite');
+    const done = tx.done.then(
+      () => true,
+      (err: unknown) => {
+        tell(isQuota(err) ? STORE_FULL : STORE_UNAVAILABLE);
+        return false;
+      },
+    );
+    try {
+      for (const e of entries) tx.store.put(e.value, e.key).catch(() => undefined);
+    } catch {
+      // A record that cannot be written takes the ones before it along.
+      tx.abort();
+    }
+    return await done;
+  } catch {
+    tell(STORE_UNAVAILABLE);
     return false;
   }
 }

@@ -15,6 +15,7 @@ import {
   SCHEMA_VERSION,
   STORE_UNAVAILABLE,
   allRecords,
+  putRecords,
 } from '../../src/container/deviceStore';
 import { LocalStore } from '../../src/container/stores';
 import { flush, signIn } from '../helpers';
@@ -82,6 +83,26 @@ describe('device store', () => {
       db.close();
     },
   );
+
+  it('writes many records in one go, or none', async () => {
+    await signInAs('13800000001');
+    const two = [
+      { key: 'a', value: { n: 1 } },
+      { key: 'b', value: { n: 2 } },
+    ];
+    expect(await putRecords('reviewCards', two)).toBe(true);
+    expect(await allRecords('reviewCards')).toEqual(two);
+    // a value IndexedDB cannot clone fails the whole write
+    expect(
+      await putRecords('reviewCards', [
+        { key: 'c', value: 3 },
+        { key: 'd', value: () => 0 },
+      ]),
+    ).toBe(false);
+    expect((await allRecords('reviewCards')).map((r) => r.key)).toEqual(['a', 'b']);
+    LocalStore.clear();
+    expect(await putRecords('reviewCards', two)).toBe(false);
+  });
 
   it('without IndexedDB the app goes on, and the learner is told once', async () => {
     vi.stubGlobal('indexedDB', undefined);
