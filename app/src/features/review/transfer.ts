@@ -1,6 +1,6 @@
 // The schedule as a file, to carry to another phone. Version 2 is written; version 1 (the scheduler's
 // cards as they serialise, dates as ISO text, no daily bookkeeping) is still read.
-import { type ReviewCard, type ReviewSettings, State } from './card';
+import type { ReviewCard, ReviewSettings, State } from './card';
 import { dayIndex } from './day';
 import { questionOf } from './question';
 import {
