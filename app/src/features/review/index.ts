@@ -3,3 +3,4 @@ export { DEFAULT_SETTINGS, type ReviewCard, type ReviewSettings } from './card';
 export { dueCount, pickDue } from './due';
 export { addQuestions, answerCard, joinReport, questionOf } from './schedule';
 export { syncCards, syncIfStale } from './sync';
+export { bookReview, toReview } from './book';
