@@ -41,6 +41,8 @@ export interface Harness {
   smsCodes: Map<string, string>;
   /** Moves the service's clock forward (rate limits, expiry) without waiting. */
   skipServiceTime(ms: number): void;
+  /** Stops the service: nothing answers any more, as with the phone far from any network. */
+  stopService(): Promise<void>;
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -91,25 +93,38 @@ export async function start(
       ...(opts.launchArgs ?? []),
     ],
   });
+  let stopped: Promise<void> | null = null;
+  const stopApp = () => {
+    stopped ??= (async () => {
+      const closing = app.close();
+      // Keep-alive sockets of the browser would hold the close open.
+      app.server.closeAllConnections();
+      await closing;
+    })();
+    return stopped;
+  };
   const context = await browser.newContext({ ...PHONE, ...(opts.contextOptions ?? {}) });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
-  return {
+  const harness: Harness = {
     base,
     browser,
     context,
     page,
     smsCodes,
     skipServiceTime: skipTime,
+    stopService: () => stopApp(),
+    // Of the page in use: a road may have moved on to another one.
     shot: async (name) => {
-      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+      await harness.page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
     close: async () => {
       await browser.close();
-      await app.close();
+      await stopApp();
     },
   };
+  return harness;
 }
 
 /**
@@ -145,6 +160,11 @@ export interface TouchSwipeOptions {
   steps?: number;
   /** Pause between moves in ms, as a finger's frames (default 16). */
   stepMs?: number;
+  /**
+   * The finger rests this long at the end before it lifts: no fling follows, so the next tap is a
+   * tap (a tap that stops a fling never becomes a click).
+   */
+  restMs?: number;
 }
 
 /**
@@ -169,6 +189,10 @@ export async function touchSwipe(
       type: 'touchMove',
       touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps),
     });
+  }
+  if (opts.restMs) {
+    await new Promise((r) => setTimeout(r, opts.restMs));
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to.x, to.y) });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -102,13 +102,12 @@ export function ReviewFrame() {
   };
 
   const goTo = (i: number) => {
-    if (!cards || i < 0 || i >= cards.length) return;
-    // Forward only past an answered question.
-    if (i > index && !answersRef.current[cards[index].id]?.done) return;
-    setIndex(i);
+    if (cards && i >= 0 && i < cards.length) setIndex(i);
   };
 
   if (cards === null) return <div class="sess-frame" aria-busy="true" />;
+  const open = cards.findIndex((c) => !answers[c.id]?.done);
+  const reach = open < 0 ? cards.length - 1 : open;
   if (!cards.length) {
     return (
       <div class="sess-frame review-frame">
@@ -132,7 +131,8 @@ export function ReviewFrame() {
   return (
     <div class="sess-frame review-frame" data-count={cards.length}>
       <Pager
-        count={cards.length}
+        // One question at a time: the pager ends at the first question not answered yet.
+        count={reach + 1}
         index={index}
         onChange={goTo}
         renderPage={(i) => {
