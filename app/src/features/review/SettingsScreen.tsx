@@ -126,13 +126,12 @@ export function ReviewSettingsScreen() {
         <li class="review-set is-column">
           <span class="review-set__label">记忆保持率</span>
           <span class="review-set__hint">{RETENTION_WHY}</span>
-          <span class="review-choice" role="radiogroup" aria-label="记忆保持率">
+          <span class="review-choice" role="group" aria-label="记忆保持率">
             {RETENTIONS.map((r) => (
               <button
                 key={r}
                 type="button"
-                role="radio"
-                aria-checked={s.retention === r}
+                aria-pressed={s.retention === r}
                 class={s.retention === r ? 'is-on' : ''}
                 onClick={() => change({ retention: r })}
               >
