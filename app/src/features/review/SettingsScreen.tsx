@@ -126,7 +126,7 @@ export function ReviewSettingsScreen() {
         <li class="review-set is-column">
           <span class="review-set__label">记忆保持率</span>
           <span class="review-set__hint">{RETENTION_WHY}</span>
-          <span class="review-choice" role="group" aria-label="记忆保持率">
+          <fieldset class="review-choice" aria-label="记忆保持率">
             {RETENTIONS.map((r) => (
               <button
                 key={r}
@@ -138,7 +138,7 @@ export function ReviewSettingsScreen() {
                 {`${Math.round(r * 100)}%`}
               </button>
             ))}
-          </span>
+          </fieldset>
         </li>
       </ul>
       <ul class="review-sets">
