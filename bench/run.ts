@@ -6,6 +6,7 @@ import { headlinesBench } from './headlines';
 import { type Bench, buildClient, type Figure } from './lib';
 import { padBench } from './pad';
 import { READER_LIMITS, runReaderBench } from './reader';
+import { reviewBench } from './review';
 import { serviceBench } from './service';
 import { sessionBench } from './session';
 import { startupBench } from './startup';
@@ -63,6 +64,7 @@ const BENCHES: Bench[] = [
   audioTickBench,
   readerBench,
   headlinesBench,
+  reviewBench,
   serviceBench,
 ];
 

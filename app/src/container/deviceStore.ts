@@ -13,8 +13,9 @@ export { accountId, rememberAccount } from './account';
 export const SCHEMA: readonly (readonly string[])[] = [
   // 1: sessions in progress, hand-ins waiting for the network, downloaded banks and their pictures
   ['sessions', 'handins', 'downloads', 'media'],
-  // 2: the review schedule (one card per question), every grade given, and its settings
-  ['reviewCards', 'reviewLog', 'reviewMeta'],
+  // 2: the review schedule (one card per question, and the few fields its count reads), every grade
+  // given, and its settings
+  ['reviewCards', 'reviewDue', 'reviewLog', 'reviewMeta'],
 ];
 
 export const SCHEMA_VERSION = SCHEMA.length;
@@ -113,15 +114,15 @@ export async function putRecord(store: StoreName, key: string, value: unknown): 
   }
 }
 
-/** Writes many records in one transaction: all kept, or none (false). */
+/** Writes many records, in one store or several, in one transaction: all kept, or none (false). */
 export async function putRecords(
-  store: StoreName,
-  entries: readonly { key: string; value: unknown }[],
+  entries: readonly { store: StoreName; key: string; value: unknown }[],
 ): Promise<boolean> {
   const db = await database();
   if (!db) return false;
+  if (!entries.length) return true;
   try {
-    const tx = db.transaction(store, 'readwrite');
+    const tx = db.transaction([...new Set(entries.map((e) => e.store))], 'readwrite');
     const done = tx.done.then(
       () => true,
       (err: unknown) => {
@@ -130,7 +131,10 @@ export async function putRecords(
       },
     );
     try {
-      for (const e of entries) tx.store.put(e.value, e.key).catch(() => undefined);
+      for (const e of entries)
+        tx.objectStore(e.store)
+          .put(e.value, e.key)
+          .catch(() => undefined);
     } catch {
       // A record that cannot be written takes the ones before it along.
       tx.abort();

@@ -84,24 +84,24 @@ describe('device store', () => {
     },
   );
 
-  it('writes many records in one go, or none', async () => {
+  it('writes many records in one go, in several stores, or none', async () => {
     await signInAs('13800000001');
     const two = [
-      { key: 'a', value: { n: 1 } },
-      { key: 'b', value: { n: 2 } },
-    ];
-    expect(await putRecords('reviewCards', two)).toBe(true);
-    expect(await allRecords('reviewCards')).toEqual(two);
-    // a value IndexedDB cannot clone fails the whole write
-    expect(
-      await putRecords('reviewCards', [
-        { key: 'c', value: 3 },
-        { key: 'd', value: () => 0 },
-      ]),
-    ).toBe(false);
-    expect((await allRecords('reviewCards')).map((r) => r.key)).toEqual(['a', 'b']);
+      { store: 'reviewCards', key: 'a', value: { n: 1 } },
+      { store: 'reviewDue', key: 'a', value: { n: 2 } },
+    ] as const;
+    expect(await putRecords(two)).toBe(true);
+    expect(await allRecords('reviewCards')).toEqual([{ key: 'a', value: { n: 1 } }]);
+    expect(await allRecords('reviewDue')).toEqual([{ key: 'a', value: { n: 2 } }]);
+    // a value IndexedDB cannot clone fails the whole write, in every store
+    const bad = [
+      { store: 'reviewCards', key: 'c', value: 3 },
+      { store: 'reviewDue', key: 'c', value: () => 0 },
+    ] as const;
+    expect(await putRecords(bad)).toBe(false);
+    expect((await allRecords('reviewCards')).map((r) => r.key)).toEqual(['a']);
     LocalStore.clear();
-    expect(await putRecords('reviewCards', two)).toBe(false);
+    expect(await putRecords(two)).toBe(false);
   });
 
   it('without IndexedDB the app goes on, and the learner is told once', async () => {

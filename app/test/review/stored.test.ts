@@ -7,7 +7,7 @@ import { getRecord, rememberAccount, resetDeviceStore } from '../../src/containe
 import { DEFAULT_SETTINGS, Rating, type ReviewCard, State } from '../../src/features/review/card';
 import { dueCount } from '../../src/features/review/due';
 import { answerCard, joinReport } from '../../src/features/review/schedule';
-import { loadCards, loadLog, loadSettings, saveCards } from '../../src/features/review/store';
+import { loadCards, loadDue, loadLog, loadSettings, saveCards } from '../../src/features/review/store';
 import {
   EXPORT_VERSION,
   exportSchedule,
@@ -73,6 +73,8 @@ describe("a report's wrong answers", () => {
       analysis: '每月检查一次',
     });
     expect(dueCount(cards, Date.now(), DEFAULT_SETTINGS)).toBe(2);
+    // the count's own copy of the fields it reads follows the cards
+    expect(dueCount(await loadDue(), Date.now(), DEFAULT_SETTINGS)).toBe(2);
     expect((await loadLog()).map((e) => [e.id, e.grade, e.source])).toEqual([
       ['2', Rating.Again, 'report'],
       ['4', Rating.Again, 'report'],
@@ -91,6 +93,7 @@ describe("a report's wrong answers", () => {
     expect(back).toMatchObject({ retired: false, streak: 0 });
     expect((back?.fsrs.due ?? 0) - Date.now()).toBeLessThanOrEqual(10 * 60_000);
     expect(dueCount(await loadCards(), Date.now(), DEFAULT_SETTINGS)).toBe(1);
+    expect(dueCount(await loadDue(), Date.now(), DEFAULT_SETTINGS)).toBe(1);
   });
 });
 

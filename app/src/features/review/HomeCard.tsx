@@ -6,7 +6,7 @@ import { useContainerEvent, useScreen } from '../../container/screen';
 import { readToken } from '../../container/stores';
 import { ChevronRightIcon } from '../../ui/icons';
 import { dayText, minutesFor, nextDue, pickDue } from './due';
-import { loadCards, loadPace, loadSettings } from './store';
+import { loadDue, loadPace, loadSettings } from './store';
 import { syncIfStale } from './sync';
 import './review.css';
 
@@ -18,12 +18,20 @@ interface Shown {
   next: string;
 }
 
+/** User-timing names of the home's count: from the store read to the figures, and the count alone. */
+export const COUNT_MEASURE = 'review-count';
+export const PICK_MEASURE = 'review-count-pick';
+
 export async function homeCount(now = Date.now()): Promise<Shown | null> {
-  const [cards, settings, pace] = await Promise.all([loadCards(), loadSettings(), loadPace()]);
+  const t0 = performance.now();
+  const [cards, settings, pace] = await Promise.all([loadDue(), loadSettings(), loadPace()]);
+  const t1 = performance.now();
   if (!cards.some((c) => !c.retired)) return null;
   const p = pickDue(cards, now, settings);
   const due = p.reviews.length + p.fresh.length;
   const n = nextDue(cards, now, settings);
+  performance.measure(PICK_MEASURE, { start: t1 });
+  performance.measure(COUNT_MEASURE, { start: t0 });
   return { due, minutes: minutesFor(due, pace), next: n ? `${dayText(n.days, now)} ${n.count}题` : '' };
 }
 

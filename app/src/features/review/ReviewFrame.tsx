@@ -12,7 +12,8 @@ import { dayIndex } from './day';
 import { dayText, nextDue, pickDue } from './due';
 import { reviewedOf } from './question';
 import { answerCard } from './schedule';
-import { loadCards, loadPace, loadSettings, savePace } from './store';
+import { loadCards, loadDue, loadPace, loadSettings, savePace } from './store';
+import { getRecord } from '../../container/deviceStore';
 import './review.css';
 
 export const NOTHING_DUE = '暂无需要复习的题目';
@@ -27,11 +28,15 @@ interface Answer {
 
 /** The cards of this session: today's, or the listed questions not yet retired nor reviewed today. */
 export async function sessionCards(ids: string[] | null, now = Date.now()): Promise<ReviewCard[]> {
-  const [cards, settings] = await Promise.all([loadCards(), loadSettings()]);
   if (!ids) {
-    const p = pickDue(cards, now, settings);
-    return [...p.reviews, ...p.fresh];
+    const [due, settings] = await Promise.all([loadDue(), loadSettings()]);
+    const p = pickDue(due, now, settings);
+    const cards = await Promise.all(
+      [...p.reviews, ...p.fresh].map((d) => getRecord<ReviewCard>('reviewCards', d.id)),
+    );
+    return cards.filter((c): c is ReviewCard => !!c);
   }
+  const cards = await loadCards();
   const today = dayIndex(now);
   const byId = new Map(cards.map((c) => [c.id, c]));
   return ids
@@ -40,8 +45,8 @@ export async function sessionCards(ids: string[] | null, now = Date.now()): Prom
 }
 
 export async function summaryText(count: number, right: number, now = Date.now()): Promise<string> {
-  const [cards, settings] = await Promise.all([loadCards(), loadSettings()]);
-  const n = nextDue(cards, now, settings);
+  const [due, settings] = await Promise.all([loadDue(), loadSettings()]);
+  const n = nextDue(due, now, settings);
   const next = n ? `${dayText(n.days, now)} ${n.count}题` : '暂无';
   return `今日复习完成：${count}题，正确率${accuracy(right, count)}%，下次复习：${next}`;
 }

@@ -1,30 +1,35 @@
 // What is due: the cards of today's review, its count for the study home, and the next day with cards.
 // Plain loops over the stored records, no scheduler: the count must stay cheap for thousands of cards.
 import type { ReviewCard, ReviewSettings } from './card';
+
+/** The fields of a card the count reads. */
+export type DueFields = Pick<ReviewCard, 'id' | 'retired' | 'addedAt' | 'reviewedDay' | 'introducedDay'> & {
+  fsrs: Pick<ReviewCard['fsrs'], 'due' | 'state'>;
+};
 import { DAY_MS, dayIndex, endOfDay } from './day';
 
 const NEW = 0; // State.New, kept here so the count needs nothing of the scheduler
 
-export interface DuePick {
+export interface DuePick<C extends DueFields = ReviewCard> {
   /** Cards seen before and due by the end of today, earliest first, within the daily limit. */
-  reviews: ReviewCard[];
+  reviews: C[];
   /** Cards never answered, oldest first, within the daily new-card limit. */
-  fresh: ReviewCard[];
+  fresh: C[];
 }
 
 /** Today's review. A card answered in review today waits for another day; retired cards never come. */
-export function pickDue(
-  cards: readonly ReviewCard[],
+export function pickDue<C extends DueFields>(
+  cards: readonly C[],
   now: number,
   settings: ReviewSettings,
   tz?: number,
-): DuePick {
+): DuePick<C> {
   const today = dayIndex(now, tz);
   const end = endOfDay(now, tz);
   let reviewsDone = 0;
   let newDone = 0;
-  const reviews: ReviewCard[] = [];
-  const fresh: ReviewCard[] = [];
+  const reviews: C[] = [];
+  const fresh: C[] = [];
   for (const c of cards) {
     if (c.retired) continue;
     if (c.reviewedDay === today) {
@@ -41,7 +46,7 @@ export function pickDue(
   };
 }
 
-export function dueCount(cards: readonly ReviewCard[], now: number, settings: ReviewSettings, tz?: number) {
+export function dueCount(cards: readonly DueFields[], now: number, settings: ReviewSettings, tz?: number) {
   const p = pickDue(cards, now, settings, tz);
   return p.reviews.length + p.fresh.length;
 }
@@ -55,7 +60,7 @@ export function minutesFor(count: number, paceMs = DEFAULT_PACE_MS): number {
 
 /** The first day after today with cards due, as days from today, and how many (within the limits). */
 export function nextDue(
-  cards: readonly ReviewCard[],
+  cards: readonly DueFields[],
   now: number,
   settings: ReviewSettings,
   tz?: number,

@@ -1,7 +1,7 @@
 // The review schedule on the device, per account: the cards, every grade with its time, the settings.
-import { allRecords, getRecord, putRecord, putRecords } from '../../container/deviceStore';
+import { allRecords, deleteRecord, getRecord, putRecord, putRecords } from '../../container/deviceStore';
 import { DEFAULT_SETTINGS, type Grade, type ReviewCard, type ReviewSettings } from './card';
-import { DEFAULT_PACE_MS } from './due';
+import { DEFAULT_PACE_MS, type DueFields } from './due';
 
 export interface ReviewLogEntry {
   /** Question id. */
@@ -22,18 +22,39 @@ export async function loadCards(): Promise<ReviewCard[]> {
   return (await allRecords<ReviewCard>('reviewCards')).map((r) => r.value);
 }
 
+/** What the due count reads of a card, kept beside it: a few numbers rather than the question. */
+export function dueFieldsOf(c: ReviewCard): DueFields {
+  return {
+    id: c.id,
+    fsrs: { due: c.fsrs.due, state: c.fsrs.state },
+    retired: c.retired,
+    addedAt: c.addedAt,
+    reviewedDay: c.reviewedDay,
+    introducedDay: c.introducedDay,
+  };
+}
+
+export async function loadDue(): Promise<DueFields[]> {
+  return (await allRecords<DueFields>('reviewDue')).map((r) => r.value);
+}
+
+/** The cards and their due fields, written together. */
 export function saveCards(cards: readonly ReviewCard[]): Promise<boolean> {
   return putRecords(
-    'reviewCards',
-    cards.map((c) => ({ key: c.id, value: c })),
+    cards.flatMap((c) => [
+      { store: 'reviewCards' as const, key: c.id, value: c },
+      { store: 'reviewDue' as const, key: c.id, value: dueFieldsOf(c) },
+    ]),
   );
 }
 
+export async function deleteCard(id: string): Promise<void> {
+  await deleteRecord('reviewCards', id);
+  await deleteRecord('reviewDue', id);
+}
+
 export function appendLog(entries: readonly ReviewLogEntry[]): Promise<boolean> {
-  return putRecords(
-    'reviewLog',
-    entries.map((e) => ({ key: logKey(e), value: e })),
-  );
+  return putRecords(entries.map((e) => ({ store: 'reviewLog' as const, key: logKey(e), value: e })));
 }
 
 export async function loadLog(): Promise<ReviewLogEntry[]> {

@@ -1,13 +1,12 @@
 // The cards follow the server's wrong-question books and collections (all banks). A sync that got
 // every list drops the cards never answered whose question left them; answered cards keep their history.
-import { deleteRecord } from '../../container/deviceStore';
 import type { Screen } from '../../container/screen';
 import { api } from '../../server/endpoints';
 import { type CollectedQuestion, type CollectionBank, okRecords } from '../../server/records';
 import { isNew } from './card';
 import { questionOf } from './question';
 import { addQuestions } from './schedule';
-import { lastSync, loadCards, noteSync } from './store';
+import { deleteCard, lastSync, loadCards, noteSync } from './store';
 
 /** A sync at most this often from the study home. */
 export const SYNC_EVERY_MS = 10 * 60_000;
@@ -48,7 +47,7 @@ export async function syncCards(screen: Screen, now = Date.now()): Promise<boole
   await addQuestions(questions, now);
   if (complete) {
     for (const c of await loadCards()) {
-      if (isNew(c) && !listed.has(c.id) && c.addedAt < now) await deleteRecord('reviewCards', c.id);
+      if (isNew(c) && !listed.has(c.id) && c.addedAt < now) await deleteCard(c.id);
     }
     await noteSync(now);
   }
