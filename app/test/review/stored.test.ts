@@ -5,6 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getRecord, rememberAccount, resetDeviceStore } from '../../src/container/deviceStore';
 import { DEFAULT_SETTINGS, Rating, type ReviewCard, State } from '../../src/features/review/card';
+import { bookReview, toReview } from '../../src/features/review/book';
 import { dueCount } from '../../src/features/review/due';
 import { answerCard, joinReport } from '../../src/features/review/schedule';
 import { loadCards, loadDue, loadLog, loadSettings, saveCards } from '../../src/features/review/store';
@@ -94,6 +95,24 @@ describe("a report's wrong answers", () => {
     expect((back?.fsrs.due ?? 0) - Date.now()).toBeLessThanOrEqual(10 * 60_000);
     expect(dueCount(await loadCards(), Date.now(), DEFAULT_SETTINGS)).toBe(1);
     expect(dueCount(await loadDue(), Date.now(), DEFAULT_SETTINGS)).toBe(1);
+  });
+});
+
+describe("a bank's wrong questions", () => {
+  it('leave its "to review" count once retired, and come back when got wrong again', async () => {
+    const listed = [reviewedQ(21, 0), reviewedQ(22, 0), reviewedQ(23, 0)].map((q) => ({
+      ...q,
+      status: 0,
+      date: '',
+    }));
+    expect(await toReview(listed)).toBe(3);
+    expect(await bookReview(listed)).toEqual(['21', '22', '23']);
+    const c = await getRecord<ReviewCard>('reviewCards', '22');
+    await saveCards([{ ...c!, retired: true }]);
+    expect(await toReview(listed)).toBe(2);
+    expect(await bookReview(listed)).toEqual(['21', '23']);
+    await joinReport([reviewedQ(22, 0)]);
+    expect(await toReview(listed)).toBe(3);
   });
 });
 

@@ -10,6 +10,28 @@ import './review.css';
 export const RETENTION_WHY = '记忆保持率是题目到期复习时仍能答对的把握：越高复习越勤，默认90%。';
 const RETENTIONS = [0.8, 0.85, 0.9, 0.95];
 
+const STEPPERS: {
+  key: 'newPerDay' | 'reviewsPerDay' | 'retireAfter';
+  label: string;
+  hint?: string;
+  step: number;
+  min: number;
+  max: number;
+  unit: string;
+}[] = [
+  { key: 'newPerDay', label: '每日新题上限', step: 5, min: 0, max: 500, unit: '题' },
+  { key: 'reviewsPerDay', label: '每日复习上限', step: 10, min: 10, max: 2000, unit: '题' },
+  {
+    key: 'retireAfter',
+    label: '移出复习',
+    hint: '间隔渐长地连续答对这么多次，题目就不再复习',
+    step: 1,
+    min: 1,
+    max: 20,
+    unit: '次',
+  },
+];
+
 function Stepper(p: {
   label: string;
   hint?: string;
@@ -95,34 +117,9 @@ export function ReviewSettingsScreen() {
   return (
     <div class="review-settings">
       <ul class="review-sets">
-        <Stepper
-          label="每日新题上限"
-          value={s.newPerDay}
-          step={5}
-          min={0}
-          max={500}
-          unit="题"
-          onChange={(v) => change({ newPerDay: v })}
-        />
-        <Stepper
-          label="每日复习上限"
-          value={s.reviewsPerDay}
-          step={10}
-          min={10}
-          max={2000}
-          unit="题"
-          onChange={(v) => change({ reviewsPerDay: v })}
-        />
-        <Stepper
-          label="移出复习"
-          hint="间隔渐长地连续答对这么多次，题目就不再复习"
-          value={s.retireAfter}
-          step={1}
-          min={1}
-          max={20}
-          unit="次"
-          onChange={(v) => change({ retireAfter: v })}
-        />
+        {STEPPERS.map(({ key, ...st }) => (
+          <Stepper key={key} {...st} value={s[key]} onChange={(v) => change({ [key]: v })} />
+        ))}
         <li class="review-set is-column">
           <span class="review-set__label">记忆保持率</span>
           <span class="review-set__hint">{RETENTION_WHY}</span>
