@@ -95,6 +95,17 @@ describe('today’s review', () => {
     await report.locator('button[aria-label="关闭"]').tap();
     await report.waitFor({ state: 'detached' });
 
+    // The bank's "错题本" counts them as still to review.
+    await windowOf(page, 'tikuList').getByText('错题本', { exact: true }).tap();
+    const book = windowOf(page, 'collectionList');
+    await expect
+      .poll(() => book.locator('.collection-review').textContent())
+      .toMatch(/^待复习 3 题复习本书错题$/);
+    await still(page);
+    await h.shot('review-00-book');
+    await book.locator('.ui-header__back').tap();
+    await book.waitFor({ state: 'detached' });
+
     // Back to the study home, the way the learner came: the chapter tree, then the shelf.
     for (const name of ['tikuList', 'zuoti']) {
       await windowOf(page, name).locator('.ui-header__back').first().tap();
