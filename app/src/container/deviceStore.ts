@@ -84,13 +84,17 @@ export async function getRecord<T>(store: StoreName, key: string): Promise<T | u
   }
 }
 
-/** Every record of a store with its key, in key order. */
-export async function allRecords<T>(store: StoreName): Promise<{ key: string; value: T }[]> {
+/**
+ * Every record of a store with its key, in key order; with `prefix`, only those whose key starts with
+ * it, so a list of small records never reads the large ones beside them.
+ */
+export async function allRecords<T>(store: StoreName, prefix?: string): Promise<{ key: string; value: T }[]> {
   const db = await database();
   if (!db) return [];
   try {
     const tx = db.transaction(store);
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    const range = prefix ? IDBKeyRange.bound(prefix, `${prefix}\uffff`) : undefined;
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
     return keys.map((key, i) => ({ key: String(key), value: values[i] as T }));
   } catch {
     tell(STORE_UNAVAILABLE);
