@@ -1,6 +1,8 @@
 // A downloaded 200-question chapter opened offline, measured in Chromium with the CPU slowed 4×: from
 // the finger's tap on the section in the chapter tree to the first paint of its first question, read
-// from the device store with the network and the service gone. Held against the online pager's goal.
+// from the device store with the network and the service gone. Other banks are downloaded beside it,
+// as on a learner's phone, so a read that grows with every download shows. Held against the online
+// pager's goal.
 import type { FastifyInstance } from 'fastify';
 import type { CDPSession, Page } from 'playwright-core';
 import { accountId } from '../app/src/container/account';
@@ -20,19 +22,29 @@ import {
 import { QUESTIONS } from './session';
 
 const RUNS = 5;
+/** Banks downloaded beside the one opened, 200 questions each. */
+const OTHERS = 8;
 const OPEN_GOAL_MS = 150;
 const BANK = '性能测试题库';
 const SECTION = '200题章节';
 const SESSION_WIN = '.cw-win[data-win="excrisePanel"]';
 const TREE = '.cw-win[data-win="tikuList"] [data-frame="tikuListFrm"]';
 
-function seedChapter(db: FastifyInstance['db']): void {
+const other = (n: number) => `其他题库${n}`;
+
+function seedBanks(db: FastifyInstance['db']): void {
+  // First of the shelf, so each sits in the study home's "做题" row or first in 查看全部.
+  seedChapter(db, BANK, -1000);
+  for (let n = 1; n <= OTHERS; n++) seedChapter(db, other(n), -1000 + n);
+}
+
+function seedChapter(db: FastifyInstance['db'], title: string, sort: number): void {
   const id = (sql: string, ...a: unknown[]) => Number(db.prepare(sql).run(...a).lastInsertRowid);
-  // First in the study home's "做题" row.
   const bank = id(
-    `INSERT INTO banks (type, shelf, title, intro, recommend, sort, created_at) VALUES ('subject', 1, ?, ?, 1, -1000, 0)`,
-    BANK,
+    `INSERT INTO banks (type, shelf, title, intro, recommend, sort, created_at) VALUES ('subject', 1, ?, ?, 1, ?, 0)`,
+    title,
     '一章200道题',
+    sort,
   );
   const chapter = id('INSERT INTO chapters (bank_id, title, sort) VALUES (?, ?, 0)', bank, '第一章');
   const section = id('INSERT INTO sections (chapter_id, title, sort) VALUES (?, ?, 0)', chapter, SECTION);
@@ -55,6 +67,28 @@ function seedChapter(db: FastifyInstance['db']): void {
       '<p>解析</p>',
       i,
     );
+  }
+}
+
+/** 查看全部 of 配套练习 → the bank → "下载整个题库", until it is marked downloaded; back to the study tab. */
+async function downloadBank(page: Page, title: string): Promise<void> {
+  await page.locator('[data-frame="study"] section[aria-label="做题"] .study-head__link').click();
+  const shelf = page.locator('.cw-win[data-win="zuoti"]');
+  await shelf.locator('section[aria-label="配套练习"] .study-head__link').click();
+  const all = page.locator('.cw-win[data-win="tikuAllList"]');
+  await all.getByText(title, { exact: true }).click();
+  const tree = page.locator(TREE);
+  await tree.getByText(SECTION).waitFor();
+  await tree.getByRole('button', { name: '下载整个题库' }).click();
+  // the one question before the first download
+  const persist = page.locator('.ui-dialog.is-open .ui-dialog__btn', { hasText: '确定' });
+  const done = tree.locator('.tikuList-download .dl-button.is-done');
+  await persist.or(done).first().waitFor({ timeout: 60_000 });
+  if (await persist.count()) await persist.click();
+  await done.waitFor({ timeout: 60_000 });
+  for (const name of ['tikuList', 'tikuAllList', 'zuoti']) {
+    await page.locator(`.cw-win[data-win="${name}"] .ui-header__back`).first().click();
+    await page.locator(`.cw-win[data-win="${name}"]`).waitFor({ state: 'detached' });
   }
 }
 
@@ -90,7 +124,7 @@ async function timeOpen(page: Page, cdp: CDPSession): Promise<number> {
 export const offlineSessionBench: Bench = {
   name: 'offline session',
   async run(): Promise<Figure[]> {
-    const svc = await startService(seedChapter);
+    const svc = await startService(seedBanks);
     let serviceUp = true;
     const browser = await launch();
     try {
@@ -111,16 +145,11 @@ export const offlineSessionBench: Bench = {
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
 
-      // Study tab → the bank's chapter tree → the whole bank downloaded.
+      // Study tab → every bank downloaded from its chapter tree.
       await page.locator('.tabbar .tab', { hasText: '学习' }).click();
-      await page.locator('section[aria-label="做题"]').getByText(BANK).first().click();
+      for (let n = 1; n <= OTHERS; n++) await downloadBank(page, other(n));
+      await downloadBank(page, BANK);
       const tree = page.locator(TREE);
-      await tree.getByText(SECTION).waitFor();
-      await tree.getByRole('button', { name: '下载整个题库' }).click();
-      await page.locator('.ui-dialog.is-open .ui-dialog__btn', { hasText: '确定' }).click();
-      await tree.locator('.tikuList-download .dl-button.is-done').waitFor({ timeout: 60_000 });
-      await page.locator('.cw-win[data-win="tikuList"] .ui-header__back').first().click();
-      await page.locator('.cw-win[data-win="tikuList"]').waitFor({ state: 'detached' });
 
       // Offline, the service gone: the shelf's bank opens its tree from the store.
       await context.setOffline(true);
@@ -142,7 +171,7 @@ export const offlineSessionBench: Bench = {
       const open = median(opens);
       return [
         {
-          name: `downloaded ${QUESTIONS}-question chapter opened offline (CPU 4×), tap → first question painted`,
+          name: `downloaded ${QUESTIONS}-question chapter opened offline, ${OTHERS} more banks kept (CPU 4×), tap → first question painted`,
           value: `median ${ms(open)} of ${opens.map((b) => b.toFixed(0)).join(', ')} (first open loads the session's code)`,
           goal: `≤ ${OPEN_GOAL_MS} ms`,
           pass: open <= OPEN_GOAL_MS,
