@@ -120,6 +120,43 @@ describe('a tap right after a gesture', () => {
     await touchSwipe(page, { x: 300, y: 650 }, { x: 250, y: 300 }, { steps: 6 });
     await expect.poll(cancels).toBe(1);
     await settledOn(4);
+    // A fling of the page's own scroll would take the next tap for its stop: wait until it rests.
+    await current.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = el.scrollTop;
+          let still = 0;
+          const look = () => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 3) done();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     await tapOption(3);
+  });
+
+  it('opens the row under the finger right after a swipe between the headlines kinds', async () => {
+    const { page } = h;
+    await page.goto(h.base);
+    const group = page.locator('[data-group="mainGroup"]');
+    const visible = (name: string) =>
+      group.evaluate(
+        (el, want) =>
+          el.querySelector('.cw-group-pane[aria-hidden="false"]')?.getAttribute('data-frame') === want &&
+          el.querySelector('.cw-group-track')!.getAnimations().length === 0,
+        name,
+      );
+    await group.locator('[data-frame="recommendFrm"] .hl-row').nth(3).waitFor();
+    const box = (await group.boundingBox())!;
+    const y = box.y + box.height - 120;
+    await touchSwipe(page, { x: 340, y }, { x: 60, y: y + 5 }, { steps: 6 });
+    await expect.poll(() => visible('newsFrm')).toBe(true);
+    const row = group.locator('[data-frame="newsFrm"] .hl-row').first();
+    const at = (await row.boundingBox())!;
+    await touchTap(page, at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(() => page.locator('.cw-win').count()).toBe(2);
   });
 });
