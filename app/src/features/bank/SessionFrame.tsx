@@ -213,6 +213,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     const clientkey = clientKey.current;
     // No reply: the hand-in is kept and goes when the network returns; the learner may leave.
     const queued = async () => {
+      kept.queued(clientkey);
       const b = await screen.guard(confirm({ msg: QUEUED_TEXT, buttons: ['留在本页', '离开'] }));
       if (b === 2) closeWin(screen.win);
     };
