@@ -117,7 +117,11 @@ export function useKeptSession(host: KeptHost) {
 
   return {
     /** The questions came: go on with a kept session (when the learner says so) or start one. */
-    async begin(title: string, restored: (index: number) => void): Promise<void> {
+    async begin(
+      title: string,
+      /** The session goes on at `index`; `strokes(question)` gives the pad left open over it. */
+      restored: (index: number, strokes?: (question: string) => Float32Array[] | undefined) => void,
+    ): Promise<void> {
       const was = await screen.guard(readKept(key));
       // Handed in already, its hand-in waiting in the queue: going on would hand the same answers in
       // twice. A refused one is the learner's to go on with (or drop).
@@ -162,7 +166,9 @@ export function useKeptSession(host: KeptHost) {
       if (b === 2) {
         const k = start({ ...was, queued: undefined }, title, true);
         h.answers().restore(was.answers);
-        restored(Math.max(0, Math.floor(Number(was.index) || 0)));
+        restored(Math.max(0, Math.floor(Number(was.index) || 0)), (question) =>
+          was.pad?.question === question ? was.pad.strokes.map((p) => Float32Array.from(p)) : undefined,
+        );
         tellClock(k.value);
         if (waiting) void k.save();
         return;
@@ -186,9 +192,12 @@ export function useKeptSession(host: KeptHost) {
     moved(index: number): void {
       keeper.current?.update({ index, seconds: latest.current.seconds() });
     },
-    stroke(question: string, surface: Content | null): void {
-      keeper.current?.update({
-        pad: { question, strokes: strokesOf(surface).map((x) => Array.from(x.points)) },
+    /** The pad over `question` changed, or closed (`open` false): it is kept as shown. */
+    stroke(question: string, surface: Content | null, open: boolean): void {
+      const k = keeper.current;
+      if (!k || (!open && !k.value.pad)) return;
+      k.update({
+        pad: open ? { question, strokes: strokesOf(surface).map((x) => Array.from(x.points)) } : undefined,
       });
     },
     /** The hand-in was acknowledged. */
