@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
 import { alert, confirm } from '../../container/ui';
 import { closeWin, execScript, openWin } from '../../container/windows';
-import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Id, QuestionRecord, QuestionSet } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
