@@ -8,8 +8,11 @@ import { LEARNER, openPaperCover, openPractice, openTab, signInDemo, win } from 
 
 let h: Harness;
 beforeAll(async () => {
-  h = await start();
+  // The installed app: its worker serves the reloads.
+  h = await start({ contextOptions: { serviceWorkers: 'allow' } });
 });
+
+const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
 afterAll(async () => h?.close());
 
 /** The learner's store is opened for the account signed in, as the sign-in window leaves it noted. */
@@ -54,6 +57,7 @@ describe('sessions kept on the phone', () => {
     const { page } = h;
     await signIn(page);
     await page.goto(h.base);
+    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
     const session = await openPractice(page);
     const current = session.locator('.bank-pager__page.is-current');
     const total = Number(await session.locator('.bank-pager').getAttribute('data-count'));
@@ -81,6 +85,7 @@ describe('sessions kept on the phone', () => {
     await expect.poll(async () => Object.values(await kept(page))[0]?.strokes).toBe(2);
 
     await page.reload();
+    expect(await controlled(page)).toBe(true);
     await openTab(page, '学习');
     const entry = page.locator('.home-kept');
     await expect.poll(() => entry.textContent(), { timeout: 5000 }).toMatch(/^继续上次练习.*已答3题/);
@@ -129,7 +134,8 @@ describe('sessions kept on the phone', () => {
     const context = page.context();
     await page.close();
 
-    // Two hours and a minute later, by the page's clock.
+    // Two hours and a minute later, by the page's clock and the service's.
+    h.skipServiceTime(2 * 3600_000 + 60_000);
     const later = await context.newPage();
     await later.addInitScript(() => {
       const real = Date.now.bind(Date);
@@ -137,6 +143,7 @@ describe('sessions kept on the phone', () => {
     });
     h.page = later;
     await later.goto(h.base);
+    expect(await controlled(later)).toBe(true);
     await openPaperCover(later).then((c) => c.locator('.paper-start').tap());
     await expect.poll(() => later.locator('.ui-toast').innerText()).toContain('考试时间已到，已为你交卷');
     const report = later.locator(`${win('exerciseMockReport')} [data-frame="exerciseMockReportFrm"]`);
