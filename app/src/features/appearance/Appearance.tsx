@@ -65,6 +65,7 @@ function Choice<T extends string>(p: {
               type="radio"
               name={p.title}
               value={v}
+              aria-label={label}
               checked={v === p.value}
               onChange={() => p.onPick(v)}
             />
