@@ -10,6 +10,9 @@ export const TEXT_SIZE_KEY = 'textSize';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+/** The header colour of each theme (`--bar`), for before the stylesheet is in. */
+const BAR = { light: '#d8312a', dark: '#232326' } as const;
+
 export function themeChoice(): ThemeChoice {
   const v = PrefStore.getPrefs(THEME_KEY);
   return v === 'light' || v === 'dark' ? v : 'system';
@@ -56,7 +59,7 @@ export function applyAppearance(): void {
   else root.dataset.textSize = size;
   if (!changed) return;
   // The browser bar takes the header colour of the theme now on screen.
-  const bar = token('--bar', '#d8312a');
+  const bar = token('--bar', BAR[theme]);
   for (const meta of document.querySelectorAll('meta[name="theme-color"]')) meta.setAttribute('content', bar);
   document
     .querySelector('link[rel="manifest"]')
