@@ -214,7 +214,7 @@ function cutTexts(page: Page, root: string): Promise<string[]> {
 }
 
 /** Controls inside `root` that a finger cannot reach: too small, or covered where it would tap. */
-async function unreachable(page: Page, root: Locator): Promise<string[]> {
+async function unreachable(root: Locator): Promise<string[]> {
   const out: string[] = [];
   const controls = root.locator('button:visible, [role="button"]:visible, input:visible');
   for (const el of await controls.all()) {
@@ -248,7 +248,7 @@ describe('text size', () => {
     expect(Number.parseFloat(await rootSize())).toBeCloseTo(Number.parseFloat(standard) * 1.3, 1);
     await atRest(page);
     expect(await cutTexts(page, '.cw-win[data-win="mine-settings"]')).toEqual([]);
-    expect(await unreachable(page, settings)).toEqual([]);
+    expect(await unreachable(settings)).toEqual([]);
 
     // A reload starts at the same size, before the app's styles arrive.
     await page.goto(h.base);
@@ -264,7 +264,7 @@ describe('text size', () => {
         what,
         cut: [],
       });
-      expect({ what, out: await unreachable(page, controls) }).toEqual({ what, out: [] });
+      expect({ what, out: await unreachable(controls) }).toEqual({ what, out: [] });
     };
     await check('first question');
     await current.locator('.sess-opt').first().tap();
@@ -283,13 +283,13 @@ describe('text size', () => {
     await report.locator('.report-ring').waitFor();
     await atRest(page);
     expect(await cutTexts(page, '.cw-win[data-win="ansReport"]')).toEqual([]);
-    expect(await unreachable(page, report)).toEqual([]);
+    expect(await unreachable(report)).toEqual([]);
     await report.getByText('题目解析').tap();
     const analysis = windowOf(page, 'excrisePanelAnalysis');
     await analysis.locator('.bank-pager__page.is-current .bank-answer').waitFor();
     await atRest(page);
     expect(await cutTexts(page, '.cw-win[data-win="excrisePanelAnalysis"]')).toEqual([]);
-    expect(await unreachable(page, analysis)).toEqual([]);
+    expect(await unreachable(analysis)).toEqual([]);
     await page.screenshot({ path: join(SHOTS, 'themes-xlarge-analysis.png') });
   });
 });

@@ -23,28 +23,10 @@ export const TEXT_SIZES: readonly (readonly [TextSize, string])[] = [
 ];
 
 export function Appearance() {
-  const [theme, setTheme] = useState(themeChoice);
-  const [size, setSize] = useState(textSize);
   return (
     <div class="appearance">
-      <Choice
-        title="显示模式"
-        options={THEMES}
-        value={theme}
-        onPick={(v) => {
-          setThemeChoice(v);
-          setTheme(v);
-        }}
-      />
-      <Choice
-        title="文字大小"
-        options={TEXT_SIZES}
-        value={size}
-        onPick={(v) => {
-          setTextSize(v);
-          setSize(v);
-        }}
-      />
+      <Choice title="显示模式" options={THEMES} read={themeChoice} write={setThemeChoice} />
+      <Choice title="文字大小" options={TEXT_SIZES} read={textSize} write={setTextSize} />
     </div>
   );
 }
@@ -52,22 +34,27 @@ export function Appearance() {
 function Choice<T extends string>(p: {
   title: string;
   options: readonly (readonly [T, string])[];
-  value: T;
-  onPick: (v: T) => void;
+  read: () => T;
+  write: (v: T) => void;
 }) {
+  const [value, setValue] = useState(p.read);
+  const pick = (v: T) => {
+    p.write(v);
+    setValue(v);
+  };
   return (
     <fieldset class="appearance__row">
       <legend class="appearance__title">{p.title}</legend>
       <div class="appearance__options">
         {p.options.map(([v, label]) => (
-          <label key={v} class={`appearance__option${v === p.value ? ' is-on' : ''}`}>
+          <label key={v} class={`appearance__option${v === value ? ' is-on' : ''}`}>
             <input
               type="radio"
               name={p.title}
               value={v}
               aria-label={label}
-              checked={v === p.value}
-              onChange={() => p.onPick(v)}
+              checked={v === value}
+              onChange={() => pick(v)}
             />
             {label}
           </label>
