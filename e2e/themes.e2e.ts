@@ -254,6 +254,10 @@ describe('text size', () => {
     await page.goto(h.base);
     await tabOf(page, '头条').waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.textSize)).toBe('xlarge');
+    await page.locator('[data-frame="recommendFrm"] .hl-row').nth(2).waitFor();
+    await atRest(page);
+    expect(await cutTexts(page, '.cw-win[data-win="root"]')).toEqual([]);
+    await page.screenshot({ path: join(SHOTS, 'themes-xlarge-headlines.png') });
 
     await forgetKeptSessions(page);
     const session = await openPractice(page);
