@@ -4,6 +4,7 @@
 import { runTickBench, TICK_LIMITS } from './audioTick';
 import { headlinesBench } from './headlines';
 import { type Bench, buildClient, type Figure } from './lib';
+import { offlineSessionBench } from './offlineSession';
 import { padBench } from './pad';
 import { READER_LIMITS, runReaderBench } from './reader';
 import { reviewBench } from './review';
@@ -59,6 +60,7 @@ const readerBench: Bench = {
 const BENCHES: Bench[] = [
   startupBench,
   sessionBench,
+  offlineSessionBench,
   padBench,
   steadyBench,
   audioTickBench,

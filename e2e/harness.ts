@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 
 export const ROOT_DIR = resolve(import.meta.dirname, '..');
@@ -35,40 +36,56 @@ export const PHONE = {
 
 export interface Harness {
   base: string;
+  /** The running service's database (a new handle after `startService`). */
+  db(): FastifyInstance['db'];
+  /** Stops the service, as a server that went away; only with `durable`, so its data outlives it. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same address and database. */
+  startService(): Promise<void>;
   browser: Browser;
   context: BrowserContext;
   page: Page;
   smsCodes: Map<string, string>;
   /** Moves the service's clock forward (rate limits, expiry) without waiting. */
   skipServiceTime(ms: number): void;
-  /** Stops the service: nothing answers any more, as with the phone far from any network. */
-  stopService(): Promise<void>;
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
-/** The service alone, with a fresh in-memory database, on a free port. */
-export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app')) {
+/**
+ * The service alone, with a fresh database on a free port: in memory, or with `durable` in a file of
+ * its own so that `restart` brings it back on the same port with what it held.
+ */
+export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app'), durable = false) {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
   let skipped = 0;
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
-  const app = await buildApp({
-    dbFile: ':memory:',
-    clientDir,
-    mediaDir: join(ROOT_DIR, 'service', 'media'),
-    uploadDir,
-    demoPassword: DEMO_PASSWORD,
-    now: () => Date.now() + skipped,
-    smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
-    logger: false,
-  } as never);
+  const dbFile = durable ? join(uploadDir, 'service.db') : ':memory:';
+  const build = () =>
+    buildApp({
+      dbFile,
+      clientDir,
+      mediaDir: join(ROOT_DIR, 'service', 'media'),
+      uploadDir,
+      demoPassword: DEMO_PASSWORD,
+      now: () => Date.now() + skipped,
+      smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
+      logger: false,
+    } as never);
+  const app = await build();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   /** Moves the service's clock on (rate limits, expiry). */
   const skipTime = (ms: number) => {
     skipped += ms;
   };
-  return { app, base, smsCodes, skipTime };
+  const restart = async (): Promise<FastifyInstance> => {
+    if (!durable) throw new Error('an in-memory service cannot be started again');
+    const next = await build();
+    await next.listen({ port: Number(new URL(base).port), host: '127.0.0.1' });
+    return next;
+  };
+  return { app, base, smsCodes, skipTime, restart };
 }
 
 export async function start(
@@ -77,9 +94,13 @@ export async function start(
     launchArgs?: string[];
     /** The built client to serve, dist/app by default. */
     clientDir?: string;
+    /** The service keeps its database in a file, so it can be stopped and started again. */
+    durable?: boolean;
   } = {},
 ): Promise<Harness> {
-  const { app, base, smsCodes, skipTime } = await serve(opts.clientDir);
+  const served = await serve(opts.clientDir, opts.durable);
+  const { base, smsCodes, skipTime } = served;
+  let app: FastifyInstance | null = served.app;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -93,35 +114,39 @@ export async function start(
       ...(opts.launchArgs ?? []),
     ],
   });
-  let stopped: Promise<void> | null = null;
-  const stopApp = () => {
-    stopped ??= (async () => {
-      const closing = app.close();
-      // Keep-alive sockets of the browser would hold the close open.
-      app.server.closeAllConnections();
-      await closing;
-    })();
-    return stopped;
-  };
   const context = await browser.newContext({ ...PHONE, ...(opts.contextOptions ?? {}) });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
   const harness: Harness = {
     base,
+    db: () => {
+      if (!app) throw new Error('the service is stopped');
+      return app.db;
+    },
+    stopService: async () => {
+      if (!opts.durable) throw new Error('start the harness with durable to stop its service');
+      const closing = app?.close();
+      // Keep-alive sockets of the browser would hold the close open.
+      app?.server.closeAllConnections();
+      await closing;
+      app = null;
+    },
+    startService: async () => {
+      if (!app) app = await served.restart();
+    },
     browser,
     context,
     page,
     smsCodes,
     skipServiceTime: skipTime,
-    stopService: () => stopApp(),
     // Of the page in use: a road may have moved on to another one.
     shot: async (name) => {
       await harness.page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
     close: async () => {
       await browser.close();
-      await stopApp();
+      await app?.close();
     },
   };
   return harness;

@@ -10,7 +10,7 @@ import { handIn, LEARNER, openPractice, openTab, signInDemo, windowOf } from './
 
 let h: Harness;
 beforeAll(async () => {
-  h = await start({ contextOptions: { serviceWorkers: 'allow' } });
+  h = await start({ contextOptions: { serviceWorkers: 'allow' }, durable: true });
 });
 afterAll(async () => h?.close());
 

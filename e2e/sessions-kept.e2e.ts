@@ -3,13 +3,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountId } from '../app/src/container/account';
-import { type Harness, start } from './harness';
-import { LEARNER, openPaperCover, openPractice, openTab, signInDemo, win } from './steps';
+import { type Harness, start, touchSwipe } from './harness';
+import { LEARNER, openPaperCover, openPractice, openTab, signInDemo, win, workerInControl } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await start();
+  // The installed app: its worker serves the reloads.
+  h = await start({ contextOptions: { serviceWorkers: 'allow' } });
 });
+
 afterAll(async () => h?.close());
 
 /** The learner's store is opened for the account signed in, as the sign-in window leaves it noted. */
@@ -22,9 +24,9 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** The kept sessions in the page's device store: key → number of answers, and the position. */
-function kept(page: Page): Promise<Record<string, { answered: number; index: number }>> {
+function kept(page: Page): Promise<Record<string, { answered: number; index: number; strokes?: number }>> {
   return page.evaluate(async () => {
-    const out: Record<string, { answered: number; index: number }> = {};
+    const out: Record<string, { answered: number; index: number; strokes?: number }> = {};
     for (const { name } of await indexedDB.databases()) {
       if (!name?.startsWith('merrowin-')) continue;
       const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -39,8 +41,9 @@ function kept(page: Page): Promise<Record<string, { answered: number; index: num
         ),
       );
       keys.forEach((k, i) => {
-        const v = values[i] as { answers: object; index: number };
+        const v = values[i] as { answers: object; index: number; pad?: { strokes: unknown[] } };
         out[String(k)] = { answered: Object.keys(v.answers).length, index: v.index };
+        if (v.pad) out[String(k)].strokes = v.pad.strokes.length;
       });
       db.close();
     }
@@ -53,6 +56,7 @@ describe('sessions kept on the phone', () => {
     const { page } = h;
     await signIn(page);
     await page.goto(h.base);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
     const session = await openPractice(page);
     const current = session.locator('.bank-pager__page.is-current');
     const total = Number(await session.locator('.bank-pager').getAttribute('data-count'));
@@ -68,8 +72,19 @@ describe('sessions kept on the phone', () => {
       await expect.poll(() => current.locator('.bank-head__pos').innerText()).toBe(`${n + 1}/${total}`);
     }
     await expect.poll(async () => Object.values(await kept(page))).toEqual([{ answered: 3, index: 3 }]);
+    // A working on the scratch pad over the fourth question, two strokes, left open.
+    await session.locator('button[aria-label="草稿纸"]').tap();
+    const canvas = session.locator('.pad-canvas');
+    const box = (await canvas.boundingBox())!;
+    for (const y of [0.3, 0.5]) {
+      const at = { x: box.x + box.width * 0.2, y: box.y + box.height * y };
+      await touchSwipe(page, at, { x: at.x + 150, y: at.y + 40 });
+    }
+    await expect.poll(() => canvas.getAttribute('data-depth')).toBe('2');
+    await expect.poll(async () => Object.values(await kept(page))[0]?.strokes).toBe(2);
 
     await page.reload();
+    expect(await workerInControl(page)).toBe(true);
     await openTab(page, '学习');
     const entry = page.locator('.home-kept');
     await expect.poll(() => entry.textContent(), { timeout: 5000 }).toMatch(/^继续上次练习.*已答3题/);
@@ -79,8 +94,19 @@ describe('sessions kept on the phone', () => {
 
     const again = page.locator(win('excrisePanel')).locator('.bank-pager__page.is-current');
     await expect.poll(() => again.locator('.bank-head__pos').innerText()).toBe(`4/${total}`);
-    // The card shows the three answered; the second question shows the option that was tapped.
+    // The pad is back as it was, open over the fourth question, and closes as ever.
     const sessionWin = page.locator(win('excrisePanel'));
+    await expect.poll(() => sessionWin.locator('.pad-canvas').getAttribute('data-depth')).toBe('2');
+    await expect.poll(() => page.locator('.ui-dialog, .ui-progress').count()).toBe(0);
+    await page
+      .locator('.pad-overlay')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: 'e2e/screenshots/kept-pad-restored.png' });
+    await sessionWin.locator('button[aria-label="撤销"]').tap();
+    await expect.poll(() => sessionWin.locator('.pad-canvas').getAttribute('data-depth')).toBe('1');
+    await sessionWin.locator('button[aria-label="关闭草稿纸"]').tap();
+    await expect.poll(() => sessionWin.locator('.pad-canvas').count()).toBe(0);
+    // The card shows the three answered; the second question shows the option that was tapped.
     await sessionWin.locator('button[aria-label="答题卡"]').tap();
     const tones = await sessionWin
       .locator('.sess-card__grid .sess-num')
@@ -107,7 +133,8 @@ describe('sessions kept on the phone', () => {
     const context = page.context();
     await page.close();
 
-    // Two hours and a minute later, by the page's clock.
+    // Two hours and a minute later, by the page's clock and the service's.
+    h.skipServiceTime(2 * 3600_000 + 60_000);
     const later = await context.newPage();
     await later.addInitScript(() => {
       const real = Date.now.bind(Date);
@@ -115,6 +142,7 @@ describe('sessions kept on the phone', () => {
     });
     h.page = later;
     await later.goto(h.base);
+    expect(await workerInControl(later)).toBe(true);
     await openPaperCover(later).then((c) => c.locator('.paper-start').tap());
     await expect.poll(() => later.locator('.ui-toast').innerText()).toContain('考试时间已到，已为你交卷');
     const report = later.locator(`${win('exerciseMockReport')} [data-frame="exerciseMockReportFrm"]`);

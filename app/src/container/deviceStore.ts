@@ -36,7 +36,9 @@ export function migrate(db: IDBPDatabase, oldVersion: number): void {
   }
 }
 
-let open: { account: string; db: Promise<IDBPDatabase | null> } | null = null;
+// Connections by account: a task that began under one learner (a download) goes on writing there
+// while the phone signs in someone else.
+const open = new Map<string, Promise<IDBPDatabase | null>>();
 let told = false;
 
 function tell(msg: string): void {
@@ -49,122 +51,147 @@ function isQuota(err: unknown): boolean {
   return err instanceof DOMException && (err.name === 'QuotaExceededError' || err.code === 22);
 }
 
-function database(): Promise<IDBPDatabase | null> {
-  const account = currentAccount();
+function database(account: string | null): Promise<IDBPDatabase | null> {
   if (!account) return Promise.resolve(null);
-  if (open?.account === account) return open.db;
-  const previous = open;
-  open = null;
-  void previous?.db.then((db) => db?.close());
+  const known = open.get(account);
+  if (known) return known;
   const db = (async () => {
     if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
     return openDB(PREFIX + account, SCHEMA_VERSION, {
       upgrade: (d, oldVersion) => migrate(d, oldVersion),
       // A newer tab wants to upgrade: give way, the next call opens again.
       blocking: () => {
-        void d.then((x) => x?.close());
-        if (open?.db === d) open = null;
+        void db.then((x) => x?.close());
+        if (open.get(account) === db) open.delete(account);
       },
     });
   })().catch(() => {
     tell(STORE_UNAVAILABLE);
     return null;
   });
-  const d = db;
-  open = { account, db };
+  open.set(account, db);
   return db;
 }
 
-/** Reads one record; undefined when absent, signed out or the store is unavailable. */
-export async function getRecord<T>(store: StoreName, key: string): Promise<T | undefined> {
-  const db = await database();
-  if (!db) return undefined;
-  try {
-    return (await db.get(store, key)) as T | undefined;
-  } catch {
-    tell(STORE_UNAVAILABLE);
-    return undefined;
-  }
+/** The records of one account; every call settles quietly, as the module's own calls do. */
+export interface AccountStore {
+  /** The account id, or null when signed out (then reads give nothing and writes false). */
+  readonly account: string | null;
+  get<T>(store: StoreName, key: string): Promise<T | undefined>;
+  /** With `prefix`, only the keys that start with it: a list of small records never reads the large ones beside them. */
+  all<T>(store: StoreName, prefix?: string): Promise<{ key: string; value: T }[]>;
+  put(store: StoreName, key: string, value: unknown): Promise<boolean>;
+  /** Many records, in one store or several, in one transaction: all kept, or none (false). */
+  putMany(entries: readonly { store: StoreName; key: string; value: unknown }[]): Promise<boolean>;
+  delete(store: StoreName, key: string): Promise<void>;
 }
 
-/** Every record of a store with its key, in key order. */
-export async function allRecords<T>(store: StoreName): Promise<{ key: string; value: T }[]> {
-  const db = await database();
-  if (!db) return [];
-  try {
-    const tx = db.transaction(store);
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-    return keys.map((key, i) => ({ key: String(key), value: values[i] as T }));
-  } catch {
-    tell(STORE_UNAVAILABLE);
-    return [];
-  }
-}
-
-/** Writes one record; false when it could not be kept (signed out, unavailable, full). */
-export async function putRecord(store: StoreName, key: string, value: unknown): Promise<boolean> {
-  const db = await database();
-  if (!db) return false;
-  try {
-    await db.put(store, value, key);
-    return true;
-  } catch (err) {
-    tell(isQuota(err) ? STORE_FULL : STORE_UNAVAILABLE);
-    return false;
-  }
-}
-
-/** Writes many records, in one store or several, in one transaction: all kept, or none (false). */
-export async function putRecords(
-  entries: readonly { store: StoreName; key: string; value: unknown }[],
-): Promise<boolean> {
-  const db = await database();
-  if (!db) return false;
-  if (!entries.length) return true;
-  try {
-    const tx = db.transaction([...new Set(entries.map((e) => e.store))], 'readwrite');
-    const done = tx.done.then(
-      () => true,
-      (err: unknown) => {
+/** The store of `account` (by default the one signed in now), bound to it whoever signs in later. */
+export function accountStore(account: string | null = currentAccount()): AccountStore {
+  return {
+    account,
+    async get<T>(store: StoreName, key: string) {
+      const db = await database(account);
+      if (!db) return undefined;
+      try {
+        return (await db.get(store, key)) as T | undefined;
+      } catch {
+        tell(STORE_UNAVAILABLE);
+        return undefined;
+      }
+    },
+    async all<T>(store: StoreName, prefix?: string) {
+      const db = await database(account);
+      if (!db) return [];
+      try {
+        const tx = db.transaction(store);
+        const range = prefix ? IDBKeyRange.bound(prefix, `${prefix}\uffff`) : undefined;
+        const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+        return keys.map((key, i) => ({ key: String(key), value: values[i] as T }));
+      } catch {
+        tell(STORE_UNAVAILABLE);
+        return [];
+      }
+    },
+    async put(store: StoreName, key: string, value: unknown) {
+      const db = await database(account);
+      if (!db) return false;
+      try {
+        await db.put(store, value, key);
+        return true;
+      } catch (err) {
         tell(isQuota(err) ? STORE_FULL : STORE_UNAVAILABLE);
         return false;
-      },
-    );
-    try {
-      for (const e of entries)
-        tx.objectStore(e.store)
-          .put(e.value, e.key)
-          .catch(() => undefined);
-    } catch {
-      // A record that cannot be written takes the ones before it along.
-      tx.abort();
-    }
-    return await done;
-  } catch {
-    tell(STORE_UNAVAILABLE);
-    return false;
-  }
+      }
+    },
+    async putMany(entries) {
+      const db = await database(account);
+      if (!db) return false;
+      if (!entries.length) return true;
+      try {
+        const tx = db.transaction([...new Set(entries.map((e) => e.store))], 'readwrite');
+        const done = tx.done.then(
+          () => true,
+          (err: unknown) => {
+            tell(isQuota(err) ? STORE_FULL : STORE_UNAVAILABLE);
+            return false;
+          },
+        );
+        try {
+          for (const e of entries)
+            tx.objectStore(e.store)
+              .put(e.value, e.key)
+              .catch(() => undefined);
+        } catch {
+          // A record that cannot be written takes the ones before it along.
+          tx.abort();
+        }
+        return await done;
+      } catch {
+        tell(STORE_UNAVAILABLE);
+        return false;
+      }
+    },
+    async delete(store: StoreName, key: string) {
+      const db = await database(account);
+      if (!db) return;
+      try {
+        await db.delete(store, key);
+      } catch {
+        tell(STORE_UNAVAILABLE);
+      }
+    },
+  };
 }
 
-export async function deleteRecord(store: StoreName, key: string): Promise<void> {
-  const db = await database();
-  if (!db) return;
-  try {
-    await db.delete(store, key);
-  } catch {
-    tell(STORE_UNAVAILABLE);
-  }
-}
+/** Reads one record; undefined when absent, signed out or the store is unavailable. */
+export const getRecord = <T>(store: StoreName, key: string): Promise<T | undefined> =>
+  accountStore().get<T>(store, key);
+
+/** Every record of a store with its key, in key order; with `prefix`, only the keys under it. */
+export const allRecords = <T>(store: StoreName, prefix?: string): Promise<{ key: string; value: T }[]> =>
+  accountStore().all<T>(store, prefix);
+
+/** Writes one record; false when it could not be kept (signed out, unavailable, full). */
+export const putRecord = (store: StoreName, key: string, value: unknown): Promise<boolean> =>
+  accountStore().put(store, key, value);
+
+export const putRecords = (
+  entries: readonly { store: StoreName; key: string; value: unknown }[],
+): Promise<boolean> => accountStore().putMany(entries);
+
+export const deleteRecord = (store: StoreName, key: string): Promise<void> =>
+  accountStore().delete(store, key);
 
 /** Whether the signed-in account has a working store. */
 export async function storeAvailable(): Promise<boolean> {
-  return (await database()) !== null;
+  return (await database(currentAccount())) !== null;
 }
 
 /** For tests: forget the open database and the notice already given. */
 export async function resetDeviceStore(): Promise<void> {
-  const was = open;
-  open = null;
+  const was = [...open.values()];
+  open.clear();
   told = false;
-  (await was?.db)?.close();
+  for (const db of was) (await db)?.close();
 }

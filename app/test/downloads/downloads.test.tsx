@@ -7,6 +7,7 @@ import { allRecords, rememberAccount, resetDeviceStore } from '../../src/contain
 import { definePage } from '../../src/pages';
 import { type DownloadState, onDownloadState, startDownload } from '../../src/features/downloads/running';
 import {
+  ACCOUNT_CHANGED,
   downloads,
   formatSize,
   jsonBytes,
@@ -16,7 +17,7 @@ import {
   type Target,
 } from '../../src/features/downloads/store';
 import { byText, flush, openScreen, signIn, waitFor } from '../helpers';
-import { type FakeService, fakeService, ok, restoreService } from '../fakeService';
+import { type FakeService, fakeService, held, ok, restoreService } from '../fakeService';
 
 const PIC = 'http://study.test/uploads/flame.png';
 const PIC_BYTES = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 4, 5, 6]);
@@ -136,6 +137,29 @@ describe('a download', () => {
     serve();
     vi.stubGlobal('indexedDB', undefined);
     expect(await startDownload(bank)).toEqual({ state: 'failed', msg: NOT_KEPT });
+  });
+
+  it('stops when another learner signs in, keeping nothing in either store', async () => {
+    const picture = held<void>();
+    serve({
+      [PIC]: async () => {
+        await picture.promise;
+        return new Response(PIC_BYTES, { headers: { 'Content-Type': 'image/png' } });
+      },
+    });
+    const running = startDownload(bank);
+    await waitFor(() => service.of(PIC).length === 1);
+    signIn('token-2');
+    rememberAccount('13800000002');
+    picture.release();
+    expect(await running).toEqual({ state: 'failed', msg: ACCOUNT_CHANGED });
+    expect(service.calls.filter((c) => c.fields.token === 'token-2')).toEqual([]);
+    expect(await keys()).toEqual({ downloads: [], media: [] });
+    signIn();
+    rememberAccount('13800000001');
+    expect(await keys()).toEqual({ downloads: [], media: [] });
+    // The first learner's own download goes on as ever.
+    expect((await startDownload(bank)).state).toBe('done');
   });
 
   it('starts once while it runs', async () => {

@@ -12,6 +12,8 @@ import {
   REPORT_READY,
 } from '../../src/features/bank/handins';
 import { mayHaveHandIns } from '../../src/features/bank/handinMark';
+import { readKept } from '../../src/features/bank/kept';
+import { BACK, RESTART, WAITING_TEXT } from '../../src/features/bank/keptSession';
 import { fakeService, held, ok, restoreService, text } from '../fakeService';
 import { byText, dialogMsg, flush, LEARNER, openScreen, signIn, waitFor } from '../helpers';
 
@@ -164,5 +166,68 @@ describe('a hand-in without a reply', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a session whose hand-in is queued, opened again', () => {
+  const reopen = async () => {
+    await openScreen({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: 5 } });
+    await waitFor(() => byText('题目1'));
+  };
+  const keys = () => sent().map((f) => f.clientkey);
+  /** A button of the dialog on screen (one closing may still be in the page). */
+  const answer = async (label: string) =>
+    click(byText(label, await waitFor(() => document.querySelector('.ui-dialog.is-open'))));
+
+  it('is not handed in again; starting again keeps the new session when the old one lands', async () => {
+    await handInWith(new Error('offline'));
+    await click(await waitFor(() => byText('离开')));
+    await waitFor(() => !findWin('excrisePanel'));
+    expect((await readKept('practice:5'))?.queued).toBe(keys()[0]);
+
+    await reopen();
+    await waitFor(() => dialogMsg() === WAITING_TEXT);
+    expect(byText('继续上次练习')).toBeNull();
+    await answer(BACK);
+    await waitFor(() => !findWin('excrisePanel'));
+
+    await reopen();
+    await waitFor(() => dialogMsg() === WAITING_TEXT);
+    await answer(RESTART);
+    await click(current().querySelectorAll('.sess-opt')[1]);
+    await vi.waitFor(async () => expect((await readKept('practice:5'))?.answers).toEqual({ 1: [1] }));
+
+    // The network returns: the first hand-in lands once, the new session stays kept.
+    server.routes['Exam.putSubject'] = REPORT;
+    await flushHandIns();
+    await waitFor(() => byText(REPORT_READY));
+    expect(new Set(keys()).size).toBe(1);
+    expect(await queuedHandIns()).toEqual([]);
+    const now = await readKept('practice:5');
+    expect(now).toMatchObject({ answers: { 1: [1] } });
+    expect(now?.queued).toBeUndefined();
+  });
+
+  it('refused and kept, goes on with its answers and hands in anew', async () => {
+    await handInWith(new Error('offline'));
+    await click(await waitFor(() => byText('离开')));
+    server.routes['Exam.putSubject'] = { code: 400, result: { description: '答案格式不正确' } };
+    await flushHandIns();
+    await click(await waitFor(() => byText('保留')));
+
+    await reopen();
+    await click(await waitFor(() => byText('继续上次练习')));
+    await waitFor(() => current().querySelectorAll('.sess-opt.is-selected').length === 1);
+    await vi.waitFor(async () => expect(await queuedHandIns()).toEqual([]));
+    expect((await readKept('practice:5'))?.queued).toBeUndefined();
+
+    server.routes['Exam.putSubject'] = REPORT;
+    await click(document.querySelector('button[aria-label="答题卡"]'));
+    await click(await waitFor(() => byText('交卷并查看结果')));
+    await waitFor(() => findWin('ansReport'));
+    const [first, , again] = sent();
+    expect(again.answers).toBe(first.answers);
+    expect(again.clientkey).not.toBe(first.clientkey);
+    await vi.waitFor(async () => expect(await readKept('practice:5')).toBeUndefined());
   });
 });

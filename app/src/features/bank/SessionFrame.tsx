@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useOperation, useScreen } from '../../container/screen';
 import { alert, confirm } from '../../container/ui';
 import { closeWin, execScript, openWin } from '../../container/windows';
-import { api } from '../../server/endpoints';
 import { codeIs } from '../../server/protocol';
 import type { Id, QuestionRecord, QuestionSet } from '../../server/records';
 import { EmptyState, RichText } from '../../ui';
@@ -38,6 +37,8 @@ declare module '../../container/operations' {
     restoreHeader: [];
     setStar: [star: number];
     setAnswered: [count: number];
+    /** The frame opened the pad by itself (a kept session's pad, back as it was). */
+    padShown: [];
   }
 }
 
@@ -65,6 +66,7 @@ export const WINDOW_OPS = {
   setStar: 'setStar',
   /** How many questions have been answered, for the back key's question. */
   setAnswered: 'setAnswered',
+  padShown: 'padShown',
 } as const;
 
 /** The answer-card and scratch-pad operations every question frame offers its window. */
@@ -128,7 +130,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
   const indexRef = useRef(0);
   indexRef.current = index;
   const [cardOpen, setCardOpen] = useState(false);
-  const pad = useScratchPad((surface) => current && kept.stroke(String(current.id), surface));
+  const pad = useScratchPad((surface, open) => current && kept.stroke(String(current.id), surface, open));
   const handing = useRef(false);
   /** Set once the set request ended: what the empty frame says when no question came. */
   const [emptyText, setEmptyText] = useState<string | null>(null);
@@ -181,12 +183,18 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       setSet({ title: String(holder?.title ?? ''), questions: qs });
       setIndex(0);
       showStarOf(qs[0]);
-      void kept.begin(String(holder?.title ?? ''), (i) => {
+      void kept.begin(String(holder?.title ?? ''), (i, strokes) => {
         const at = Math.min(i, qs.length - 1);
         setIndex(at);
         showStarOf(qs[at]);
         execScript(win, WINDOW_OPS.setAnswered, answers.current.size - answers.current.unanswered().length);
         bump();
+        // The pad was open over this question when the session was left: it comes back as it was.
+        const drawn = strokes?.(String(qs[at]?.id));
+        if (drawn?.length) {
+          pad.open(drawn);
+          execScript(win, WINDOW_OPS.padShown);
+        }
       });
     });
   }, []);
@@ -213,6 +221,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     const clientkey = clientKey.current;
     // No reply: the hand-in is kept and goes when the network returns; the learner may leave.
     const queued = async () => {
+      kept.queued(clientkey);
       const b = await screen.guard(confirm({ msg: QUEUED_TEXT, buttons: ['留在本页', '离开'] }));
       if (b === 2) closeWin(screen.win);
     };

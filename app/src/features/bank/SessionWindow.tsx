@@ -78,6 +78,7 @@ export function SessionWindow(p: SessionWindowProps) {
     else timer?.resume(v);
   });
   useOperation(WINDOW_OPS.restoreHeader, () => setMode('normal'));
+  useOperation(WINDOW_OPS.padShown, () => setMode('pad'));
   useOperation(WINDOW_OPS.setStar, (s: unknown) => setStar(Number(s) === 1 ? 1 : 0));
   useContainerEvent('viewdisappear', () => {
     if (p.closeWhenCovered) closeWin(screen.win);

@@ -4,7 +4,7 @@
 // it has seen with the first report, so a hand-in whose reply was lost is marked once.
 import { allRecords, deleteRecord, putRecord } from '../../container/deviceStore';
 import { markHandIns } from './handinMark';
-import { discardKept, keptKey } from './kept';
+import { discardHandedIn, keptKey } from './kept';
 import type { Screen } from '../../container/screen';
 import { noteReply } from '../../container/session';
 import { readToken } from '../../container/stores';
@@ -51,7 +51,7 @@ export function onHandInSettled(fn: HandInSettled): () => void {
 
 function settled(key: string, entry: QueuedHandIn, how: 'acknowledged' | 'discarded'): void {
   // The session's answers, kept for it, go with it.
-  void discardKept(keptKey(entry.endpoint === 'putExam' ? 'mock' : 'practice', entry.values.id));
+  void discardHandedIn(keptKey(entry.endpoint === 'putExam' ? 'mock' : 'practice', entry.values.id), key);
   for (const fn of settledListeners) fn(key, entry, how);
 }
 
@@ -100,10 +100,7 @@ export async function sendHandIn(
     askSync();
     return 'queued';
   }
-  if (kept) {
-    await deleteRecord('handins', key);
-    if ((await queuedHandIns()).length === 0) markHandIns(false);
-  }
+  if (kept) await forgetHandIn(key);
   return out;
 }
 
@@ -111,6 +108,12 @@ export async function sendHandIn(
 export async function queuedHandIns(): Promise<{ key: string; value: QueuedHandIn }[]> {
   const all = await allRecords<QueuedHandIn>('handins');
   return all.sort((a, b) => a.value.at - b.value.at);
+}
+
+/** Removes a hand-in from the queue, its session's answers left as they are. */
+export async function forgetHandIn(key: string): Promise<void> {
+  await deleteRecord('handins', key);
+  if ((await queuedHandIns()).length === 0) markHandIns(false);
 }
 
 /** Drops a kept hand-in for good (the learner chose to). */

@@ -25,6 +25,8 @@ export interface KeptSession {
   savedAt: number;
   /** The scratch pad's strokes over the question `question` (x, y pairs). */
   pad?: { question: string; strokes: number[][] };
+  /** The client key of this session's hand-in while it waits in the queue (or was refused there). */
+  queued?: string;
 }
 
 /** The user-timing name of a kept write's synchronous part. */
@@ -36,12 +38,12 @@ export function readKept(key: string): Promise<KeptSession | undefined> {
   return getRecord<KeptSession>('sessions', key).then((r) => (isKept(r) ? r : undefined));
 }
 
-/** Every kept session of the signed-in account, the latest first. */
+/** Every kept session of the signed-in account that can be gone on with, the latest first. */
 export async function allKept(): Promise<KeptSession[]> {
   const rows = await allRecords<KeptSession>('sessions');
   return rows
     .map((r) => r.value)
-    .filter(isKept)
+    .filter((r) => isKept(r) && r.queued === undefined) // handed in already, waiting for the network
     .sort((a, b) => b.savedAt - a.savedAt);
 }
 
@@ -82,6 +84,16 @@ const gone = new Set<string>();
 export function discardKept(key: string): Promise<void> {
   gone.add(key);
   return deleteRecord('sessions', key);
+}
+
+/**
+ * Drops the kept session whose hand-in `clientKey` was settled. A session begun again meanwhile under
+ * the same key holds other answers (or another hand-in) and stays.
+ */
+export async function discardHandedIn(key: string, clientKey: string): Promise<void> {
+  const r = await readKept(key);
+  // Not through `discardKept`: a session begun again under this key must go on being kept.
+  if (r?.queued === clientKey) await deleteRecord('sessions', key);
 }
 
 /**

@@ -2,11 +2,13 @@
 // whether to go on with a session kept from before, and lets a mock exam whose time ran out while the
 // app was closed be handed in at once.
 import { useEffect, useRef } from 'preact/hooks';
+import { getRecord } from '../../container/deviceStore';
 import type { Screen } from '../../container/screen';
 import { confirm, toast } from '../../container/ui';
-import { execScript } from '../../container/windows';
+import { closeWin, execScript } from '../../container/windows';
 import type { AnswerSet } from './answerSet';
 import { EXAM_SECONDS } from './clock';
+import { discardHandIn, flushHandIns, forgetHandIn, type QueuedHandIn } from './handins';
 import { discardKept, Keeper, type KeptSession, keptKey, readKept, timeIsUp } from './kept';
 import { type Content, strokesOf } from './pad/history';
 import type { SessionKind } from './SessionFrame';
@@ -18,6 +20,8 @@ export const RESUME_TEXT: Record<SessionKind, { msg: string; go: string }> = {
 };
 export const RESTART = '重新开始';
 export const TIME_UP_HANDED_IN = '考试时间已到，已为你交卷';
+export const WAITING_TEXT = '上次的答案已交卷，正在等待网络，联网后自动生成报告。';
+export const BACK = '返回';
 
 export interface KeptHost {
   screen: Screen;
@@ -99,20 +103,51 @@ export function useKeptSession(host: KeptHost) {
     } else if (Object.keys(given).length > 0) void k.save(change);
   };
 
+  // A question that goes away with the screen.
+  const ask = async (msg: string, buttons: string[]): Promise<number> => {
+    const ac = new AbortController();
+    const release = screen.own(() => ac.abort());
+    const b = await screen.guard(confirm({ title: RESUME_TITLE, msg, buttons, signal: ac.signal }));
+    release();
+    return b;
+  };
+
   const tellClock = (r: Readonly<KeptSession>) =>
     execScript(latest.current.window, RESUME_CLOCK, kind === 'mock' ? (r.deadline ?? 0) : r.seconds);
 
   return {
     /** The questions came: go on with a kept session (when the learner says so) or start one. */
-    async begin(title: string, restored: (index: number) => void): Promise<void> {
+    async begin(
+      title: string,
+      /** The session goes on at `index`; `strokes(question)` gives the pad left open over it. */
+      restored: (index: number, strokes?: (question: string) => Float32Array[] | undefined) => void,
+    ): Promise<void> {
       const was = await screen.guard(readKept(key));
+      // Handed in already, its hand-in waiting in the queue: going on would hand the same answers in
+      // twice. A refused one is the learner's to go on with (or drop).
+      const waiting =
+        was?.queued === undefined
+          ? undefined
+          : await screen.guard(getRecord<QueuedHandIn>('handins', was.queued));
+      if (was?.queued !== undefined && !waiting) {
+        void discardKept(key); // its hand-in was settled; nothing waits for these answers
+        fresh(title);
+        return;
+      }
+      if (waiting && !waiting.refused) {
+        void flushHandIns();
+        const b = await ask(WAITING_TEXT, [BACK, RESTART]);
+        if (b === 2) fresh(title);
+        else if (b === 1) closeWin(latest.current.window.name);
+        return;
+      }
       // Nothing answered is nothing to go on with: such a session starts again without a question.
       if (!was || Object.keys(was.answers).length === 0) {
         fresh(title);
         return;
       }
       const h = latest.current;
-      if (timeIsUp(was)) {
+      if (timeIsUp(was) && !waiting) {
         const k = start(was, title, true);
         h.answers().restore(was.answers);
         restored(0);
@@ -121,23 +156,30 @@ export function useKeptSession(host: KeptHost) {
         tellClock(k.value); // at zero: the window hands in as when the countdown ends
         return;
       }
-      const ac = new AbortController();
-      const release = screen.own(() => ac.abort());
       const text = RESUME_TEXT[kind];
-      const b = await screen.guard(
-        confirm({ title: RESUME_TITLE, msg: text.msg, buttons: [RESTART, text.go], signal: ac.signal }),
-      );
-      release();
+      const b = await ask(text.msg, [RESTART, text.go]);
+      // Either way the refused hand-in is done with: going on makes a new one, starting again drops it.
+      if (waiting && was.queued !== undefined) {
+        if (b === 2) await forgetHandIn(was.queued);
+        else if (b === 1) await discardHandIn(was.queued, waiting);
+      }
       if (b === 2) {
-        const k = start(was, title, true);
+        const k = start({ ...was, queued: undefined }, title, true);
         h.answers().restore(was.answers);
-        restored(Math.max(0, Math.floor(Number(was.index) || 0)));
+        restored(Math.max(0, Math.floor(Number(was.index) || 0)), (question) =>
+          was.pad?.question === question ? was.pad.strokes.map((p) => Float32Array.from(p)) : undefined,
+        );
         tellClock(k.value);
+        if (waiting) void k.save();
         return;
       }
       if (b !== 1) return;
       void discardKept(key);
       fresh(title);
+    },
+    /** No reply came to the hand-in `clientKey`: it waits in the queue with these answers. */
+    queued(clientKey: string): void {
+      void keeper.current?.save({ queued: clientKey, seconds: latest.current.seconds() });
     },
     /** An option was tapped. */
     tapped(index: number): void {
@@ -150,9 +192,12 @@ export function useKeptSession(host: KeptHost) {
     moved(index: number): void {
       keeper.current?.update({ index, seconds: latest.current.seconds() });
     },
-    stroke(question: string, surface: Content | null): void {
-      keeper.current?.update({
-        pad: { question, strokes: strokesOf(surface).map((x) => Array.from(x.points)) },
+    /** The pad over `question` changed, or closed (`open` false): it is kept as shown. */
+    stroke(question: string, surface: Content | null, open: boolean): void {
+      const k = keeper.current;
+      if (!k || (!open && !k.value.pad)) return;
+      k.update({
+        pad: open ? { question, strokes: strokesOf(surface).map((x) => Array.from(x.points)) } : undefined,
       });
     },
     /** The hand-in was acknowledged. */

@@ -2,12 +2,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import { alert } from '../../container/ui';
 import { askPersistOnce } from './persist';
-import { type DownloadState, onDownloadState, runningState, startDownload } from './running';
-import { downloadedItem, formatSize, itemKey, type Target } from './store';
+import { type DownloadState, onDownloadState, runningKey, runningState, startDownload } from './running';
+import { downloadedItem, formatSize, type Target } from './store';
 import './downloads.css';
 
 export function useDownload(t: Target): [DownloadState | null, () => void] {
-  const key = itemKey(t);
+  const key = runningKey(t);
   const [s, setS] = useState<DownloadState | null>(() => runningState(key) ?? null);
   useEffect(() => {
     let live = true;

@@ -1,4 +1,5 @@
 // Downloads in progress, outside any screen: a screen that closes and opens again finds its bar.
+import { currentAccount } from '../../container/account';
 import { type DownloadItem, download, type Fetcher, itemKey, type Progress, type Target } from './store';
 
 export type DownloadState =
@@ -16,7 +17,10 @@ function set(key: string, s: DownloadState): void {
   for (const l of [...listeners]) l(key, s);
 }
 
-/** The live state of a download in progress, if one is. */
+/** Downloads are the signed-in learner's: another learner's running one is not theirs to see. */
+export const runningKey = (t: Target) => `${currentAccount() ?? ''}|${itemKey(t)}`;
+
+/** The live state of a download in progress, if one is (`key` from runningKey). */
 export const runningState = (key: string) => running.get(key);
 
 export function onDownloadState(fn: (key: string, s: DownloadState) => void): () => void {
@@ -26,7 +30,7 @@ export function onDownloadState(fn: (key: string, s: DownloadState) => void): ()
 
 /** Starts a download unless one of the same target runs; settles with its end state. */
 export function startDownload(t: Target, fetch?: Fetcher): Promise<DownloadState> {
-  const key = itemKey(t);
+  const key = runningKey(t);
   if (running.has(key)) return Promise.resolve(running.get(key)!);
   set(key, { state: 'running', progress: { done: 0, total: 0 } });
   return download(t, (progress) => set(key, { state: 'running', progress }), fetch).then(

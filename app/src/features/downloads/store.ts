@@ -1,6 +1,13 @@
 // Banks kept for offline use: their question sets and pictures in the device store, and the kept
 // copies read back when the network gives no reply.
-import { allRecords, deleteRecord, getRecord, putRecord } from '../../container/deviceStore';
+import {
+  type AccountStore,
+  accountStore,
+  allRecords,
+  deleteRecord,
+  getRecord,
+} from '../../container/deviceStore';
+import { currentAccount } from '../../container/account';
 import type { Screen } from '../../container/screen';
 import { readToken } from '../../container/stores';
 import { api, type CallValues, type Endpoint, toRequest, withToken } from '../../server/endpoints';
@@ -59,8 +66,10 @@ export const KIND_LABEL: Record<DownloadKind, string> = {
   mock: '仿真模考',
 };
 
+/** The listed records' keys start so; the question sets beside them are read only one at a time. */
+const ITEM = 'item:';
 export const itemKey = (t: Target) =>
-  t.kind === 'chapter' ? `item:chapter:${t.id}:${t.chapter}` : `item:${t.kind}:${t.id}`;
+  t.kind === 'chapter' ? `${ITEM}chapter:${t.id}:${t.chapter}` : `${ITEM}${t.kind}:${t.id}`;
 export const setKey = (kind: SetKind, id: Id) => `set:${kind}:${id}`;
 
 /** Sends one call outside any screen, so a download goes on when its screen closes. */
@@ -150,21 +159,43 @@ async function fetchPicture(url: string): Promise<Blob> {
 }
 
 /** What the items other than `except` still hold, so a removal keeps what another download shares. */
-async function heldElsewhere(except: string): Promise<{ sets: Set<string>; media: Set<string> }> {
+async function heldElsewhere(
+  store: AccountStore,
+  except: string,
+): Promise<{ sets: Set<string>; media: Set<string> }> {
   const sets = new Set<string>();
   const media = new Set<string>();
-  for (const { key, value } of await allRecords<DownloadItem>('downloads')) {
-    if (key === except || !key.startsWith('item:')) continue;
+  for (const { key, value } of await store.all<DownloadItem>('downloads', ITEM)) {
+    if (key === except) continue;
     for (const s of value.sets) sets.add(s);
     for (const m of value.media) media.add(m);
   }
   return { sets, media };
 }
 
-async function dropUnshared(key: string, sets: Iterable<string>, media: Iterable<string>): Promise<void> {
-  const held = await heldElsewhere(key);
-  for (const s of sets) if (!held.sets.has(s)) await deleteRecord('downloads', s);
-  for (const m of media) if (!held.media.has(m)) await deleteRecord('media', m);
+async function dropUnshared(
+  store: AccountStore,
+  key: string,
+  sets: Iterable<string>,
+  media: Iterable<string>,
+): Promise<void> {
+  const held = await heldElsewhere(store, key);
+  for (const s of sets) if (!held.sets.has(s)) await store.delete('downloads', s);
+  for (const m of media) if (!held.media.has(m)) await store.delete('media', m);
+}
+
+/** Said when the learner who started a download signed out or another signed in meanwhile. */
+export const ACCOUNT_CHANGED = '账号已切换，下载已停止';
+
+/**
+ * The fetcher of a download, for the learner who started it only: once another account is signed in
+ * (or none), nothing more is asked with the new token and the download stops.
+ */
+function ownFetch(store: AccountStore, fetch: Fetcher): Fetcher {
+  return (e, values) => {
+    if (currentAccount() !== store.account) return failed(ACCOUNT_CHANGED);
+    return fetch(e, values);
+  };
 }
 
 /**
@@ -179,6 +210,10 @@ export async function download(
   const key = itemKey(t);
   const wroteSets: string[] = [];
   const wroteMedia: string[] = [];
+  // Every record goes to the account that started the download, whoever signs in meanwhile.
+  const store = accountStore();
+  fetch = ownFetch(store, fetch);
+  const own = () => currentAccount() === store.account || failed(ACCOUNT_CHANGED);
   try {
     const p = await plan(t, fetch);
     let total = p.sets.length;
@@ -197,14 +232,15 @@ export async function download(
       onProgress({ done: ++done, total });
     }
     for (const url of media) {
+      own();
       const blob = await fetchPicture(url);
-      if (!(await putRecord('media', url, { blob } satisfies KeptPicture))) failed(NOT_KEPT);
+      if (!(await store.put('media', url, { blob } satisfies KeptPicture))) failed(NOT_KEPT);
       wroteMedia.push(url);
       bytes += blob.size;
       onProgress({ done: ++done, total });
     }
     for (const k of kept) {
-      if (!(await putRecord('downloads', k.key, k.value))) failed(NOT_KEPT);
+      if (!(await store.put('downloads', k.key, k.value))) failed(NOT_KEPT);
       wroteSets.push(k.key);
     }
     const item: DownloadItem = {
@@ -219,10 +255,11 @@ export async function download(
       ...(p.tree ? { tree: p.tree } : {}),
       ...(p.paper ? { paper: p.paper } : {}),
     };
-    if (!(await putRecord('downloads', key, item))) failed(NOT_KEPT);
+    own();
+    if (!(await store.put('downloads', key, item))) failed(NOT_KEPT);
     return item;
   } catch (err) {
-    await dropUnshared(key, wroteSets, wroteMedia);
+    await dropUnshared(store, key, wroteSets, wroteMedia);
     throw err instanceof DownloadFailed ? err : new DownloadFailed('下载失败，请检查网络');
   }
 }
@@ -233,8 +270,7 @@ export async function downloadedItem(t: Target): Promise<DownloadItem | undefine
 
 /** Every finished download, newest first. */
 export async function downloads(): Promise<(DownloadItem & { key: string })[]> {
-  return (await allRecords<DownloadItem>('downloads'))
-    .filter((r) => r.key.startsWith('item:'))
+  return (await allRecords<DownloadItem>('downloads', ITEM))
     .map((r) => ({ ...r.value, key: r.key }))
     .sort((a, b) => b.at - a.at);
 }
@@ -244,7 +280,7 @@ export async function removeDownload(key: string): Promise<void> {
   const item = await getRecord<DownloadItem>('downloads', key);
   if (!item) return;
   await deleteRecord('downloads', key);
-  await dropUnshared(key, item.sets, item.media);
+  await dropUnshared(accountStore(), key, item.sets, item.media);
 }
 
 export async function removeAll(): Promise<void> {

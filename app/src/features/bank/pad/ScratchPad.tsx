@@ -8,8 +8,8 @@ import './pad.css';
 
 export interface ScratchPad {
   readonly isOpen: boolean;
-  /** Opens a new blank surface (closing one still open first). */
-  open(): void;
+  /** Opens a new surface, blank or with `strokes` drawn on it (closing one still open first). */
+  open(strokes?: readonly Float32Array[]): void;
   close(): void;
   clear(): void;
   undo(): void;
@@ -18,8 +18,11 @@ export interface ScratchPad {
   overlay: JSX.Element | null;
 }
 
-/** `onStroke` hears of each finished stroke with the surface it left. */
-export function useScratchPad(onStroke?: (surface: Content) => void): ScratchPad {
+/**
+ * `onChange` hears of each change of the surface (a stroke, a clear, an undo or redo) with the surface
+ * it left, and of the pad closing with `null, false`.
+ */
+export function useScratchPad(onChange?: (surface: Content | null, open: boolean) => void): ScratchPad {
   const history = useRef<PadHistory | null>(null);
   if (!history.current) history.current = new PadHistory();
   const renderer = useRef<PadRenderer | null>(null);
@@ -31,12 +34,14 @@ export function useScratchPad(onStroke?: (surface: Content) => void): ScratchPad
 
   return {
     isOpen: opening > 0,
-    open() {
+    open(strokes = []) {
       // A pad still open closes first: the new key mounts a new surface.
       h.open();
+      for (const s of strokes) h.addStroke(s);
       setOpening((k) => Math.abs(k) + 1);
     },
     close() {
+      if (openRef.current > 0) onChange?.(null, false);
       setOpening((k) => -Math.abs(k));
     },
     clear() {
@@ -44,24 +49,28 @@ export function useScratchPad(onStroke?: (surface: Content) => void): ScratchPad
       if (!r || openRef.current <= 0) return;
       h.clear();
       r.drawn(null);
+      onChange?.(null, true);
     },
     undo() {
       const r = renderer.current;
       if (!r || openRef.current <= 0) return;
       h.undo();
       r.show(h.surface);
+      onChange?.(h.surface, true);
     },
     redo() {
       const r = renderer.current;
       if (!r || openRef.current <= 0) return;
-      if (h.redo()) r.show(h.surface);
+      if (!h.redo()) return;
+      r.show(h.surface);
+      onChange?.(h.surface, true);
     },
     overlay:
       opening > 0 ? (
         <PadOverlay
           key={opening}
           history={h}
-          onStroke={onStroke}
+          onStroke={onChange && ((c) => onChange(c, true))}
           onRenderer={(r) => {
             renderer.current = r;
           }}
@@ -90,6 +99,7 @@ function PadOverlay(props: {
     } catch {
       return; // no 2D canvas (tests without one): the overlay still takes the touches
     }
+    r.show(latest.current.history.surface); // a surface opened with strokes on it
     latest.current.onRenderer(r);
 
     let active: number | null = null;
