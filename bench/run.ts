@@ -7,6 +7,7 @@ import { type Bench, buildClient, type Figure } from './lib';
 import { offlineSessionBench } from './offlineSession';
 import { padBench } from './pad';
 import { READER_LIMITS, runReaderBench } from './reader';
+import { reviewBench } from './review';
 import { serviceBench } from './service';
 import { sessionBench } from './session';
 import { startupBench } from './startup';
@@ -65,6 +66,7 @@ const BENCHES: Bench[] = [
   audioTickBench,
   readerBench,
   headlinesBench,
+  reviewBench,
   serviceBench,
 ];
 

@@ -160,6 +160,16 @@ const SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'review-settings',
+    signedIn: true,
+    open: async (p) => {
+      await showTab(p, '我的', 'mine', '.mine-home__profile');
+      await p.locator('[data-frame="mine"] button[aria-label="设置"]').click();
+      await windowOf(p, 'mine-settings').getByText('复习设置').click();
+      await windowOf(p, 'mine-reviewSettings').locator('.review-choice').waitFor();
+    },
+  },
+  {
     name: 'profile-editor',
     signedIn: true,
     open: async (p) => {

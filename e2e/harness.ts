@@ -118,7 +118,7 @@ export async function start(
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
-  return {
+  const harness: Harness = {
     base,
     db: () => {
       if (!app) throw new Error('the service is stopped');
@@ -126,7 +126,10 @@ export async function start(
     },
     stopService: async () => {
       if (!opts.durable) throw new Error('start the harness with durable to stop its service');
-      await app?.close();
+      const closing = app?.close();
+      // Keep-alive sockets of the browser would hold the close open.
+      app?.server.closeAllConnections();
+      await closing;
       app = null;
     },
     startService: async () => {
@@ -137,14 +140,16 @@ export async function start(
     page,
     smsCodes,
     skipServiceTime: skipTime,
+    // Of the page in use: a road may have moved on to another one.
     shot: async (name) => {
-      await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+      await harness.page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
     close: async () => {
       await browser.close();
       await app?.close();
     },
   };
+  return harness;
 }
 
 /**
@@ -180,6 +185,11 @@ export interface TouchSwipeOptions {
   steps?: number;
   /** Pause between moves in ms, as a finger's frames (default 16). */
   stepMs?: number;
+  /**
+   * The finger rests this long at the end before it lifts: no fling follows, so the next tap is a
+   * tap (a tap that stops a fling never becomes a click).
+   */
+  restMs?: number;
 }
 
 /**
@@ -204,6 +214,10 @@ export async function touchSwipe(
       type: 'touchMove',
       touchPoints: point(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps),
     });
+  }
+  if (opts.restMs) {
+    await new Promise((r) => setTimeout(r, opts.restMs));
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to.x, to.y) });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -13,6 +13,9 @@ export { accountId, rememberAccount } from './account';
 export const SCHEMA: readonly (readonly string[])[] = [
   // 1: sessions in progress, hand-ins waiting for the network, downloaded banks and their pictures
   ['sessions', 'handins', 'downloads', 'media'],
+  // 2: the review schedule (one card per question, and the few fields its count reads), every grade
+  // given, and its settings
+  ['reviewCards', 'reviewDue', 'reviewLog', 'reviewMeta'],
 ];
 
 export const SCHEMA_VERSION = SCHEMA.length;
@@ -78,6 +81,8 @@ export interface AccountStore {
   /** With `prefix`, only the keys that start with it: a list of small records never reads the large ones beside them. */
   all<T>(store: StoreName, prefix?: string): Promise<{ key: string; value: T }[]>;
   put(store: StoreName, key: string, value: unknown): Promise<boolean>;
+  /** Many records, in one store or several, in one transaction: all kept, or none (false). */
+  putMany(entries: readonly { store: StoreName; key: string; value: unknown }[]): Promise<boolean>;
   delete(store: StoreName, key: string): Promise<void>;
 }
 
@@ -119,6 +124,34 @@ export function accountStore(account: string | null = currentAccount()): Account
         return false;
       }
     },
+    async putMany(entries) {
+      const db = await database(account);
+      if (!db) return false;
+      if (!entries.length) return true;
+      try {
+        const tx = db.transaction([...new Set(entries.map((e) => e.store))], 'readwrite');
+        const done = tx.done.then(
+          () => true,
+          (err: unknown) => {
+            tell(isQuota(err) ? STORE_FULL : STORE_UNAVAILABLE);
+            return false;
+          },
+        );
+        try {
+          for (const e of entries)
+            tx.objectStore(e.store)
+              .put(e.value, e.key)
+              .catch(() => undefined);
+        } catch {
+          // A record that cannot be written takes the ones before it along.
+          tx.abort();
+        }
+        return await done;
+      } catch {
+        tell(STORE_UNAVAILABLE);
+        return false;
+      }
+    },
     async delete(store: StoreName, key: string) {
       const db = await database(account);
       if (!db) return;
@@ -142,6 +175,10 @@ export const allRecords = <T>(store: StoreName, prefix?: string): Promise<{ key:
 /** Writes one record; false when it could not be kept (signed out, unavailable, full). */
 export const putRecord = (store: StoreName, key: string, value: unknown): Promise<boolean> =>
   accountStore().put(store, key, value);
+
+export const putRecords = (
+  entries: readonly { store: StoreName; key: string; value: unknown }[],
+): Promise<boolean> => accountStore().putMany(entries);
 
 export const deleteRecord = (store: StoreName, key: string): Promise<void> =>
   accountStore().delete(store, key);

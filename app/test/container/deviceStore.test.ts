@@ -15,6 +15,7 @@ import {
   SCHEMA_VERSION,
   STORE_UNAVAILABLE,
   allRecords,
+  putRecords,
 } from '../../src/container/deviceStore';
 import { LocalStore } from '../../src/container/stores';
 import { flush, signIn } from '../helpers';
@@ -101,6 +102,26 @@ describe('device store', () => {
       db.close();
     },
   );
+
+  it('writes many records in one go, in several stores, or none', async () => {
+    await signInAs('13800000001');
+    const two = [
+      { store: 'reviewCards', key: 'a', value: { n: 1 } },
+      { store: 'reviewDue', key: 'a', value: { n: 2 } },
+    ] as const;
+    expect(await putRecords(two)).toBe(true);
+    expect(await allRecords('reviewCards')).toEqual([{ key: 'a', value: { n: 1 } }]);
+    expect(await allRecords('reviewDue')).toEqual([{ key: 'a', value: { n: 2 } }]);
+    // a value IndexedDB cannot clone fails the whole write, in every store
+    const bad = [
+      { store: 'reviewCards', key: 'c', value: 3 },
+      { store: 'reviewDue', key: 'c', value: () => 0 },
+    ] as const;
+    expect(await putRecords(bad)).toBe(false);
+    expect((await allRecords('reviewCards')).map((r) => r.key)).toEqual(['a']);
+    LocalStore.clear();
+    expect(await putRecords(two)).toBe(false);
+  });
 
   it('without IndexedDB the app goes on, and the learner is told once', async () => {
     vi.stubGlobal('indexedDB', undefined);

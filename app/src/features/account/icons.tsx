@@ -136,3 +136,12 @@ export const MessageCircleMore = make(
   ],
   ACC,
 );
+
+export const CalendarCheck = make(
+  [
+    ['rect', { x: '3', y: '4', width: '18', height: '18', rx: '2' }],
+    ['path', { d: 'M16 2v4M8 2v4M3 10h18' }],
+    ['path', { d: 'm9 16 2 2 4-4' }],
+  ],
+  ACC,
+);

@@ -1,7 +1,7 @@
 // The question list of one bank: the whole list under the current filter in one reply, from the
 // source the `url` parameter names. Reloads on `deleteCollection` with the event's filter.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useAppEvent, useOperation, useScreen } from '../../container/screen';
+import { useAppEvent, useContainerEvent, useOperation, useScreen } from '../../container/screen';
 import { alert } from '../../container/ui';
 import { execScript, openWin } from '../../container/windows';
 import { api } from '../../server/endpoints';
@@ -74,6 +74,32 @@ export default function CollectionListFrm() {
   useAppEvent('deleteCollection', (e) => load(filterOf(e?.type, filter.current)));
   usePullToRefresh((done) => load(filter.current, done));
 
+  // The wrong questions' review: how many are still to review, and a session over them.
+  const wrongList = shown.state === 'ready' && shownFilter.current === 2 ? shown.list : null;
+  const [toReview, setToReview] = useState<number | null>(null);
+  const countReview = () => {
+    if (!wrongList?.length) return setToReview(null);
+    void screen
+      .latest(
+        'review',
+        import('../../features/review').then((m) => m.toReview(wrongList)),
+      )
+      .then(setToReview);
+  };
+  useEffect(countReview, [wrongList]);
+  useContainerEvent('viewappear', countReview);
+  const review = () => {
+    if (!wrongList) return;
+    void screen.guard(import('../../features/review').then((m) => m.bookReview(wrongList))).then((ids) =>
+      openWin({
+        name: 'reviewPanel',
+        page: 'html/study/reviewPanel',
+        params: { ids: ids.join('-') },
+        slidBackEnabled: false,
+      }),
+    );
+  };
+
   const open = (i: number) =>
     openWin({
       name: 'answerAnalysis',
@@ -87,26 +113,38 @@ export default function CollectionListFrm() {
   }
   if (!shown.list.length) return <EmptyState text="暂无数据" />;
   return (
-    <ul class="collection-questions">
-      {shown.list.map((q, i) => (
-        <li key={q.id}>
-          <button type="button" class="collection-question" onClick={() => open(i)}>
-            <RichText tag="span" class="collection-question__title" html={q.title} />
-            <span class="collection-question__options">
-              {reviewOptions(q).map((o, k) => (
-                <span key={k} class="collection-question__option">
-                  <span class="collection-question__letter">{substring(k)}:</span>
-                  <RichText tag="span" class="collection-question__text" html={o.content} />
-                </span>
-              ))}
-            </span>
-            <span class="collection-question__foot">
-              <StatusLabels status={q.status} />
-              <span class="collection-question__date">{q.date}</span>
-            </span>
+    <>
+      {toReview !== null && (
+        <div class="collection-review">
+          <span>
+            待复习 <b>{toReview}</b> 题
+          </span>
+          <button type="button" class="collection-review__go" disabled={toReview === 0} onClick={review}>
+            复习本书错题
           </button>
-        </li>
-      ))}
-    </ul>
+        </div>
+      )}
+      <ul class="collection-questions">
+        {shown.list.map((q, i) => (
+          <li key={q.id}>
+            <button type="button" class="collection-question" onClick={() => open(i)}>
+              <RichText tag="span" class="collection-question__title" html={q.title} />
+              <span class="collection-question__options">
+                {reviewOptions(q).map((o, k) => (
+                  <span key={k} class="collection-question__option">
+                    <span class="collection-question__letter">{substring(k)}:</span>
+                    <RichText tag="span" class="collection-question__text" html={o.content} />
+                  </span>
+                ))}
+              </span>
+              <span class="collection-question__foot">
+                <StatusLabels status={q.status} />
+                <span class="collection-question__date">{q.date}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }

@@ -8,7 +8,14 @@ import { openMineWin, useScript } from '../../script';
 import { Header } from '../../ui';
 import { HardDriveDownload } from '../../features/account/centreIcons';
 import { Appearance } from '../../features/appearance/Appearance';
-import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from '../../features/account/icons';
+import {
+  CalendarCheck,
+  ChevronRight,
+  CircleHelp,
+  KeyRound,
+  Trash2,
+  UserRoundPen,
+} from '../../features/account/icons';
 import '../../features/account/layout.css';
 import './settings.css';
 
@@ -42,6 +49,9 @@ export default function Settings() {
           </Item>
           <Item label="我的下载" onTap={() => openMineWin('downloads')}>
             <HardDriveDownload />
+          </Item>
+          <Item label="复习设置" onTap={() => openMineWin('reviewSettings')}>
+            <CalendarCheck />
           </Item>
           <Item label="帮助" onTap={() => s.openWin('help')}>
             <CircleHelp />

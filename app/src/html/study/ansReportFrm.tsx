@@ -1,5 +1,6 @@
 // Practice report: accuracy ring, stars earned, time used, the result card, and the way on to the
 // analysis or another practice of the same section.
+import { useEffect } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { closeWin, openWin } from '../../container/windows';
 import type { PracticeResult, ReviewedQuestion } from '../../server/records';
@@ -78,6 +79,8 @@ export default function AnsReportFrm() {
     isCount(data.right_count) &&
     isCount(data.count) &&
     Number(data.right_count) <= Number(data.count);
+  // Its wrong answers join the review at once.
+  useEffect(() => void import('../../features/review').then((m) => m.joinReport(questions)), []);
   return (
     <div class="report-frame">
       <div class="report-body">

@@ -48,8 +48,11 @@ export default function ExerciseMockReportFrm() {
         void alert({ msg: out.error.msg });
         return;
       }
-      if (codeIs(out.reply, 200) && out.reply.result?.data) setDetail(out.reply.result.data);
-      else setFailed(true);
+      const got = codeIs(out.reply, 200) ? out.reply.result?.data : undefined;
+      if (!got) return setFailed(true);
+      setDetail(got);
+      // Its wrong answers join the review at once.
+      void import('../../features/review').then((m) => m.joinReport(questionsOf<ReviewedQuestion>(got)));
     });
   }, []);
 

@@ -1,5 +1,6 @@
 // The study tab (frame `study`): banners, the first courses, banks and books, search, the code
 // scanner and the mini player bar.
+import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { safeArea, systemType } from '../../container/device';
 import { useAppEvent, useContainerEvent, useScreen } from '../../container/screen';
@@ -21,6 +22,7 @@ import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
 import { KeptEntry } from '../../features/bank/KeptEntry';
 import { scanTap } from '../../features/home/scanButton';
+import { afterStartup } from '../../container/startup';
 import '../../features/home/study.css';
 import './indexFrm.css';
 
@@ -101,6 +103,20 @@ export default function StudyHome() {
 
   const scanNow = () => scanTap(screen);
 
+  // The review card comes after the home's first paint, its code with it.
+  const [ReviewCard, setReviewCard] = useState<ComponentType<{ onOpen: () => void }> | null>(null);
+  useEffect(
+    () =>
+      afterStartup(() => {
+        void screen
+          .guard(import('../../features/review/HomeCard'))
+          .then((m) => setReviewCard(() => m.HomeCard));
+      }),
+    [screen],
+  );
+  const openReview = () =>
+    s.gated({ name: 'reviewPanel', page: 'html/study/reviewPanel', slidBackEnabled: false });
+
   return (
     <div class="home">
       <header class="home-header" style={{ paddingTop: `${inset}px` }}>
@@ -120,6 +136,7 @@ export default function StudyHome() {
       </header>
       <div class="home-scroll" ref={scroller}>
         <KeptEntry onOpen={(t) => s.gated(t)} />
+        {ReviewCard && <ReviewCard onOpen={openReview} />}
         {status === 'failed' && <LoadFailed onRetry={() => screen.reload()} />}
         {status === 'done' && (
           <>
