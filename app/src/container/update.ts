@@ -103,7 +103,8 @@ export function registerServiceWorker(url = './sw.js', opts: { reload?: () => vo
   let hadController = !!sw.controller;
   // The worker answers downloaded lessons only for the learner signed in on the asking page.
   sw.addEventListener('message', (e) => {
-    if ((e.data as { type?: unknown } | null)?.type === WHOSE_ACCOUNT) e.ports[0]?.postMessage(currentAccount());
+    if ((e.data as { type?: unknown } | null)?.type === WHOSE_ACCOUNT)
+      e.ports[0]?.postMessage(currentAccount());
   });
   sw.startMessages?.();
   sw.addEventListener('controllerchange', () => {
