@@ -1,7 +1,7 @@
 // Imported by the service worker: answers a lesson's media from the learner's own download, seeking
 // included, and sends every other media request to the network untouched. Nothing is kept here.
-import { createPartialResponse } from 'workbox-range-requests';
-import { LESSON_CACHE_PREFIX, lessonCache, WHOSE_ACCOUNT } from './names';
+import { fromDownload } from './answer';
+import { WHOSE_ACCOUNT } from './names';
 
 interface FetchEvent extends Event {
   readonly request: Request;
@@ -35,22 +35,11 @@ async function accountOf(clientId: string): Promise<string | null> {
   });
 }
 
-async function fromDownload(request: Request, clientId: string): Promise<Response | null> {
-  const names = await caches.keys();
-  if (!names.some((n) => n.startsWith(LESSON_CACHE_PREFIX))) return null;
-  const account = await accountOf(clientId);
-  if (!account || !names.includes(lessonCache(account))) return null;
-  const cache = await caches.open(lessonCache(account));
-  const kept = await cache.match(request.url, { ignoreVary: true });
-  if (!kept) return null;
-  return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
-}
-
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET' || !MEDIA.test(new URL(request.url).pathname)) return;
   event.respondWith(
-    fromDownload(request, event.clientId).then(
+    fromDownload(request, () => accountOf(event.clientId)).then(
       (r) => r ?? fetch(request),
       () => fetch(request),
     ),

@@ -232,7 +232,11 @@ async function text(url: string): Promise<string> {
 
 async function hlsPlan(url: string): Promise<FilePlan[]> {
   const first = await text(url);
-  const kept = (u: string, body: string): FilePlan => ({ url: u, body, size: new Blob([body]).size });
+  const kept = (u: string, body: string): FilePlan => ({
+    url: u,
+    body,
+    size: new TextEncoder().encode(body).byteLength,
+  });
   if (!isMaster(first))
     return [kept(url, first), ...mediaFiles(url, first).map((u) => ({ url: u, size: 0 }))];
   const choice = chooseVariant(url, first);
@@ -267,7 +271,12 @@ const startOf = (res: Response) =>
   Number(/^bytes (\d+)-/.exec(res.headers.get('Content-Range') ?? '')?.[1] ?? -1);
 
 /** One file, on from where a pause left it when the service answers the range. */
-async function fetchFile(job: Job, run: number, f: FilePlan, signal: AbortSignal): Promise<Blob> {
+async function fetchFile(
+  job: Job,
+  run: number,
+  f: FilePlan,
+  signal: AbortSignal,
+): Promise<{ bytes: Uint8Array; type: string }> {
   const from = job.received;
   const res = await net.fetch(f.url, { signal, headers: from > 0 ? { Range: `bytes=${from}-` } : {} });
   own(job, run);
@@ -295,15 +304,21 @@ async function fetchFile(job: Job, run: number, f: FilePlan, signal: AbortSignal
   // A connection cut short ends the body early: that file is not whole.
   if (expected > job.received) throw new Failed(FAILED);
   if (!f.size) f.size = job.received;
-  return new Blob(job.chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? '' });
+  const bytes = new Uint8Array(job.received);
+  let at = 0;
+  for (const c of job.chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return { bytes, type: res.headers.get('Content-Type') ?? '' };
 }
 
-const whole = (body: Blob | string, type: string) => {
-  const blob = typeof body === 'string' ? new Blob([body], { type }) : body;
-  return new Response(blob, {
+const whole = (body: Uint8Array | string, type: string) => {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return new Response(bytes as BodyInit, {
     headers: {
-      'Content-Type': type || blob.type || 'application/octet-stream',
-      'Content-Length': String(blob.size),
+      'Content-Type': type || 'application/octet-stream',
+      'Content-Length': String(bytes.byteLength),
     },
   });
 };
@@ -327,10 +342,8 @@ async function run(job: Job): Promise<void> {
     const partial = await cs.open(partialCache(job.account));
     for (; job.fileAt < plan.files.length; job.fileAt++) {
       const f = plan.files[job.fileAt];
-      const body =
-        f.body !== undefined
-          ? whole(f.body, 'application/vnd.apple.mpegurl')
-          : whole(await fetchFile(job, r, f, signal), '');
+      const file = f.body === undefined ? await fetchFile(job, r, f, signal) : null;
+      const body = file ? whole(file.bytes, file.type) : whole(f.body ?? '', 'application/vnd.apple.mpegurl');
       await partial.put(f.url, body).catch(() => {
         throw new Failed(NOT_KEPT);
       });
@@ -375,4 +388,15 @@ async function run(job: Job): Promise<void> {
     if (job.run === r) job.abort = undefined;
     pump();
   }
+}
+
+/** For tests: forgets every download in progress. */
+export function resetLessonDownloads(): void {
+  for (const job of jobs.values()) {
+    job.run++;
+    job.abort?.abort();
+  }
+  jobs.clear();
+  cleaned.clear();
+  listeners.clear();
 }
