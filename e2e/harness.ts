@@ -42,6 +42,8 @@ export interface Harness {
   /** Moves the service's clock forward (rate limits, expiry) without waiting. */
   skipServiceTime(ms: number): void;
   shot(name: string): Promise<void>;
+  /** Stops the service for good (offline for real: nothing answers, whatever the browser thinks). */
+  stopService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -95,6 +97,7 @@ export async function start(
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
+  let stopped = false;
   return {
     base,
     browser,
@@ -105,9 +108,14 @@ export async function start(
     shot: async (name) => {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
+    stopService: async () => {
+      if (!stopped) await app.close();
+      stopped = true;
+    },
     close: async () => {
       await browser.close();
-      await app.close();
+      if (!stopped) await app.close();
+      stopped = true;
     },
   };
 }
