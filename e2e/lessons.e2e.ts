@@ -92,12 +92,35 @@ describe('lessons for the road', () => {
     const intro = detail.locator('[data-frame="tingkeDetialFrm"]');
     await expect.poll(() => intro.locator('.lesson-row').count()).toBe(3);
     const titles = await intro.locator('.lesson-row__title').allTextContents();
-    await closeAlerts(page);
+    // once the window has slid in, so no tap meets a control still off the screen's edge
+    await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
 
+    // a slow line, so the download can be seen and paused on its way
+    const cdp = await context.newCDPSession(page);
+    const line = (kbps: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 20,
+        downloadThroughput: (kbps * 1024) / 8,
+        uploadThroughput: -1,
+      });
+    await line(150);
     await intro.getByRole('button', { name: '下载全部课程' }).tap();
     await page.getByText('为了离线题库不被浏览器自动清理，需要允许持久存储').waitFor();
     await page.locator('.ui-dialog.is-open .ui-dialog__btn', { hasText: '确定' }).tap();
     const course = intro.locator('.ld-course');
+    const courseText = intro.locator('.ld-course__text');
+    await expect
+      .poll(() => courseText.textContent(), { timeout: 10_000 })
+      .toMatch(/^下载中 [\d.]+ KB \/ [\d.]+ KB$/);
+    await expect.poll(() => intro.locator('.ld-lesson.is-running').count()).toBeGreaterThan(0);
+    await h.shot('lessons-01-downloading');
+    await intro.getByRole('button', { name: '暂停下载课程' }).tap();
+    await expect.poll(() => courseText.textContent()).toMatch(/^已暂停 /);
+    await expect.poll(() => intro.getByRole('button', { name: /^继续下载/ }).count()).toBeGreaterThan(0);
+    await h.shot('lessons-02-paused');
+    await line(100_000);
+    await intro.getByRole('button', { name: '继续下载课程' }).tap();
     await expect.poll(() => course.getAttribute('class'), { timeout: 20_000 }).toContain('is-done');
     expect(await course.textContent()).toMatch(/^已下载 [\d.]+ (KB|MB)$/);
     await expect.poll(() => intro.locator('.ld-lesson.is-done').count()).toBe(3);
@@ -117,7 +140,7 @@ describe('lessons for the road', () => {
     expect(kept.kept).toContain('/media/hls/c1-2/index.m3u8');
     expect(kept.kept).toContain('/media/hls/c1-2/init.mp4');
     expect(kept.kept.filter((u) => /\/media\/hls\/c1-2\/seg\d+\.m4s$/.test(u)).length).toBeGreaterThan(1);
-    await h.shot('lessons-01-downloaded');
+    await h.shot('lessons-03-downloaded');
 
     // a little wandering: the book tab and back, a scroll, an empty tap
     await detail.locator('.course-tabs__tab', { hasText: '看书' }).tap();
@@ -156,7 +179,7 @@ describe('lessons for the road', () => {
     const mid = (await audio(page)).time;
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(mid + 0.5);
     expect((await audio(page)).paused).toBe(false);
-    await h.shot('lessons-02-offline-panel');
+    await h.shot('lessons-04-offline-panel');
     await panel.locator('.panel__back').tap();
     await panel.waitFor({ state: 'detached' });
 
@@ -169,7 +192,7 @@ describe('lessons for the road', () => {
     await intro.locator('.lesson-row').nth(1).tap();
     await noReplyAlert(page);
     await expect.poll(() => videoPlays(page, 'hls'), { timeout: 15_000 }).toBe(true);
-    await h.shot('lessons-03-offline-hls');
+    await h.shot('lessons-05-offline-hls');
 
     // out to 我的 → 我的下载: the course with its size; a tap opens it, offline
     await page.keyboard.press('Escape');
@@ -181,20 +204,21 @@ describe('lessons for the road', () => {
     const list = windowOf(page, 'mine-downloads');
     const row = list.locator('.ld-courses .dl-item');
     await row.first().waitFor();
+    await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
     expect(await row.count()).toBe(1);
     expect(await row.locator('.dl-item__title').textContent()).toBe('建筑防火基础精讲');
     expect(await row.locator('.dl-item__meta').textContent()).toMatch(
       /^课程 · 3 节 · [\d.]+ (KB|MB) · \d{4}-/,
     );
     expect(await list.locator('.dl-space').textContent()).toMatch(/^已用 .+ \/ 可用 .+$/);
-    await h.shot('lessons-04-my-downloads');
+    await h.shot('lessons-06-my-downloads');
     await row.locator('.ld-courses__open').tap();
     await expect.poll(() => detail.locator('.lesson-row').count()).toBe(3);
     await expect.poll(() => videoPlays(page, 'mp4'), { timeout: 15_000 }).toBe(true);
     // the introduction and the lesson's details get no reply and say so; the comments too, in place
     await detail.getByText('评论加载失败').waitFor();
     await noReplyAlert(page);
-    await h.shot('lessons-05-reopened-offline');
+    await h.shot('lessons-07-reopened-offline');
     // the lecture audio again, to have something playing when the download goes
     await detail.locator('.float-btn').tap();
     await expect.poll(() => pref(page, 'audio')).toBe('1');
@@ -220,6 +244,6 @@ describe('lessons for the road', () => {
     await notice.first().waitFor({ timeout: 10_000 });
     expect(await notice.count()).toBe(1);
     expect(await notice.textContent()).toMatch(/"code":\s*\d/);
-    await h.shot('lessons-06-deleted-fails');
+    await h.shot('lessons-08-deleted-fails');
   });
 });

@@ -86,6 +86,8 @@ const jobs = new Map<string, Job>();
 const listeners = new Set<(key: string, s: LessonState) => void>();
 const cleaned = new Set<string>();
 const NONE: LessonState = { state: 'none' };
+/** Lessons sized at once before their turn. */
+const SIZING = 4;
 
 /** Downloads are the learner's own: the key carries the account. */
 export const jobKey = (courseId: Id, lessonId: Id, account = currentAccount()) =>
@@ -151,10 +153,16 @@ export async function downloadLessons(
     else set(fresh, progress(fresh, 'queued'));
   }
   pump();
-  // Sizes up front, so the course's bar knows its total before the last lesson starts.
-  for (const job of [...jobs.values()]) {
-    if (job.state.state === 'queued' && !job.plan) await planOf(job).catch(() => {});
-  }
+  // Sizes up front, a few lessons at a time, so the course's bar knows its total early.
+  const unsized = [...jobs.values()].filter((j) => j.state.state === 'queued' && !j.plan);
+  const sizeNext = async (): Promise<void> => {
+    const job = unsized.shift();
+    if (!job) return;
+    await planOf(job).catch(() => {});
+    if (job.state.state === 'queued') set(job, progress(job, 'queued'));
+    return sizeNext();
+  };
+  await Promise.all(Array.from({ length: SIZING }, sizeNext));
 }
 
 export function pause(key: string): void {
