@@ -2,7 +2,7 @@
 // and the service stopped: the lecture audio from the mini player with a seek to the middle, the
 // mp4 lesson and the HLS-only lesson in the band, the course opened from 我的下载; deleted there,
 // the lesson fails offline with the player's own notice.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Harness, start, touchSwipe, touchTap } from './harness';
 import { openTab, signInDemo, win, windowOf } from './steps';
@@ -95,31 +95,31 @@ describe('lessons for the road', () => {
     // once the window has slid in, so no tap meets a control still off the screen's edge
     await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
 
-    // a slow line, so the download can be seen and paused on its way
-    const cdp = await context.newCDPSession(page);
-    const line = (kbps: number) =>
-      cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 20,
-        downloadThroughput: (kbps * 1024) / 8,
-        uploadThroughput: -1,
-      });
-    await line(150);
+    // a segment of the second lesson held back, so the download can be seen and paused on its way
+    const segment = '**/media/hls/c1-2/seg001.m4s';
+    const held: Route[] = [];
+    let holding = true;
+    await context.route(segment, (route) => {
+      if (holding && route.request().method() === 'GET') held.push(route);
+      else void route.continue();
+    });
     await intro.getByRole('button', { name: '下载全部课程' }).tap();
     await page.getByText('为了离线题库不被浏览器自动清理，需要允许持久存储').waitFor();
     await page.locator('.ui-dialog.is-open .ui-dialog__btn', { hasText: '确定' }).tap();
     const course = intro.locator('.ld-course');
     const courseText = intro.locator('.ld-course__text');
-    await expect
-      .poll(() => courseText.textContent(), { timeout: 10_000 })
-      .toMatch(/^下载中 [\d.]+ KB \/ [\d.]+ KB$/);
-    await expect.poll(() => intro.locator('.ld-lesson.is-running').count()).toBeGreaterThan(0);
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
+    expect(await courseText.textContent()).toMatch(/^下载中 [\d.]+ KB \/ [\d.]+ KB$/);
+    await expect.poll(() => intro.locator('.ld-lesson.is-done').count()).toBe(1);
+    expect(await intro.locator('.ld-lesson').nth(1).getAttribute('class')).toContain('is-running');
+    expect(await intro.locator('.ld-lesson').nth(2).textContent()).toBe('等待中');
     await h.shot('lessons-01-downloading');
     await intro.getByRole('button', { name: '暂停下载课程' }).tap();
     await expect.poll(() => courseText.textContent()).toMatch(/^已暂停 /);
     await expect.poll(() => intro.getByRole('button', { name: /^继续下载/ }).count()).toBeGreaterThan(0);
     await h.shot('lessons-02-paused');
-    await line(100_000);
+    holding = false;
+    for (const r of held) await r.continue().catch(() => {}); // the paused fetch was dropped
     await intro.getByRole('button', { name: '继续下载课程' }).tap();
     await expect.poll(() => course.getAttribute('class'), { timeout: 20_000 }).toContain('is-done');
     expect(await course.textContent()).toMatch(/^已下载 [\d.]+ (KB|MB)$/);
