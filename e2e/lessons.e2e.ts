@@ -5,7 +5,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Harness, start, touchSwipe, touchTap } from './harness';
-import { openTab, signInDemo, win, windowOf } from './steps';
+import { openTab, signInDemo, windowOf } from './steps';
 
 let h: Harness | undefined;
 afterEach(async () => {
