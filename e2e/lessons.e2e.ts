@@ -165,8 +165,10 @@ describe('lessons for the road', () => {
     await expect.poll(() => panel.locator('.panel__title').textContent()).toBe(titles[0]);
     const { duration } = await audio(page);
     expect(duration).toBeGreaterThan(4);
-    await panel.locator('.panel__play').tap();
-    await expect.poll(() => panel.locator('.panel__play').getAttribute('data-playing')).toBe('false');
+    // a finger on the middle of the slider while it plays, once the panel has slid in
+    await expect
+      .poll(async () => JSON.stringify(await panel.boundingBox()))
+      .toBe(JSON.stringify({ x: 0, y: 0, width: 390, height: 844 }));
     const slider = await panel.locator('.panel__slider').boundingBox();
     if (!slider) throw new Error('no slider');
     await page.touchscreen.tap(slider.x + slider.width / 2, slider.y + slider.height / 2);
@@ -174,11 +176,10 @@ describe('lessons for the road', () => {
     await expect
       .poll(async () => Math.abs((await audio(page)).time - duration / 2))
       .toBeLessThan(duration * 0.1);
-    await panel.locator('.panel__play').tap();
-    await expect.poll(() => pref(page, 'audio')).toBe('1');
     const mid = (await audio(page)).time;
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(mid + 0.5);
     expect((await audio(page)).paused).toBe(false);
+    expect(await pref(page, 'audio')).toBe('1');
     await h.shot('lessons-04-offline-panel');
     await panel.locator('.panel__back').tap();
     await panel.waitFor({ state: 'detached' });
