@@ -1,11 +1,12 @@
-// A course downloaded on its detail with the worker in control, then played with the phone offline
-// and the service stopped: the lecture audio from the mini player with a seek to the middle, the
-// mp4 lesson and the HLS-only lesson in the band, the course opened from 我的下载; deleted there,
-// the lesson fails offline with the player's own notice.
+// A course downloaded on its detail with the worker in control (seen running, paused, and going on
+// while the learner is on other screens), then played with the phone offline and the service
+// stopped: the lecture audio from the mini player with a seek to the middle, the mp4 lesson and the
+// HLS-only lesson in the band, the course opened from 我的下载; deleted there, the lesson fails
+// offline with the player's own notice.
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Harness, start, touchSwipe, touchTap } from './harness';
-import { openTab, signInDemo, windowOf } from './steps';
+import { openTab, signInDemo, tabOf, windowOf } from './steps';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -118,9 +119,19 @@ describe('lessons for the road', () => {
     await expect.poll(() => courseText.textContent()).toMatch(/^已暂停 /);
     await expect.poll(() => intro.getByRole('button', { name: /^继续下载/ }).count()).toBeGreaterThan(0);
     await h.shot('lessons-02-paused');
-    holding = false;
-    for (const r of held) await r.continue().catch(() => {}); // the paused fetch was dropped
+    // going on, it keeps running while the learner leaves the course for other screens
     await intro.getByRole('button', { name: '继续下载课程' }).tap();
+    await expect.poll(() => held.length).toBe(2);
+    await expect.poll(() => courseText.textContent()).toMatch(/^下载中 /);
+    await detail.locator('.vp__back').tap();
+    await detail.waitFor({ state: 'detached' });
+    await openTab(page, '我的');
+    await expect.poll(() => tabOf(page, '我的').getAttribute('aria-selected')).toBe('true');
+    holding = false;
+    for (const r of held) await r.continue().catch(() => {}); // the paused one's fetch was dropped
+    await openTab(page, '学习');
+    await home.locator('.home-course').first().tap();
+    await expect.poll(async () => (await detail.boundingBox())?.x).toBe(0);
     await expect.poll(() => course.getAttribute('class'), { timeout: 20_000 }).toContain('is-done');
     expect(await course.textContent()).toMatch(/^已下载 [\d.]+ (KB|MB)$/);
     await expect.poll(() => intro.locator('.ld-lesson.is-done').count()).toBe(3);
