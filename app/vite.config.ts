@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { rolldown } from 'rolldown';
@@ -7,6 +8,16 @@ import { compressDir } from '../scripts/compress.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
+
+/** Beside the built page: the CSP sources of its inline scripts, which the service adds to script-src. */
+const INLINE_SCRIPT_HASHES = 'inline-scripts.json';
+
+/** `'sha256-…'` of every inline <script> of a page, as a CSP source list holds them. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
 
 /** Paints the start-up frame first: the entry's stylesheets move below it in the page. */
 function startupHtml(): Plugin {
@@ -22,6 +33,20 @@ function startupHtml(): Plugin {
           return '';
         });
         return out.replace('</body>', `${sheets}\n  </body>`);
+      },
+    },
+    // The page's inline scripts (theme and text size before the first paint) run under the service's
+    // policy by their hashes, taken from the page as built.
+    generateBundle: {
+      order: 'post', // after the page itself is written into the bundle
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        this.emitFile({
+          type: 'asset',
+          fileName: INLINE_SCRIPT_HASHES,
+          source: `${JSON.stringify(inlineScriptHashes(String(page.source)))}\n`,
+        });
       },
     },
   };

@@ -4,6 +4,7 @@
 import { runTickBench, TICK_LIMITS } from './audioTick';
 import { headlinesBench } from './headlines';
 import { type Bench, buildClient, type Figure } from './lib';
+import { offlineSessionBench } from './offlineSession';
 import { padBench } from './pad';
 import { READER_LIMITS, runReaderBench } from './reader';
 import { serviceBench } from './service';
@@ -58,6 +59,7 @@ const readerBench: Bench = {
 const BENCHES: Bench[] = [
   startupBench,
   sessionBench,
+  offlineSessionBench,
   padBench,
   steadyBench,
   audioTickBench,

@@ -1,5 +1,6 @@
-// Accessibility of the main screens, signed out and signed in: each row of SCREENS opens one screen
-// from a fresh start of the app and checks it with `a11yFindings`. A new screen is one more row.
+// Accessibility of the main screens, signed out and signed in, in the light and the dark theme (the
+// phone's own choice, which the app follows by default): each row of SCREENS opens one screen from a
+// fresh start of the app and checks it with `a11yFindings`. A new screen is one more row.
 // Rows with `readme` also write the README's pictures when SCREENS_DIR is set (scripts/screens.mjs).
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -151,6 +152,7 @@ const SCREENS: ScreenRow[] = [
   {
     name: 'settings',
     signedIn: true,
+    readme: '设置',
     open: async (p) => {
       await showTab(p, '我的', 'mine', '.mine-home__profile');
       await p.locator('[data-frame="mine"] button[aria-label="设置"]').click();
@@ -304,22 +306,27 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-describe('accessibility of the main screens', () => {
+const THEMES = ['light', 'dark'] as const;
+
+describe.each(THEMES)('accessibility of the main screens, %s theme', (theme) => {
   it.each(SCREENS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     const page = row.signedIn ? signedInPage : h.page;
+    await page.emulateMedia({ colorScheme: theme });
     const lost = row.unanswered;
     if (lost) await page.route(lost, (r) => r.abort('internetdisconnected'));
     try {
       await page.goto(h.base);
       await tabOf(page, '头条').waitFor();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
       await row.open(page);
     } finally {
       if (lost) await page.unroute(lost);
     }
     await rest(page);
-    await page.screenshot({ path: join(SHOTS, `a11y-${row.name}.png`) });
+    const suffix = theme === 'dark' ? '-dark' : '';
+    await page.screenshot({ path: join(SHOTS, `a11y-${row.name}${suffix}.png`) });
     if (readmeDir && row.readme) {
-      await page.screenshot({ path: join(readmeDir, `${row.name}.png`), scale: 'css' });
+      await page.screenshot({ path: join(readmeDir, `${row.name}${suffix}.png`), scale: 'css' });
     }
     expect(await a11yFindings(page)).toEqual([]);
   });

@@ -1,9 +1,17 @@
 // A chapter-practice bank downloaded on its chapter tree, listed in 我的下载, practised offline from
 // the shelf with the worker in control, and deleted again.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Harness, start } from './harness';
-import { openChapterTree, openTab, signInDemo, win, windowOf } from './steps';
+import {
+  backFrom,
+  downloadWholeBank,
+  openChapterTree,
+  openTab,
+  signInDemo,
+  win,
+  windowOf,
+  workerInControl,
+} from './steps';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -11,30 +19,18 @@ afterEach(async () => {
   h = undefined;
 });
 
-const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
-const back = (page: Page, name: string) =>
-  page
-    .locator(`${win(name)} .ui-header__back`)
-    .first()
-    .tap();
-
 describe('banks for offline', () => {
   it('downloads a bank, runs its session offline from the shelf, and deletes it', async () => {
     h = await start({ contextOptions: { serviceWorkers: 'allow' } });
     const { page, context } = h;
     await signInDemo(h);
     await page.goto(h.base);
-    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
 
     const tree = await openChapterTree(page);
     const sections = await tree.locator('.tikuList-section__title').allTextContents();
-    await tree.getByRole('button', { name: '下载整个题库' }).tap();
-    // the one question before the first download
-    await page.getByText('为了离线题库不被浏览器自动清理，需要允许持久存储').waitFor();
-    await page.locator('.ui-dialog.is-open .ui-dialog__btn', { hasText: '确定' }).tap();
-    const mark = tree.locator('.tikuList-download .dl-button.is-done');
-    await mark.waitFor({ timeout: 15_000 });
-    expect(await mark.textContent()).toMatch(/^已下载 [\d.]+ (B|KB|MB)$/);
+    // the one question before the first download, then the mark with the size
+    expect(await downloadWholeBank(page, tree)).toMatch(/^已下载 [\d.]+ (B|KB|MB)$/);
     // every chapter is kept with the bank
     const chapters = tree.locator('.tikuList-chapter__head .dl-button');
     await expect
@@ -44,8 +40,8 @@ describe('banks for offline', () => {
     await h.shot('downloads-01-tree');
 
     // 我的 → 我的下载 lists it with its size
-    await back(page, 'tikuList');
-    await back(page, 'zuoti');
+    await backFrom(page, 'tikuList');
+    await backFrom(page, 'zuoti');
     await openTab(page, '我的');
     await page.locator('[data-frame="mine"] .mine-home__row', { hasText: '我的下载' }).tap();
     const list = windowOf(page, 'mine-downloads');
@@ -63,7 +59,7 @@ describe('banks for offline', () => {
         .then((b) => !!b && b.x >= 0 && b.x + b.width <= 390);
     await expect.poll(inside).toBe(true);
     await h.shot('downloads-02-list');
-    await back(page, 'mine-downloads');
+    await backFrom(page, 'mine-downloads');
 
     // offline: the shelf's bank opens its tree from the store, and its session runs
     await openTab(page, '学习');
@@ -88,8 +84,8 @@ describe('banks for offline', () => {
     await session.locator('button[aria-label="关闭答题卡"]').tap();
     await session.locator('button[aria-label="关闭"]').tap();
     await session.waitFor({ state: 'detached' });
-    await back(page, 'tikuList');
-    await back(page, 'zuoti');
+    await backFrom(page, 'tikuList');
+    await backFrom(page, 'zuoti');
 
     // 我的下载 deletes it after the question, offline too
     await openTab(page, '我的');

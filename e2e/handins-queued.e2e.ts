@@ -1,9 +1,8 @@
 // A hand-in made offline is kept, says so, and is handed in once when the network returns, with the
 // worker in control of the page.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Harness, start } from './harness';
-import { handIn, openPractice, signInDemo, win, windowOf } from './steps';
+import { handIn, openPractice, queuedHandInCount, signInDemo, win, windowOf, workerInControl } from './steps';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -11,7 +10,6 @@ afterEach(async () => {
   h = undefined;
 });
 
-const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
 const isHandIn = (url: string) => /[?&]a=putSubject(?:&|$)/.test(url);
 
 describe('a hand-in without the network', () => {
@@ -27,7 +25,7 @@ describe('a hand-in without the network', () => {
       answered.push({ sent: new URLSearchParams(r.postData() ?? ''), reply });
     });
     await page.goto(h.base);
-    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
 
     const session = await openPractice(page);
     const options = session.locator('.bank-pager__page.is-current .sess-opt');
@@ -59,23 +57,7 @@ describe('a hand-in without the network', () => {
     // Nothing is left to send: a reload starts no second hand-in.
     await page.reload();
     await expect.poll(() => page.locator('.tabbar [role="tab"]').count()).toBe(3);
-    const left = () =>
-      page.evaluate(async () => {
-        const dbs = await indexedDB.databases();
-        const name = dbs.map((d) => d.name ?? '').find((n) => n.startsWith('merrowin-'));
-        if (!name) return -1;
-        return new Promise<number>((resolve) => {
-          const open = indexedDB.open(name);
-          open.onsuccess = () => {
-            const count = open.result.transaction('handins').objectStore('handins').count();
-            count.onsuccess = () => {
-              resolve(count.result);
-              open.result.close();
-            };
-          };
-        });
-      });
-    await expect.poll(left).toBe(0);
+    await expect.poll(() => queuedHandInCount(page)).toBe(0);
 
     // The service holds the one report: the same key again is answered with it, not marked anew.
     const again = await fetch(`${h.base}/api.php?c=Exam&a=putSubject`, {

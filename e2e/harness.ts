@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 
 export const ROOT_DIR = resolve(import.meta.dirname, '..');
@@ -35,6 +36,12 @@ export const PHONE = {
 
 export interface Harness {
   base: string;
+  /** The running service's database (a new handle after `startService`). */
+  db(): FastifyInstance['db'];
+  /** Stops the service, as a server that went away; only with `durable`, so its data outlives it. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same address and database. */
+  startService(): Promise<void>;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -42,33 +49,43 @@ export interface Harness {
   /** Moves the service's clock forward (rate limits, expiry) without waiting. */
   skipServiceTime(ms: number): void;
   shot(name: string): Promise<void>;
-  /** Stops the service for good (offline for real: nothing answers, whatever the browser thinks). */
-  stopService(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** The service alone, with a fresh in-memory database, on a free port. */
-export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app')) {
+/**
+ * The service alone, with a fresh database on a free port: in memory, or with `durable` in a file of
+ * its own so that `restart` brings it back on the same port with what it held.
+ */
+export async function serve(clientDir = join(ROOT_DIR, 'dist', 'app'), durable = false) {
   const { buildApp } = await import('../service/src/app');
   const smsCodes = new Map<string, string>();
   let skipped = 0;
   const uploadDir = mkdtempSync(join(tmpdir(), 'merrowin-e2e-'));
-  const app = await buildApp({
-    dbFile: ':memory:',
-    clientDir,
-    mediaDir: join(ROOT_DIR, 'service', 'media'),
-    uploadDir,
-    demoPassword: DEMO_PASSWORD,
-    now: () => Date.now() + skipped,
-    smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
-    logger: false,
-  } as never);
+  const dbFile = durable ? join(uploadDir, 'service.db') : ':memory:';
+  const build = () =>
+    buildApp({
+      dbFile,
+      clientDir,
+      mediaDir: join(ROOT_DIR, 'service', 'media'),
+      uploadDir,
+      demoPassword: DEMO_PASSWORD,
+      now: () => Date.now() + skipped,
+      smsSink: (mobile: string, code: string) => smsCodes.set(mobile, code),
+      logger: false,
+    } as never);
+  const app = await build();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   /** Moves the service's clock on (rate limits, expiry). */
   const skipTime = (ms: number) => {
     skipped += ms;
   };
-  return { app, base, smsCodes, skipTime };
+  const restart = async (): Promise<FastifyInstance> => {
+    if (!durable) throw new Error('an in-memory service cannot be started again');
+    const next = await build();
+    await next.listen({ port: Number(new URL(base).port), host: '127.0.0.1' });
+    return next;
+  };
+  return { app, base, smsCodes, skipTime, restart };
 }
 
 export async function start(
@@ -77,9 +94,13 @@ export async function start(
     launchArgs?: string[];
     /** The built client to serve, dist/app by default. */
     clientDir?: string;
+    /** The service keeps its database in a file, so it can be stopped and started again. */
+    durable?: boolean;
   } = {},
 ): Promise<Harness> {
-  const { app, base, smsCodes, skipTime } = await serve(opts.clientDir);
+  const served = await serve(opts.clientDir, opts.durable);
+  const { base, smsCodes, skipTime } = served;
+  let app: FastifyInstance | null = served.app;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -97,9 +118,20 @@ export async function start(
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true });
-  let stopped = false;
   return {
     base,
+    db: () => {
+      if (!app) throw new Error('the service is stopped');
+      return app.db;
+    },
+    stopService: async () => {
+      if (!opts.durable) throw new Error('start the harness with durable to stop its service');
+      await app?.close();
+      app = null;
+    },
+    startService: async () => {
+      if (!app) app = await served.restart();
+    },
     browser,
     context,
     page,
@@ -108,14 +140,9 @@ export async function start(
     shot: async (name) => {
       await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
-    stopService: async () => {
-      if (!stopped) await app.close();
-      stopped = true;
-    },
     close: async () => {
       await browser.close();
-      if (!stopped) await app.close();
-      stopped = true;
+      await app?.close();
     },
   };
 }

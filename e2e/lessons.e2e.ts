@@ -78,7 +78,7 @@ const cachedUrls = (page: Page) =>
 
 describe('lessons for the road', () => {
   it('downloads a course, plays it offline with the service stopped, and deletes it', async () => {
-    h = await start({ contextOptions: { serviceWorkers: 'allow' } });
+    h = await start({ contextOptions: { serviceWorkers: 'allow' }, durable: true });
     const { page, context } = h;
     await page.addInitScript(recordMedia);
     await signInDemo(h);

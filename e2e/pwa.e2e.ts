@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Harness, ROOT_DIR, start } from './harness';
-import { openPractice, openTab, signInDemo, tabOf } from './steps';
+import { openPractice, openTab, signInDemo, tabOf, workerInControl } from './steps';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -14,7 +14,6 @@ afterEach(async () => {
 });
 
 const withWorkers = { contextOptions: { serviceWorkers: 'allow' as const } };
-const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
 /** True when every tab icon on screen has been decoded (a broken picture has no natural width). */
 const iconsDrawn = (page: Page) =>
   page
@@ -46,7 +45,7 @@ describe('offline', () => {
     await page.goto(h.base);
     await expect.poll(() => tabOf(page, '头条').getAttribute('aria-selected')).toBe('true');
     // The page that installed the worker is controlled without a reload.
-    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
     const loaded = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       return performance.timeOrigin + nav.loadEventEnd;
@@ -115,7 +114,7 @@ describe('pages the service serves itself', () => {
     h = await start(withWorkers);
     const { page } = h;
     await page.goto(h.base);
-    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
     const shell = () => page.locator('.tabbar [role="tab"]').count();
     const cases: { path: string; shows: (p: Page) => Promise<boolean> }[] = [
       // the printed code sheet: a QR picture per code
@@ -139,7 +138,7 @@ describe('update prompt', () => {
     const { page } = h;
     await signInDemo(h);
     await page.goto(h.base);
-    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
 
     // Into a practice session, then a new build is served.
     const session = await openPractice(page);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountId } from '../app/src/container/account';
 import { type Harness, start, touchSwipe } from './harness';
-import { LEARNER, openPaperCover, openPractice, openTab, signInDemo, win } from './steps';
+import { LEARNER, openPaperCover, openPractice, openTab, signInDemo, win, workerInControl } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,7 +12,6 @@ beforeAll(async () => {
   h = await start({ contextOptions: { serviceWorkers: 'allow' } });
 });
 
-const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
 afterAll(async () => h?.close());
 
 /** The learner's store is opened for the account signed in, as the sign-in window leaves it noted. */
@@ -57,7 +56,7 @@ describe('sessions kept on the phone', () => {
     const { page } = h;
     await signIn(page);
     await page.goto(h.base);
-    await expect.poll(() => controlled(page), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => workerInControl(page), { timeout: 20_000 }).toBe(true);
     const session = await openPractice(page);
     const current = session.locator('.bank-pager__page.is-current');
     const total = Number(await session.locator('.bank-pager').getAttribute('data-count'));
@@ -85,7 +84,7 @@ describe('sessions kept on the phone', () => {
     await expect.poll(async () => Object.values(await kept(page))[0]?.strokes).toBe(2);
 
     await page.reload();
-    expect(await controlled(page)).toBe(true);
+    expect(await workerInControl(page)).toBe(true);
     await openTab(page, '学习');
     const entry = page.locator('.home-kept');
     await expect.poll(() => entry.textContent(), { timeout: 5000 }).toMatch(/^继续上次练习.*已答3题/);
@@ -143,7 +142,7 @@ describe('sessions kept on the phone', () => {
     });
     h.page = later;
     await later.goto(h.base);
-    expect(await controlled(later)).toBe(true);
+    expect(await workerInControl(later)).toBe(true);
     await openPaperCover(later).then((c) => c.locator('.paper-start').tap());
     await expect.poll(() => later.locator('.ui-toast').innerText()).toContain('考试时间已到，已为你交卷');
     const report = later.locator(`${win('exerciseMockReport')} [data-frame="exerciseMockReportFrm"]`);

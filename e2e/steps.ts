@@ -85,6 +85,58 @@ export async function openPractice(page: Page): Promise<Locator> {
   return session;
 }
 
+/** True once the app's worker controls the page (it claims the page that installed it). */
+export const workerInControl = (page: Page): Promise<boolean> =>
+  page.evaluate(() => !!navigator.serviceWorker.controller);
+
+/** The header's back button of window `name`. */
+export const backFrom = (page: Page, name: string): Promise<void> =>
+  page
+    .locator(`${win(name)} .ui-header__back`)
+    .first()
+    .tap();
+
+/**
+ * "下载整个题库" on an open chapter tree, the one question before the first download answered, until
+ * the bank is marked "已下载 …" with its size. Returns the mark's text.
+ */
+export async function downloadWholeBank(page: Page, tree: Locator): Promise<string> {
+  await tree.getByRole('button', { name: '下载整个题库' }).tap();
+  await page.getByText('为了离线题库不被浏览器自动清理，需要允许持久存储').waitFor();
+  await page.locator('.ui-dialog.is-open .ui-dialog__btn', { hasText: '确定' }).tap();
+  const mark = tree.locator('.tikuList-download .dl-button.is-done');
+  await mark.waitFor({ timeout: 15_000 });
+  return (await mark.textContent()) ?? '';
+}
+
+/** Hand-ins waiting in the device store's queue (-1 before the account's store exists). */
+export function queuedHandInCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const dbs = await indexedDB.databases();
+    const name = dbs.map((d) => d.name ?? '').find((n) => n.startsWith('merrowin-'));
+    if (!name) return -1;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const count = open.result.transaction('handins').objectStore('handins').count();
+        count.onsuccess = () => {
+          resolve(count.result);
+          open.result.close();
+        };
+      };
+    });
+  });
+}
+
+/** True once a `.bank-pager` shows page `index` and nothing on its track still moves. */
+export const pagerAtRest = (pager: Locator, index: number): Promise<boolean> =>
+  pager.evaluate(
+    (el, want) =>
+      el.getAttribute('data-index') === String(want) &&
+      el.querySelector('.bank-pager__track')!.getAnimations().length === 0,
+    index,
+  );
+
 /** Hands in from the answer card with questions left, and confirms the early hand-in. */
 export async function handIn(page: Page, session: Locator): Promise<void> {
   await session.locator('button[aria-label="答题卡"]').tap();

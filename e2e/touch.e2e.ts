@@ -7,9 +7,11 @@ import {
   start,
   touchActionFaults,
   touchSwipeLeft,
+  touchSwipe,
   touchSwipeRight,
+  touchTap,
 } from './harness';
-import { openPractice, openTab, signInDemo, win } from './steps';
+import { forgetKeptSessions, openPractice, openTab, pagerAtRest, signInDemo, win } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -77,5 +79,84 @@ describe('touch gestures', () => {
     await edgeSwipe(page);
     await expect.poll(() => page.locator(win('tikuList')).count()).toBe(0);
     await expect.poll(() => page.locator(win('zuoti')).count()).toBe(1);
+  });
+});
+
+describe('a tap right after a gesture', () => {
+  it('chooses the option under the finger, after a swipe or a scroll the browser took', async () => {
+    const { page } = h;
+    await signInDemo(h);
+    await page.goto(h.base);
+    await forgetKeptSessions(page);
+    const session = await openPractice(page);
+    const pager = session.locator('.bank-pager');
+    const current = session.locator('.bank-pager__page.is-current');
+    const settledOn = (i: number) => expect.poll(() => pagerAtRest(pager, i)).toBe(true);
+    /** A finger tap on option `n` of the page on display, and whether it was chosen. */
+    const tapOption = async (n: number) => {
+      const option = current.locator('.sess-opt').nth(n);
+      const box = (await option.boundingBox())!;
+      await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => option.getAttribute('aria-pressed')).toBe('true');
+    };
+    await pager.evaluate((el) => {
+      const w = window as { __cancels?: number };
+      w.__cancels = 0;
+      el.addEventListener('pointercancel', () => {
+        w.__cancels! += 1;
+      });
+    });
+    const cancels = () => page.evaluate(() => (window as { __cancels?: number }).__cancels);
+
+    // Quick flicks, each answered the moment the next question has come to rest.
+    for (let i = 1; i <= 4; i++) {
+      await touchSwipe(page, { x: 340, y: 300 }, { x: 60, y: 305 }, { steps: 6 });
+      await settledOn(i);
+      await tapOption(i % 3);
+    }
+    expect(await cancels()).toBe(0);
+
+    // A mostly vertical swipe is the browser's scroll: no turn, and the tap after it lands.
+    await touchSwipe(page, { x: 300, y: 650 }, { x: 250, y: 300 }, { steps: 6 });
+    await expect.poll(cancels).toBe(1);
+    await settledOn(4);
+    // A fling of the page's own scroll would take the next tap for its stop: wait until it rests.
+    await current.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = el.scrollTop;
+          let still = 0;
+          const look = () => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 3) done();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await tapOption(3);
+  });
+
+  it('opens the row under the finger right after a swipe between the headlines kinds', async () => {
+    const { page } = h;
+    await page.goto(h.base);
+    const group = page.locator('[data-group="mainGroup"]');
+    const visible = (name: string) =>
+      group.evaluate(
+        (el, want) =>
+          el.querySelector('.cw-group-pane[aria-hidden="false"]')?.getAttribute('data-frame') === want &&
+          el.querySelector('.cw-group-track')!.getAnimations().length === 0,
+        name,
+      );
+    await group.locator('[data-frame="recommendFrm"] .hl-row').nth(3).waitFor();
+    const box = (await group.boundingBox())!;
+    const y = box.y + box.height - 120;
+    await touchSwipe(page, { x: 340, y }, { x: 60, y: y + 5 }, { steps: 6 });
+    await expect.poll(() => visible('newsFrm')).toBe(true);
+    const row = group.locator('[data-frame="newsFrm"] .hl-row').first();
+    const at = (await row.boundingBox())!;
+    await touchTap(page, at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(() => page.locator('.cw-win').count()).toBe(2);
   });
 });

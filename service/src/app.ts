@@ -98,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings, options.clientDir);
   app.addHook('onResponse', async (req, reply) => {
     const [path] = req.url.split('?');
     const q = req.query as Record<string, unknown> | undefined;

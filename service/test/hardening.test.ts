@@ -590,6 +590,34 @@ describe('client pages', () => {
     );
     rmSync(clientDir, { recursive: true, force: true });
   });
+
+  it("let the page's own inline scripts run by the hashes its build lists, and nothing else", async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'merrowin-client-'));
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
+    const hash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    // A list edited by hand must not open the policy: only hash sources are taken from it.
+    writeFileSync(
+      join(clientDir, 'inline-scripts.json'),
+      JSON.stringify([hash, "'unsafe-inline'", "'sha256-x' https://evil.example.com", 7]),
+    );
+    await withApp(
+      async (a) => {
+        const csp = String((await a.app.inject({ url: '/' })).headers['content-security-policy']);
+        const scriptSrc = /(?:^|; )script-src ([^;]*)/.exec(csp)?.[1];
+        expect(scriptSrc).toBe(`'self' 'wasm-unsafe-eval' ${hash}`);
+      },
+      { clientDir },
+    );
+    writeFileSync(join(clientDir, 'inline-scripts.json'), 'not json');
+    await withApp(
+      async (a) => {
+        const csp = String((await a.app.inject({ url: '/' })).headers['content-security-policy']);
+        expect(/(?:^|; )script-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' 'wasm-unsafe-eval'");
+      },
+      { clientDir },
+    );
+    rmSync(clientDir, { recursive: true, force: true });
+  });
 });
 
 describe('settings from the environment', () => {

@@ -1,4 +1,5 @@
 // Wires the browser to the container: back key (Escape, browser back), app to background, swipe up.
+import { installAppearance } from './appearance';
 import { liveScreens } from './screen';
 import { handleBackKey } from './ui/layer';
 import { ROOT, closeWin, screensOf, setStackObserver, topWin, windows } from './windows';
@@ -115,4 +116,5 @@ export function installContainer(): void {
   });
   installHistory();
   installSwipeUp();
+  installAppearance();
 }

@@ -69,8 +69,9 @@ export function setStatusBarStyle(style: 'dark' | 'light', color?: string): void
   const doc = globalThis.document;
   if (!doc) return;
   doc.documentElement.dataset.statusbar = style;
-  const meta = doc.querySelector('meta[name="theme-color"]');
-  if (meta && color) meta.setAttribute('content', color);
+  // index.html has a pair, one per system theme.
+  if (color)
+    for (const meta of doc.querySelectorAll('meta[name="theme-color"]')) meta.setAttribute('content', color);
 }
 
 export interface Insets {

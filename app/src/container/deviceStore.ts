@@ -75,7 +75,8 @@ export interface AccountStore {
   /** The account id, or null when signed out (then reads give nothing and writes false). */
   readonly account: string | null;
   get<T>(store: StoreName, key: string): Promise<T | undefined>;
-  all<T>(store: StoreName): Promise<{ key: string; value: T }[]>;
+  /** With `prefix`, only the keys that start with it: a list of small records never reads the large ones beside them. */
+  all<T>(store: StoreName, prefix?: string): Promise<{ key: string; value: T }[]>;
   put(store: StoreName, key: string, value: unknown): Promise<boolean>;
   delete(store: StoreName, key: string): Promise<void>;
 }
@@ -94,12 +95,13 @@ export function accountStore(account: string | null = currentAccount()): Account
         return undefined;
       }
     },
-    async all<T>(store: StoreName) {
+    async all<T>(store: StoreName, prefix?: string) {
       const db = await database(account);
       if (!db) return [];
       try {
         const tx = db.transaction(store);
-        const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+        const range = prefix ? IDBKeyRange.bound(prefix, `${prefix}\uffff`) : undefined;
+        const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
         return keys.map((key, i) => ({ key: String(key), value: values[i] as T }));
       } catch {
         tell(STORE_UNAVAILABLE);
@@ -133,9 +135,9 @@ export function accountStore(account: string | null = currentAccount()): Account
 export const getRecord = <T>(store: StoreName, key: string): Promise<T | undefined> =>
   accountStore().get<T>(store, key);
 
-/** Every record of a store with its key, in key order. */
-export const allRecords = <T>(store: StoreName): Promise<{ key: string; value: T }[]> =>
-  accountStore().all<T>(store);
+/** Every record of a store with its key, in key order; with `prefix`, only the keys under it. */
+export const allRecords = <T>(store: StoreName, prefix?: string): Promise<{ key: string; value: T }[]> =>
+  accountStore().all<T>(store, prefix);
 
 /** Writes one record; false when it could not be kept (signed out, unavailable, full). */
 export const putRecord = (store: StoreName, key: string, value: unknown): Promise<boolean> =>

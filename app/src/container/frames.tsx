@@ -253,11 +253,17 @@ export function FrameGroup(p: FrameGroupProps) {
       // frame all end on the index's own place.
       place(track);
     };
+    // A swipe the group owns is no scroll: a fling the browser started for it would eat the next tap.
+    const touchMove = (e: TouchEvent) => {
+      if (id !== null && decided === 'h' && e.cancelable) e.preventDefault();
+    };
+    track.addEventListener('touchmove', touchMove, { passive: false });
     track.addEventListener('pointerdown', down);
     track.addEventListener('pointermove', move);
     track.addEventListener('pointerup', up);
     track.addEventListener('pointercancel', up);
     return () => {
+      track.removeEventListener('touchmove', touchMove);
       track.removeEventListener('pointerdown', down);
       track.removeEventListener('pointermove', move);
       track.removeEventListener('pointerup', up);

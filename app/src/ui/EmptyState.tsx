@@ -15,21 +15,25 @@ export function EmptyState({ text = '暂无数据', src, class: cls }: EmptyStat
         <img class="ui-empty__pic" src={src} alt="" />
       ) : (
         <svg class="ui-empty__pic" viewBox="0 0 160 120" aria-hidden="true">
-          <ellipse cx="80" cy="106" rx="58" ry="7" fill="#eef0f3" />
+          <ellipse cx="80" cy="106" rx="58" ry="7" style={{ fill: 'var(--fill-2)' }} />
           <path
             d="M34 52 52 30h56l18 22v44a6 6 0 0 1-6 6H40a6 6 0 0 1-6-6z"
-            fill="#f5f6f8"
-            stroke="#d5d9e0"
+            style={{ fill: 'var(--bg)', stroke: 'var(--line-strong)' }}
             stroke-width="2"
           />
           <path
             d="M34 52h30a16 16 0 0 0 32 0h30"
             fill="none"
-            stroke="#d5d9e0"
+            style={{ stroke: 'var(--line-strong)' }}
             stroke-width="2"
             stroke-linejoin="round"
           />
-          <path d="M60 16v8M80 10v12M100 16v8" stroke="#dfe3e8" stroke-width="3" stroke-linecap="round" />
+          <path
+            d="M60 16v8M80 10v12M100 16v8"
+            style={{ stroke: 'var(--line)' }}
+            stroke-width="3"
+            stroke-linecap="round"
+          />
         </svg>
       )}
       <p class="ui-empty__text">{text}</p>

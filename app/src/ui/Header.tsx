@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
+import { isDark, token } from '../container/appearance';
 import { setStatusBarStyle } from '../container/device';
 import { ScreenContext } from '../container/screen';
 import { ChevronLeftIcon, make } from './icons';
@@ -22,7 +23,8 @@ export interface HeaderProps {
 
 const BackIcon = make(ChevronLeftIcon, { size: null, strokeWidth: 2.2 });
 
-const darkStatusBar = () => setStatusBarStyle('dark', '#ffffff');
+// A white header in the light theme, the dark surface in the dark one.
+const darkStatusBar = () => setStatusBarStyle(isDark() ? 'light' : 'dark', token('--surface', '#ffffff'));
 
 /**
  * Dark status-bar text on a white bar while the calling window is on top, back to light when it
@@ -37,7 +39,7 @@ export function useLightStatusBar(on = true): void {
     const off = screen?.onContainer('viewappear', darkStatusBar);
     return () => {
       off?.();
-      setStatusBarStyle('light');
+      setStatusBarStyle('light', token('--bar', '#d8312a'));
     };
   }, [on, screen]);
 }

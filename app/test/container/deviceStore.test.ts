@@ -53,6 +53,25 @@ describe('device store', () => {
     expect(await allRecords('sessions')).toEqual([]);
   });
 
+  it('lists only the keys that start with a prefix, when given one', async () => {
+    await signInAs('13800000001');
+    const keys = [
+      'item',
+      'item:',
+      'item:bank:1',
+      'item:bank:\u4e00',
+      'item;',
+      'itemz',
+      'Item:x',
+      'set:item:1',
+    ];
+    for (const k of keys) await putRecord('downloads', k, k);
+    const listed = async (prefix?: string) => (await allRecords('downloads', prefix)).map((r) => r.key);
+    expect(await listed('item:')).toEqual(['item:', 'item:bank:1', 'item:bank:\u4e00']);
+    expect(await listed()).toEqual([...keys].sort());
+    expect(await listed('none:')).toEqual([]);
+  });
+
   it('names a database by a hash, never by the number', async () => {
     await signInAs('13800000001');
     await putRecord('sessions', 'k', 1);

@@ -289,14 +289,23 @@ describe('frames, operations and events', () => {
 
 describe('frame group position', () => {
   // jsdom has no layout: the pane width falls back to 1 px, so any drag past 10 px is a full swipe.
-  const gestures: { name: string; moves: [number, number][]; end: string; index: number }[] = [
-    { name: 'a tap', moves: [], end: 'pointerup', index: 1 },
-    { name: 'a vertical scroll the browser takes over', moves: [[200, 300]], end: 'pointercancel', index: 1 },
-    { name: 'a vertical drag', moves: [[205, 400]], end: 'pointerup', index: 1 },
-    { name: 'a swipe to the next frame', moves: [[100, 102]], end: 'pointerup', index: 2 },
-    { name: 'a swipe to the previous frame', moves: [[300, 102]], end: 'pointerup', index: 0 },
-  ];
-  it.each(gestures)('after $name the track sits at its index', async ({ moves, end, index }) => {
+  // `owned`: the touch moves are kept from the browser's scrolling, whose fling would swallow the
+  // next tap.
+  const gestures: { name: string; moves: [number, number][]; end: string; index: number; owned: boolean }[] =
+    [
+      { name: 'a tap', moves: [], end: 'pointerup', index: 1, owned: false },
+      {
+        name: 'a vertical scroll the browser takes over',
+        moves: [[200, 300]],
+        end: 'pointercancel',
+        index: 1,
+        owned: false,
+      },
+      { name: 'a vertical drag', moves: [[205, 400]], end: 'pointerup', index: 1, owned: false },
+      { name: 'a swipe to the next frame', moves: [[100, 102]], end: 'pointerup', index: 2, owned: true },
+      { name: 'a swipe to the previous frame', moves: [[300, 102]], end: 'pointerup', index: 0, owned: true },
+    ];
+  it.each(gestures)('after $name the track sits at its index', async ({ moves, end, index, owned }) => {
     const reports: number[] = [];
     const pane = testPage('test/pos-pane', () => <p>pane {useScreen().name}</p>);
     const owner = testPage('test/pos-owner', () => (
@@ -319,11 +328,22 @@ describe('frame group position', () => {
           isPrimary: true,
         }),
       );
+    const touchMoves: Event[] = [];
     ev('pointerdown', 200, 100);
-    for (const [x, y] of moves) ev('pointermove', x, y);
+    for (const [x, y] of moves) {
+      ev('pointermove', x, y);
+      const t = new Event('touchmove', { bubbles: true, cancelable: true });
+      track.dispatchEvent(t);
+      touchMoves.push(t);
+    }
     ev(end, ...(moves.at(-1) ?? [200, 100]));
+    // Once the finger is up, a later touch is the browser's again.
+    const after = new Event('touchmove', { bubbles: true, cancelable: true });
+    track.dispatchEvent(after);
     await flush();
     expect(track.style.transform).toBe(`translateX(${-index * 100}%)`);
+    expect(touchMoves.some((t) => t.defaultPrevented)).toBe(owned);
+    expect(after.defaultPrevented).toBe(false);
     expect(reports).toEqual(index === 1 ? [] : [index]);
   });
 });

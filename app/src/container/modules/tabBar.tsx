@@ -35,7 +35,11 @@ export function TabBar(p: TabBarProps) {
             key={label}
             class={`cw-tabbar__item${on ? ' is-selected' : ''}`}
             aria-selected={on ? 'true' : 'false'}
-            style={{ fontSize: `${on ? (p.selectedSize ?? 18) : (p.size ?? 14)}px`, height: `${height}px` }}
+            // Sizes are given in px at the standard text size and follow the learner's.
+            style={{
+              fontSize: `${(on ? (p.selectedSize ?? 18) : (p.size ?? 14)) / 16}rem`,
+              height: `${height}px`,
+            }}
             onClick={() => p.onSelect(i)}
           >
             {label}

@@ -154,9 +154,11 @@ export function Pager(p: PagerProps) {
     };
     const up = (e: PointerEvent) => end(e, false);
     const cancel = (e: PointerEvent) => end(e, true);
-    // A click that ends a drag must not choose an option.
+    // A click that ends a drag must not choose an option, nor one on a page gliding away.
     const click = (e: MouseEvent) => {
-      if (dragEndedAt >= 0 && performance.now() - dragEndedAt < 400) {
+      const page = (e.target as Element | null)?.closest?.('.bank-pager__page');
+      const under = !!page && page.parentElement === track && !page.classList.contains('is-current');
+      if (under || (dragEndedAt >= 0 && performance.now() - dragEndedAt < 400)) {
         e.stopPropagation();
         e.preventDefault();
       }
@@ -165,6 +167,11 @@ export function Pager(p: PagerProps) {
     const markDrag = (e: PointerEvent) => {
       if (e.pointerId === id && mode === 'drag') dragEndedAt = performance.now();
     };
+    // A drag the pager owns is no scroll: a fling the browser started for it would eat the next tap.
+    const touchMove = (e: TouchEvent) => {
+      if (mode === 'drag' && e.cancelable) e.preventDefault();
+    };
+    root.addEventListener('touchmove', touchMove, { passive: false });
     root.addEventListener('pointerdown', down);
     root.addEventListener('pointermove', move);
     root.addEventListener('pointerup', markDrag, true);
@@ -173,6 +180,7 @@ export function Pager(p: PagerProps) {
     root.addEventListener('click', click, true);
     return () => {
       if (turnTimer !== null) clearTimeout(turnTimer);
+      root.removeEventListener('touchmove', touchMove);
       root.removeEventListener('pointerdown', down);
       root.removeEventListener('pointermove', move);
       root.removeEventListener('pointerup', markDrag, true);

@@ -50,8 +50,8 @@ const StarOff = make(StarOutlineIcon, { ...HEAD, class: 'bank-star' });
 const StarOn = make(StarOutlineIcon, {
   ...HEAD,
   class: 'bank-star is-on',
-  fill: '#e8382f',
-  stroke: '#e8382f',
+  fill: 'currentColor',
+  stroke: 'currentColor',
 });
 
 /** The plain star, or the red (filled) star when `on` (headers that carry it are white). */

@@ -66,8 +66,10 @@ export const KIND_LABEL: Record<DownloadKind, string> = {
   mock: '仿真模考',
 };
 
+/** The listed records' keys start so; the question sets beside them are read only one at a time. */
+const ITEM = 'item:';
 export const itemKey = (t: Target) =>
-  t.kind === 'chapter' ? `item:chapter:${t.id}:${t.chapter}` : `item:${t.kind}:${t.id}`;
+  t.kind === 'chapter' ? `${ITEM}chapter:${t.id}:${t.chapter}` : `${ITEM}${t.kind}:${t.id}`;
 export const setKey = (kind: SetKind, id: Id) => `set:${kind}:${id}`;
 
 /** Sends one call outside any screen, so a download goes on when its screen closes. */
@@ -163,8 +165,8 @@ async function heldElsewhere(
 ): Promise<{ sets: Set<string>; media: Set<string> }> {
   const sets = new Set<string>();
   const media = new Set<string>();
-  for (const { key, value } of await store.all<DownloadItem>('downloads')) {
-    if (key === except || !key.startsWith('item:')) continue;
+  for (const { key, value } of await store.all<DownloadItem>('downloads', ITEM)) {
+    if (key === except) continue;
     for (const s of value.sets) sets.add(s);
     for (const m of value.media) media.add(m);
   }
@@ -268,8 +270,7 @@ export async function downloadedItem(t: Target): Promise<DownloadItem | undefine
 
 /** Every finished download, newest first. */
 export async function downloads(): Promise<(DownloadItem & { key: string })[]> {
-  return (await allRecords<DownloadItem>('downloads'))
-    .filter((r) => r.key.startsWith('item:'))
+  return (await allRecords<DownloadItem>('downloads', ITEM))
     .map((r) => ({ ...r.value, key: r.key }))
     .sort((a, b) => b.at - a.at);
 }

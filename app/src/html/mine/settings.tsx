@@ -7,6 +7,7 @@ import { openWin } from '../../container/windows';
 import { openMineWin, useScript } from '../../script';
 import { Header } from '../../ui';
 import { HardDriveDownload } from '../../features/account/centreIcons';
+import { Appearance } from '../../features/appearance/Appearance';
 import { ChevronRight, CircleHelp, KeyRound, Trash2, UserRoundPen } from '../../features/account/icons';
 import '../../features/account/layout.css';
 import './settings.css';
@@ -49,6 +50,7 @@ export default function Settings() {
             <Trash2 />
           </Item>
         </ul>
+        <Appearance />
         <button type="button" class="settings__exit" onClick={() => s.exit('mine')}>
           退出登录
         </button>

@@ -18,7 +18,7 @@ export function AccuracyRing({ percent }: { percent: number }) {
   return (
     <div class="report-ring" data-percent={percent}>
       <svg viewBox="0 0 168 168" aria-hidden="true">
-        <circle cx="84" cy="84" r={R} fill="none" stroke="#e6e8ec" stroke-width="14" />
+        <circle cx="84" cy="84" r={R} fill="none" style={{ stroke: 'var(--fill-3)' }} stroke-width="14" />
         {share > 0 && (
           <circle
             class="report-ring__arc"
@@ -55,7 +55,7 @@ export const Legend = () => (
       错误
     </span>
     <span>
-      <i style={{ background: '#e4e6ea' }} />
+      <i style={{ background: 'var(--fill-3)' }} />
       未作答
     </span>
   </div>

@@ -2,6 +2,7 @@
 // the strokes are the data. A redo draws the strokes it brings back on top; an undo repaints only the
 // area covered by the strokes it takes away, replaying there the strokes that cross it. Strokes are
 // always drawn segment by segment, as they were under the finger, so a replay gives the same pixels.
+import { token } from '../../../container/appearance';
 import { type Content, type Stroke, strokesOf } from './history';
 
 export const PEN = { width: 5, color: '#000' } as const;
@@ -84,7 +85,8 @@ export class PadRenderer {
     this.ctx = ctx;
     ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
     ctx.lineWidth = PEN.width;
-    ctx.strokeStyle = PEN.color;
+    // Readable on the question under the pad in either theme.
+    ctx.strokeStyle = token('--ink', PEN.color);
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
   }
