@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import { rolldown } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressDir } from '../scripts/compress.mjs';
@@ -103,6 +104,26 @@ function startupChunks(): { plugin: Plugin; name: (id: string) => string | null 
   return { plugin, name: (id) => group.get(id) ?? null };
 }
 
+/**
+ * The worker's own part, written in TypeScript with workbox-range-requests: bundled into one classic
+ * script beside the worker, which imports it (generateSW keeps every other route of the worker).
+ */
+function workerPart(input: string, fileName: string): Plugin {
+  return {
+    name: 'worker-part',
+    apply: 'build',
+    async generateBundle() {
+      const bundle = await rolldown({
+        input,
+        transform: { define: { 'process.env.NODE_ENV': '"production"' } },
+      });
+      const { output } = await bundle.generate({ format: 'iife', minify: true });
+      await bundle.close();
+      this.emitFile({ type: 'asset', fileName, source: output[0].code });
+    },
+  };
+}
+
 const chunks = startupChunks();
 const START_CHUNK = /(?:^|\/)(?:boot|startup|rolldown-runtime|preload-helper)-[\w-]+\.js$/;
 
@@ -171,10 +192,12 @@ export default defineConfig({
           },
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Background Sync of kept hand-ins: the worker only wakes the pages (see the file).
-        importScripts: ['handin-sync.js'],
+        // Background Sync of kept hand-ins: the worker only wakes the pages (see the file). Downloaded
+        // lessons answer before any route of the worker (app/src/worker/lessons.ts).
+        importScripts: ['handin-sync.js', 'lessons-sw.js'],
       },
     }),
+    workerPart(fileURLToPath(new URL('src/worker/lessons.ts', import.meta.url)), 'lessons-sw.js'),
     chunks.plugin,
     startupHtml(),
     precompress(),

@@ -34,6 +34,29 @@ describe('media', () => {
       expect(beyond.statusCode).toBe(416);
     }));
 
+  // What a download sizes with HEAD and goes on with after a pause, for every kind of lesson file.
+  it.each([
+    ['video/c1-1.mp4'],
+    ['audio/c1-2.mp3'],
+    ['hls/c1-2/init.mp4'],
+    ['hls/c1-2/seg001.m4s'],
+    ['hls/c1-2/index.m3u8'],
+  ])('gives %s its whole length and any range of it', (path) =>
+    withApp(async (t) => {
+      const whole = readFileSync(join(MEDIA_DIR, path));
+      const head = await t.app.inject({ method: 'HEAD', url: `/media/${path}` });
+      expect(head.statusCode).toBe(200);
+      expect(Number(head.headers['content-length'])).toBe(whole.length);
+      expect(head.headers['accept-ranges']).toBe('bytes');
+      const from = Math.floor(whole.length / 2);
+      const rest = await t.app.inject({ url: `/media/${path}`, headers: { range: `bytes=${from}-` } });
+      expect(rest.statusCode).toBe(206);
+      expect(rest.headers['content-range']).toBe(`bytes ${from}-${whole.length - 1}/${whole.length}`);
+      expect(Number(rest.headers['content-length'])).toBe(whole.length - from);
+      expect(rest.rawPayload.equals(whole.subarray(from))).toBe(true);
+    }),
+  );
+
   it.each([
     ['/media/video/v7.mp4', 'video/mp4'],
     ['/media/hls/v3/index.m3u8', 'application/vnd.apple.mpegurl'],

@@ -1,6 +1,8 @@
 // The app's own updates. The service worker keeps the shell available offline from the first visit
 // (it claims the page that installed it); a new version waits until the learner taps the prompt, and
 // the prompt stays away while a practice session or a mock exam holds it back.
+import { WHOSE_ACCOUNT } from '../worker/names';
+import { currentAccount } from './account';
 import { el, getLayer } from './ui/layer';
 
 export const UPDATE_TEXT = '发现新版本，点击更新';
@@ -99,6 +101,12 @@ export function registerServiceWorker(url = './sw.js', opts: { reload?: () => vo
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const sw = navigator.serviceWorker;
   let hadController = !!sw.controller;
+  // The worker answers downloaded lessons only for the learner signed in on the asking page.
+  sw.addEventListener('message', (e) => {
+    if ((e.data as { type?: unknown } | null)?.type === WHOSE_ACCOUNT)
+      e.ports[0]?.postMessage(currentAccount());
+  });
+  sw.startMessages?.();
   sw.addEventListener('controllerchange', () => {
     if (asked) reload();
     // Another tab updated the app: this page still runs the old code, so offer a plain reload.

@@ -103,6 +103,21 @@ describe('root player', () => {
     f.off();
   });
 
+  it('tells of an address that cannot load in one alert, though play() is refused too', async () => {
+    const s = await bootRoot();
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+      Object.defineProperty(this, 'error', { configurable: true, value: { code: 4, message: 'no source' } });
+      this.dispatchEvent(new Event('error'));
+      return Promise.reject(new DOMException('no supported source', 'NotSupportedError'));
+    });
+    execScript({ name: 'root' }, 'mp3Path', '/gone.mp3');
+    s.play_status();
+    await waitFor(() => byText(/no source/));
+    await flush();
+    expect(document.querySelectorAll('.ui-dialog.is-open')).toHaveLength(1);
+    expect(byText(/no supported source/)).toBeFalsy();
+  });
+
   it.each([
     ['next on the last', 2, 'autoplay', 0, '下一首'],
     ['previous on the first', 0, 'backPlay', 2, '上一首'],

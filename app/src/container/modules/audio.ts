@@ -152,6 +152,8 @@ export function createAudioPlayer(el: HTMLAudioElement = new Audio()): AudioPlay
       if (p && typeof p.catch === 'function') {
         p.catch((e: unknown) => {
           if (e instanceof DOMException && e.name === 'AbortError') return;
+          // A source that cannot load is told once, by the element's error event.
+          if (e instanceof DOMException && e.name === 'NotSupportedError' && el.error) return;
           onError({ code: -1, msg: e instanceof Error ? e.message : String(e) });
         });
       }

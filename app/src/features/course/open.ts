@@ -2,11 +2,12 @@
 import type { Script } from '../../script';
 import type { Id } from '../../server/records';
 
-export function openCourse(s: Script, id: Id, slideBack: boolean): void {
+/** `title`, where the opener knows it, names the course's downloads. */
+export function openCourse(s: Script, id: Id, slideBack: boolean, title?: string): void {
   s.gated({
     name: 'tingkeDetial',
     page: 'html/study/tingkeDetial',
-    params: { id },
+    params: title ? { id, title } : { id },
     slidBackEnabled: slideBack,
   });
 }

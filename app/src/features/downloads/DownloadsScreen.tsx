@@ -1,4 +1,5 @@
 // "我的下载": what is kept for offline use, the space the browser grants, and removal.
+import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { confirm } from '../../container/ui';
@@ -8,7 +9,7 @@ import './downloads.css';
 
 type Listed = DownloadItem & { key: string };
 
-const day = (ms: number) => {
+export const day = (ms: number) => {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -20,7 +21,8 @@ async function estimate(): Promise<string | null> {
   return `已用 ${formatSize(e.usage ?? 0)} / 可用 ${formatSize(e.quota)}`;
 }
 
-export function DownloadsScreen() {
+/** `before`: what else is kept (courses), listed above the banks. */
+export function DownloadsScreen({ before }: { before?: ComponentChild } = {}) {
   const screen = useScreen();
   const [items, setItems] = useState<Listed[] | null>(null);
   const [space, setSpace] = useState<string | null>(null);
@@ -52,6 +54,8 @@ export function DownloadsScreen() {
   return (
     <div class="dl-screen">
       {space && <p class="dl-space">{space}</p>}
+      {before}
+      {before && <h2 class="dl-heading dl-heading--banks">题库</h2>}
       {items.length === 0 ? (
         <EmptyState text="还没有下载的题库" />
       ) : (

@@ -1,5 +1,5 @@
 export { DownloadButton, useDownload } from './DownloadButton';
-export { PERSIST_WHY } from './persist';
+export { askPersistOnce, PERSIST_WHY } from './persist';
 export {
   type DownloadItem,
   type DownloadKind,
@@ -15,4 +15,4 @@ export {
   removeDownload,
   type Target,
 } from './store';
-export { DownloadsScreen } from './DownloadsScreen';
+export { DownloadsScreen, day } from './DownloadsScreen';

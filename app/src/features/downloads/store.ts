@@ -283,8 +283,11 @@ export async function removeDownload(key: string): Promise<void> {
   await dropUnshared(accountStore(), key, item.sets, item.media);
 }
 
+/** Every bank download; the courses' lessons, kept in the same store, stay. */
 export async function removeAll(): Promise<void> {
-  for (const { key } of await allRecords('downloads')) await deleteRecord('downloads', key);
+  for (const { key } of await allRecords('downloads')) {
+    if (key.startsWith('item:') || key.startsWith('set:')) await deleteRecord('downloads', key);
+  }
   for (const { key } of await allRecords('media')) await deleteRecord('media', key);
 }
 

@@ -17,6 +17,7 @@ import type { Lesson } from '../../server/records';
 import { EmptyState } from '../../ui';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { lessonsOf } from '../../features/course/lessons';
+import { keptCourseLessons, keptStream } from '../../features/lessons';
 import { useLightStatusBar } from '../../ui/Header';
 import '../../features/course/detail.css';
 
@@ -70,12 +71,14 @@ export default function TingkeDetial() {
       { mediaid: String(lesson.videoid) },
       { slot: 'media' },
     );
+    let url: string | null | undefined;
     if (out.error) {
-      if (first) void alert({ msg: out.error.msg });
-      return;
-    }
-    if (!codeIs(out.reply, 200)) return;
-    const url = chooseStream(out.reply.result?.urls);
+      // Without a reply a downloaded lesson still plays, from the learner's own copy.
+      url = await screen.guard(keptStream(String(lesson.videoid)));
+      if (!url && first) void alert({ msg: out.error.msg });
+      if (!url) return;
+    } else if (!codeIs(out.reply, 200)) return;
+    else url = chooseStream(out.reply.result?.urls);
     const p = player.current;
     if (!url || !p) return;
     if (first) {
@@ -99,13 +102,15 @@ export default function TingkeDetial() {
     });
     screen.own(() => button.current?.close());
 
-    void screen.api(api.Course.getNodes, { id: courseId ?? '', psize: 100 }).then((out) => {
+    void screen.api(api.Course.getNodes, { id: courseId ?? '', psize: 100 }).then(async (out) => {
+      // Without a reply, the downloaded lessons of the course, if any.
+      const kept = out.error ? await screen.guard(keptCourseLessons(courseId ?? '')) : null;
       // No reply, another code or no list: the failure state under the tabs says so.
-      if (out.error || !codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list)) {
+      if (!kept && (out.error || !codeIs(out.reply, 200) || !Array.isArray(out.reply.result?.list))) {
         setNodes({ kind: 'failed' });
         return;
       }
-      const lessons = lessonsOf(out.reply.result.list);
+      const lessons = kept ?? lessonsOf(out.reply?.result?.list);
       if (!lessons.length) {
         setNodes({ kind: 'empty' });
         return;
@@ -155,7 +160,7 @@ export default function TingkeDetial() {
             {
               name: 'tingkeDetialFrm',
               page: 'html/study/tingkeDetialFrm',
-              params: { data: params.data, id: params.id },
+              params: { data: params.data, id: params.id, title: screen.params.title },
             },
             { name: 'tingkebook', page: 'html/study/tingkebook', params },
             { name: 'tingkeexcrise', page: 'html/study/tingkeexcrise', params },

@@ -16,6 +16,7 @@ import { MiniPlayer } from '../../ui/MiniPlayer';
 import { CommentBar, CommentList, useComments } from '../../features/comments';
 import { LessonRows } from '../../features/course/LessonRows';
 import { lessonsOf } from '../../features/course/lessons';
+import { CourseDownloadBar, LessonDownload, useCourseDownloads } from '../../features/lessons';
 import '../../features/course/detail.css';
 
 export const NOT_WIFI = '您正在使用非WIFI上网,请注意流量变化';
@@ -32,6 +33,12 @@ export default function TingkeDetialFrm() {
   const [intro, setIntro] = useState('');
   const [sheet, setSheet] = useState<{ top: number; height: number } | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
+  const [course] = useState(() => ({
+    id: courseId ?? '',
+    // The study home names the course; opened from a list, its first lesson stands for it.
+    title: String(screen.params.title ?? '') || `${String(lessons[0]?.title ?? '')} 等${lessons.length}节`,
+  }));
+  const downloads = useCourseDownloads(course, lessons);
 
   const comments = useComments({
     endpoint: api.Course.getComments,
@@ -107,9 +114,17 @@ export default function TingkeDetialFrm() {
       </section>
 
       <section class="course-lessons">
-        <h2 class="course-section__heading">课程列表</h2>
+        <div class="course-lessons__head">
+          <h2 class="course-section__heading">课程列表</h2>
+          <CourseDownloadBar d={downloads} count={lessons.length} />
+        </div>
         <div class="course-lessons__box">
-          <LessonRows lessons={lessons} active={active} onPick={pick} />
+          <LessonRows
+            lessons={lessons}
+            active={active}
+            onPick={pick}
+            aside={(i) => <LessonDownload d={downloads} i={i} title={String(lessons[i]?.title ?? '')} />}
+          />
         </div>
       </section>
 
