@@ -13,6 +13,8 @@ export { accountId, rememberAccount } from './account';
 export const SCHEMA: readonly (readonly string[])[] = [
   // 1: sessions in progress, hand-ins waiting for the network, downloaded banks and their pictures
   ['sessions', 'handins', 'downloads', 'media'],
+  // 2: the study log (every report and review answer) and the exam-date plan
+  ['studyLog', 'studyPlan'],
 ];
 
 export const SCHEMA_VERSION = SCHEMA.length;

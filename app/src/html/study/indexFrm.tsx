@@ -20,6 +20,7 @@ import { ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
 import { KeptEntry } from '../../features/bank/KeptEntry';
+import { ProgressEntry } from '../../features/progress/HomeEntry';
 import { scanTap } from '../../features/home/scanButton';
 import '../../features/home/study.css';
 import './indexFrm.css';
@@ -120,6 +121,7 @@ export default function StudyHome() {
       </header>
       <div class="home-scroll" ref={scroller}>
         <KeptEntry onOpen={(t) => s.gated(t)} />
+        <ProgressEntry onOpen={(t) => s.gated(t)} />
         {status === 'failed' && <LoadFailed onRetry={() => screen.reload()} />}
         {status === 'done' && (
           <>
