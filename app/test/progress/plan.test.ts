@@ -108,21 +108,21 @@ describe('the plan’s chapters from the log', () => {
     section: { id: section, title: section },
   });
 
-  it('counts before today and today apart, and since the plan began only', () => {
+  it('counts sessions before today and today apart, since the plan began only; accuracy over all', () => {
     const got = planChapters(
       plan,
       [
         practice(Date.UTC(2027, 0, 1), 0, 's1', 9), // before the plan: accuracy only
-        practice(Date.UTC(2027, 0, 6), 0, 's2', 3),
-        practice(Date.UTC(2027, 0, 10, 8), 0, 's2', 10), // today
+        practice(Date.UTC(2027, 0, 6), 0, 's2', 0),
+        practice(Date.UTC(2027, 0, 10, 8), 0, 's2', 5), // today
         practice(Date.UTC(2027, 0, 11), 1, 's3', 0), // after the day asked about
       ],
       day,
       UTC,
     );
     expect(got.map((c) => [c.title, c.accuracy, c.doneBefore, c.doneToday, c.section?.id])).toEqual([
-      // the weak section practised is what opens
-      ['燃烧', 60, 1, 1, 's2'],
+      // the weak section practised is what opens: s2, 5 of 20
+      ['燃烧', 46, 1, 1, 's2'],
       // never practised: its first section
       ['爆炸', null, 0, 0, 's3'],
     ]);

@@ -24,11 +24,7 @@ export function sessionOrigin(
 }
 
 /** The practice window of a chapter's section, opened with the origin the log keeps. */
-export function practiceTarget(
-  bank: Loose,
-  chapter: { index: number; title: string },
-  section: Loose,
-) {
+export function practiceTarget(bank: Loose, chapter: { index: number; title: string }, section: Loose) {
   const named = (x: Loose): Named => ({ id: String(x.id), title: x.title });
   return {
     name: 'excrisePanel',

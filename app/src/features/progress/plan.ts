@@ -26,7 +26,7 @@ export interface PlanChapter {
   title: string;
   /** The section a tap opens. */
   section: Named | null;
-  /** Accuracy before today, null when never practised. */
+  /** Accuracy up to now, null when never practised. */
   accuracy: number | null;
   /** Practice sessions since the plan began, before today. */
   doneBefore: number;
@@ -113,8 +113,8 @@ export function daysLeft(
 }
 
 /**
- * The plan's chapters with what the log says of them, counting up to the start of `day`
- * (and within `day` for `doneToday`).
+ * The plan's chapters with what the log says of them up to the end of `day`: practice since the plan
+ * began before that day and within it apart, accuracy over all of it.
  */
 export function planChapters(
   plan: ExamPlan,
@@ -137,13 +137,12 @@ export function planChapters(
       s = { q: 0, r: 0, before: 0, today: 0, sections: new Map() };
       stats.set(k, s);
     }
-    if (d === day) {
-      if (e.at >= plan.since) s.today++;
-      continue;
-    }
     s.q += e.questions;
     s.r += e.right;
-    if (e.at >= plan.since) s.before++;
+    if (e.at >= plan.since) {
+      if (d === day) s.today++;
+      else s.before++;
+    }
     if (e.section) {
       const sec = s.sections.get(e.section.id) ?? {
         key: e.section.id,
