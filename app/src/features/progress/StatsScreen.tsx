@@ -220,11 +220,10 @@ function Charts({ loaded }: { loaded: Loaded }) {
 }
 
 function MockChart({ mocks }: { mocks: ReturnType<typeof mockScores> }) {
-  const data = useMemo<uPlot.AlignedData>(
-    () => [mocks.map((_, i) => i), mocks.map((m) => m.score), mocks.map((m) => m.passLine ?? null)],
-    [mocks],
-  );
+  const data = useMemo<uPlot.AlignedData>(() => [mocks.map((_, i) => i), mocks.map((m) => m.score)], [mocks]);
   const top = Math.max(100, ...mocks.map((m) => m.fullMarks ?? m.score));
+  // The latest paper's pass line, across the whole chart: one exam is already a point against it.
+  const pass = [...mocks].reverse().find((m) => m.passLine !== undefined)?.passLine;
   return (
     <>
       <UChart
@@ -233,7 +232,25 @@ function MockChart({ mocks }: { mocks: ReturnType<typeof mockScores> }) {
         options={() => ({
           legend: { show: false },
           cursor: { show: false },
-          scales: { x: { time: false }, y: { range: [0, top] } },
+          scales: { x: { time: false, range: [-0.5, mocks.length - 0.5] }, y: { range: [0, top] } },
+          hooks: {
+            draw: [
+              (u) => {
+                if (pass === undefined) return;
+                const y = u.valToPos(pass, 'y', true);
+                const g = u.ctx;
+                g.save();
+                g.strokeStyle = '#118054';
+                g.lineWidth = 1.5 * devicePixelRatio;
+                g.setLineDash([6 * devicePixelRatio, 4 * devicePixelRatio]);
+                g.beginPath();
+                g.moveTo(u.bbox.left, y);
+                g.lineTo(u.bbox.left + u.bbox.width, y);
+                g.stroke();
+                g.restore();
+              },
+            ],
+          },
           axes: [
             {
               ...AXIS,
@@ -242,11 +259,7 @@ function MockChart({ mocks }: { mocks: ReturnType<typeof mockScores> }) {
             },
             { ...AXIS, size: 36 },
           ],
-          series: [
-            {},
-            { stroke: '#d8312a', width: 2, points: { show: true, size: 6, fill: '#d8312a' } },
-            { stroke: '#118054', width: 1.5, dash: [6, 4], points: { show: false } },
-          ],
+          series: [{}, { stroke: '#d8312a', width: 2, points: { show: true, size: 7, fill: '#d8312a' } }],
         })}
       />
       <p class="prog-legend" aria-hidden="true">
