@@ -73,7 +73,9 @@ describe('questions per day', () => {
     expect(dayStamp(first)).toBe('2026-10-12');
     expect(dayStamp(today)).toBe('2027-01-03');
     expect(days).toHaveLength(84);
-    const byDay = Object.fromEntries(days.filter((d) => d.done).map((d) => [dayStamp(d.day), [d.done, d.right]]));
+    const byDay = Object.fromEntries(
+      days.filter((d) => d.done).map((d) => [dayStamp(d.day), [d.done, d.right]]),
+    );
     expect(byDay).toEqual({ '2026-10-12': [10, 7], '2027-01-02': [4, 3], '2027-01-03': [5, 3] });
   });
 
@@ -91,7 +93,14 @@ describe('chapters', () => {
     entry({ at: 1, bank, chapter: ch(0), section: sec('a'), right: 9, wrong: 1 }),
     entry({ at: 2, bank, chapter: ch(0), section: sec('b'), right: 5, wrong: 4, unanswered: 1 }),
     entry({ at: 3, bank, chapter: ch(1), section: sec('c'), right: 3, wrong: 7 }),
-    entry({ at: 4, bank: { id: '12', title: '综合能力' }, chapter: ch(0), section: sec('d'), right: 10, wrong: 0 }),
+    entry({
+      at: 4,
+      bank: { id: '12', title: '综合能力' },
+      chapter: ch(0),
+      section: sec('d'),
+      right: 10,
+      wrong: 0,
+    }),
     entry({ at: 5, section: sec('x'), right: 1, wrong: 9 }), // from a course: no chapter
     entry({ kind: 'mock', at: 6, right: 0, wrong: 10, score: 0 }),
     entry({ kind: 'review', at: 7, questions: 1, right: 0, wrong: 1, bank, chapter: ch(1) }),
@@ -100,7 +109,13 @@ describe('chapters', () => {
   it('gives each bank its chapters weakest first, and what opens the weakest section', () => {
     const { banks, other } = chapterAccuracy(log);
     expect(banks.map((b) => [b.bank.id, b.chapters.map((c) => [c.title, c.accuracy, c.questions])])).toEqual([
-      ['11', [['第2章', 30, 10], ['第1章', 70, 20]]],
+      [
+        '11',
+        [
+          ['第2章', 30, 10],
+          ['第1章', 70, 20],
+        ],
+      ],
       ['12', [['第1章', 100, 10]]],
     ]);
     expect(banks[0].chapters[1].weakest?.id).toBe('b');

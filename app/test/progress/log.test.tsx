@@ -51,7 +51,9 @@ describe('a report’s entry', () => {
     ['practice refused: nothing', practiceParams({ data: { code: 300, result: {} } }), null],
     [
       'a stray origin is dropped, a chapter without its bank too',
-      practiceParams({ origin: { chapter: { index: 1, title: 'x' }, bank: 'no', section: { id: '', title: 1 } } }),
+      practiceParams({
+        origin: { chapter: { index: 1, title: 'x' }, bank: 'no', section: { id: '', title: 1 } },
+      }),
       { section: { id: '5', title: '' } },
     ],
   ])('%s', (_, params, want) => {

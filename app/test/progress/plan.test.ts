@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { DAY_MS, type Offset } from '../../src/features/progress/aggregate';
 import type { LogEntry } from '../../src/features/progress/log';
-import { daysLeft, type ExamPlan, type PlanChapter, planChapters, todayPlan } from '../../src/features/progress/plan';
+import {
+  daysLeft,
+  type ExamPlan,
+  type PlanChapter,
+  planChapters,
+  todayPlan,
+} from '../../src/features/progress/plan';
 
 const bank = { id: '11', title: '技术实务' };
 const chapter = (title: string, accuracy: number | null, doneBefore = 0, doneToday = 0): PlanChapter => ({
@@ -33,9 +39,24 @@ describe('today’s plan', () => {
   ];
 
   it.each<[string, PlanChapter[], number, ReturnType<typeof shown>]>([
-    ['a month ahead: one a day, the weakest first', four(), 30, { perDay: 1, items: ['A'], remaining: 5, done: false }],
-    ['two days: every chapter once comes first', four(), 2, { perDay: 3, items: ['A', 'B', 'C'], remaining: 5, done: false }],
-    ['one day: all of it, the weak one twice', four(), 1, { perDay: 5, items: ['A', 'B', 'C', 'D', 'A²'], remaining: 5, done: false }],
+    [
+      'a month ahead: one a day, the weakest first',
+      four(),
+      30,
+      { perDay: 1, items: ['A'], remaining: 5, done: false },
+    ],
+    [
+      'two days: every chapter once comes first',
+      four(),
+      2,
+      { perDay: 3, items: ['A', 'B', 'C'], remaining: 5, done: false },
+    ],
+    [
+      'one day: all of it, the weak one twice',
+      four(),
+      1,
+      { perDay: 5, items: ['A', 'B', 'C', 'D', 'A²'], remaining: 5, done: false },
+    ],
     [
       'the weak chapter once already: its second time is due',
       [chapter('A', 40, 1), chapter('C', 85, 1)],
@@ -67,7 +88,9 @@ describe('today’s plan', () => {
   });
 
   it('a later date spreads the same work thinner', () => {
-    const chapters = Array.from({ length: 12 }, (_, i) => chapter(String.fromCharCode(65 + i), i < 4 ? 30 : 80));
+    const chapters = Array.from({ length: 12 }, (_, i) =>
+      chapter(String.fromCharCode(65 + i), i < 4 ? 30 : 80),
+    );
     // 4 weak × 2 + 8 × 1 = 16 sessions
     expect([4, 8, 16, 40].map((d) => todayPlan(chapters, d)?.perDay)).toEqual([4, 2, 1, 1]);
   });
@@ -88,8 +111,22 @@ describe('the plan’s chapters from the log', () => {
       {
         bank,
         chapters: [
-          { index: 0, title: '燃烧', sections: [{ id: 's1', title: '一' }, { id: 's2', title: '二' }] },
-          { index: 1, title: '爆炸', sections: [{ id: 's3', title: '三' }, { id: 's4', title: '四' }] },
+          {
+            index: 0,
+            title: '燃烧',
+            sections: [
+              { id: 's1', title: '一' },
+              { id: 's2', title: '二' },
+            ],
+          },
+          {
+            index: 1,
+            title: '爆炸',
+            sections: [
+              { id: 's3', title: '三' },
+              { id: 's4', title: '四' },
+            ],
+          },
           { index: 2, title: '空章', sections: [] },
         ],
       },

@@ -60,12 +60,13 @@ export function ExamDateScreen() {
   if (!state) return <div class="prog" aria-busy="true" />;
   if (state.failed) return <LoadFailed onRetry={() => screen.reload()} />;
 
-  const toggle = (id: string) => {
-    const next = new Set(chosen);
-    if (next.has(id)) next.delete(id);
-    else next.add(id);
-    setChosen(next);
-  };
+  const toggle = (id: string) =>
+    setChosen((was) => {
+      const next = new Set(was);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
 
   const save = async () => {
     if (saving) return;

@@ -18,6 +18,7 @@ export function UChart({ options, data, height = 160, label }: ChartProps) {
     const el = box.current;
     if (!el) return;
     let chart: uPlot | null = null;
+    if (!canDraw()) return;
     try {
       const width = Math.max(200, el.clientWidth || 320);
       chart = new uPlot({ ...options(width), width, height }, data, el);
@@ -31,6 +32,12 @@ export function UChart({ options, data, height = 160, label }: ChartProps) {
     <div class="prog-chart" ref={box} role="img" aria-label={label} style={{ minHeight: `${height}px` }} />
   );
 }
+
+let drawable: boolean | undefined;
+const canDraw = () => {
+  drawable ??= !!document.createElement('canvas').getContext?.('2d');
+  return drawable;
+};
 
 export const AXIS = {
   stroke: '#707070',
