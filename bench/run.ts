@@ -9,6 +9,7 @@ import { READER_LIMITS, runReaderBench } from './reader';
 import { serviceBench } from './service';
 import { sessionBench } from './session';
 import { startupBench } from './startup';
+import { statsBench } from './stats';
 import { steadyBench } from './steady';
 
 const audioTickBench: Bench = {
@@ -63,6 +64,7 @@ const BENCHES: Bench[] = [
   audioTickBench,
   readerBench,
   headlinesBench,
+  statsBench,
   serviceBench,
 ];
 

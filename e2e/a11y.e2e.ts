@@ -90,6 +90,20 @@ interface ScreenRow {
   readme?: string;
 }
 
+/** A practice handed in, then 我的 → 学习统计 with it drawn. */
+async function openStats(page: Page) {
+  await openPracticeReport(page);
+  await windowOf(page, 'ansReport').locator('button[aria-label="关闭"]').tap();
+  await windowOf(page, 'ansReport').waitFor({ state: 'detached' });
+  await page.goto(page.url());
+  await tabOf(page, '头条').waitFor();
+  await showTab(page, '我的', 'mine', '.mine-home__profile');
+  await page.locator('[data-frame="mine"] .mine-home__row', { hasText: '学习统计' }).tap();
+  const stats = windowOf(page, 'mine-studyStats');
+  await stats.locator('.prog[data-ready] button.prog-bar').first().waitFor();
+  return stats;
+}
+
 const SCREENS: ScreenRow[] = [
   { name: 'headlines', signedIn: false, readme: '头条', open: openFeed },
   {
@@ -277,6 +291,16 @@ const SCREENS: ScreenRow[] = [
       await windowOf(p, 'excrisePanelAnalysis')
         .locator('.bank-pager__page.is-current .bank-answer')
         .waitFor();
+    },
+  },
+  { name: 'study-stats', signedIn: true, readme: '学习统计', open: openStats },
+  {
+    name: 'exam-date',
+    signedIn: true,
+    open: async (p) => {
+      const stats = await openStats(p);
+      await stats.locator('.prog-row', { hasText: '考试日期' }).tap();
+      await windowOf(p, 'mine-examDate').locator('.prog-check input').first().waitFor();
     },
   },
   { name: 'mock-exam', signedIn: true, readme: '仿真模考', open: openMockExam },

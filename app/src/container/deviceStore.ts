@@ -146,6 +146,18 @@ export const putRecord = (store: StoreName, key: string, value: unknown): Promis
 export const deleteRecord = (store: StoreName, key: string): Promise<void> =>
   accountStore().delete(store, key);
 
+/** Every value of a store, in key order, without the keys: the cheaper read of a long store. */
+export async function allValues<T>(store: StoreName): Promise<T[]> {
+  const db = await database(currentAccount());
+  if (!db) return [];
+  try {
+    return (await db.getAll(store)) as T[];
+  } catch {
+    tell(STORE_UNAVAILABLE);
+    return [];
+  }
+}
+
 /** Whether the signed-in account has a working store. */
 export async function storeAvailable(): Promise<boolean> {
   return (await database(currentAccount())) !== null;

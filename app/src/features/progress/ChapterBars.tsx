@@ -13,13 +13,7 @@ function Bar({ c, onTap }: { c: ChapterStat; onTap?: () => void }) {
     </>
   );
   return onTap ? (
-    <button
-      type="button"
-      class="prog-bar"
-      data-chapter={c.key}
-      onClick={onTap}
-      aria-label={`${c.title} 正确率${c.accuracy}%，去练习`}
-    >
+    <button type="button" class="prog-bar" data-chapter={c.key} onClick={onTap}>
       {body}
     </button>
   ) : (

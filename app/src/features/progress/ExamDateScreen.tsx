@@ -113,6 +113,7 @@ export function ExamDateScreen() {
             class="prog-date"
             type="date"
             name="examDate"
+            aria-label="考试日期"
             min={dayStamp(today + 1)}
             value={date}
             onInput={(e) => setDate((e.currentTarget as HTMLInputElement).value)}
@@ -125,7 +126,13 @@ export function ExamDateScreen() {
         {state.banks.length === 0 && <p class="prog-summary">暂无可选的题库</p>}
         {state.banks.map((b) => (
           <label class="prog-check" key={b.id}>
-            <input type="checkbox" checked={chosen.has(b.id)} onChange={() => toggle(b.id)} />
+            <input
+              type="checkbox"
+              aria-label={b.title}
+              checked={chosen.has(b.id)}
+              onChange={() => toggle(b.id)}
+            />
+            <span class="prog-check__box" aria-hidden="true" />
             <span>{b.title}</span>
           </label>
         ))}

@@ -1,8 +1,8 @@
 // 学习统计: what the study log says, drawn — chapters weakest first, the days of the last 12 weeks,
 // mock scores against the pass line, minutes per week, review cards due. Each chart has a summary
 // line above it and its numbers in a table for screen readers.
-import { useEffect, useMemo, useState } from 'preact/hooks';
-import uPlot from 'uplot';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import type uPlot from 'uplot';
 import { useContainerEvent, useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
 import { useScript } from '../../script';
@@ -52,9 +52,10 @@ export function StatsScreen() {
       .latest('log', Promise.all([readLog(), dueForecast(DUE_DAYS, now), readPlan()]))
       .then(([entries, due, plan]) => setLoaded({ entries, due, plan, now }));
   };
-  // Read on opening and each time it comes back (a practice opened from a bar).
+  // Read on opening (before the first frame, not after it) and each time it comes back (a practice
+  // opened from a bar).
   useContainerEvent('viewappear', read);
-  useEffect(read, [screen]);
+  useLayoutEffect(read, [screen]);
 
   if (!loaded) return <div class="prog" aria-busy="true" />;
   const { entries } = loaded;
@@ -304,7 +305,7 @@ function MinutesChart({ minutes }: { minutes: ReturnType<typeof weeklyMinutes> }
       <UChart
         label="每周学习时长柱状图"
         data={data}
-        options={() => ({
+        options={(_, U) => ({
           legend: { show: false },
           cursor: { show: false },
           scales: { x: { time: false, range: [-0.6, minutes.length - 0.4] }, y: { range: [0, top * 1.1] } },
@@ -322,7 +323,7 @@ function MinutesChart({ minutes }: { minutes: ReturnType<typeof weeklyMinutes> }
             {
               fill: '#118054',
               stroke: '#118054',
-              paths: uPlot.paths.bars?.({ size: [0.6, 24] }),
+              paths: U.paths.bars?.({ size: [0.6, 24] }),
               points: { show: false },
             },
           ],

@@ -1,12 +1,21 @@
 // One uPlot chart in a box: built when the box has its width, rebuilt when the data change, destroyed
 // with the screen. Where the canvas cannot be drawn the numbers' table still says everything.
-import { useEffect, useRef } from 'preact/hooks';
-import uPlot from 'uplot';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+
+type UPlot = typeof uPlot;
+
+// Fetched as soon as the screen's code runs, alongside the log's read, not after it.
+let lib: UPlot | null = null;
+const loading: Promise<UPlot | null> = import('uplot').then(
+  (m) => (lib = m.default),
+  () => null,
+);
 
 export interface ChartProps {
   /** The options for a width; height and size are the box's. */
-  options: (width: number) => Omit<uPlot.Options, 'width' | 'height'>;
+  options: (width: number, U: UPlot) => Omit<uPlot.Options, 'width' | 'height'>;
   data: uPlot.AlignedData;
   height?: number;
   label: string;
@@ -14,19 +23,28 @@ export interface ChartProps {
 
 export function UChart({ options, data, height = 160, label }: ChartProps) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the frame, so the first paint of the screen has its charts.
+  useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || !canDraw()) return;
     let chart: uPlot | null = null;
-    if (!canDraw()) return;
-    try {
-      const width = Math.max(200, el.clientWidth || 320);
-      chart = new uPlot({ ...options(width), width, height }, data, el);
-      el.dataset.drawn = '1';
-    } catch {
-      chart = null; // no canvas here
-    }
-    return () => chart?.destroy();
+    let live = true;
+    const build = (U: UPlot | null) => {
+      if (!live || !U) return;
+      try {
+        const width = Math.max(200, el.clientWidth || 320);
+        chart = new U({ ...options(width, U), width, height }, data, el);
+        el.dataset.drawn = '1';
+      } catch {
+        chart = null; // no canvas here
+      }
+    };
+    if (lib) build(lib);
+    else void loading.then(build);
+    return () => {
+      live = false;
+      chart?.destroy();
+    };
   }, [data]);
   return (
     <div class="prog-chart" ref={box} role="img" aria-label={label} style={{ minHeight: `${height}px` }} />

@@ -1,6 +1,6 @@
 // The study log on the device: every report that comes back and every review answer, so progress can
 // be drawn without asking the service. Reports handed in on another device are not in it.
-import { allRecords, getRecord, putRecord } from '../../container/deviceStore';
+import { allValues, getRecord, putRecord } from '../../container/deviceStore';
 
 export interface Named {
   id: string;
@@ -187,9 +187,6 @@ function isEntry(v: unknown): v is LogEntry {
 
 /** Every entry of the signed-in learner, oldest first. */
 export async function readLog(): Promise<LogEntry[]> {
-  const rows = await allRecords<LogEntry>(LOG_STORE);
-  return rows
-    .map((r) => r.value)
-    .filter(isEntry)
-    .sort((a, b) => a.at - b.at);
+  const rows = await allValues<LogEntry>(LOG_STORE);
+  return rows.filter(isEntry).sort((a, b) => a.at - b.at);
 }
