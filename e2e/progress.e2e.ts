@@ -1,8 +1,10 @@
 // The progress road by touch: two practice sessions and a mock exam handed in → 学习统计 shows them,
 // the weakest chapter's bar opens its practice; an exam date 30 days ahead → the study home's plan.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { practiceBanks } from '../service/src/db/seed/content/practice';
-import { type Harness, start } from './harness';
+import { type Harness, SHOTS, start } from './harness';
 import { handIn, openChapterTree, openPaperCover, openTab, signInDemo, win, windowOf } from './steps';
 
 let h: Harness;
@@ -100,6 +102,14 @@ describe('progress road', () => {
     await stats.locator('section[aria-label="每周学习时长"]').scrollIntoViewIfNeeded();
     await settle();
     await h.shot('progress-02-stats-charts');
+
+    // The week as a picture: no file sharing in this browser, so it is saved.
+    const saved = page.waitForEvent('download');
+    await stats.getByText('分享本周').tap();
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe('merrowin-week.png');
+    await file.saveAs(join(SHOTS, 'progress-share.png'));
+    expect((await readFile((await file.path())!)).subarray(1, 4).toString()).toBe('PNG');
 
     // The weakest bar opens that chapter's practice, at the section practised worst.
     await bars.first().tap();

@@ -49,7 +49,11 @@ export const percent = (right: number, of: number): number => (of > 0 ? Math.flo
 /** Questions the learner answered (right or wrong) in an entry. */
 const done = (e: LogEntry) => e.right + e.wrong;
 
+/** Right of answered; a section handed in blank is the weakest there is. */
+const share = (s: { right: number; questions: number }) => (s.questions > 0 ? s.right / s.questions : 0);
+
 export interface SectionStat extends Named {
+  /** Questions answered (right or wrong): what the accuracy is of. */
   questions: number;
   right: number;
 }
@@ -61,6 +65,7 @@ export interface ChapterStat {
   index?: number;
   title: string;
   sessions: number;
+  /** Questions answered (right or wrong); one left blank is not done, so not counted. */
   questions: number;
   right: number;
   accuracy: number;
@@ -90,11 +95,11 @@ export function chapterAccuracy(entries: readonly LogEntry[]): {
   >();
   let other: ChapterStat | null = null;
   for (const e of entries) {
-    if (e.kind !== 'practice' || e.questions <= 0) continue;
+    if (e.kind !== 'practice') continue;
     if (!e.bank || !e.chapter) {
       other ??= { key: 'other', title: '其他', sessions: 0, questions: 0, right: 0, accuracy: 0 };
       other.sessions++;
-      other.questions += e.questions;
+      other.questions += done(e);
       other.right += e.right;
       continue;
     }
@@ -120,11 +125,11 @@ export function chapterAccuracy(entries: readonly LogEntry[]): {
       b.chapters.set(e.chapter.index, c);
     }
     c.sessions++;
-    c.questions += e.questions;
+    c.questions += done(e);
     c.right += e.right;
     if (e.section) {
       const s = c.sections.get(e.section.id) ?? { ...e.section, questions: 0, right: 0 };
-      s.questions += e.questions;
+      s.questions += done(e);
       s.right += e.right;
       c.sections.set(e.section.id, s);
     }
@@ -136,7 +141,7 @@ export function chapterAccuracy(entries: readonly LogEntry[]): {
       c.accuracy = percent(c.right, c.questions);
       let weakest: SectionStat | undefined;
       for (const s of sections.values()) {
-        if (!weakest || s.right / s.questions < weakest.right / weakest.questions) weakest = s;
+        if (!weakest || share(s) < share(weakest)) weakest = s;
       }
       chapters.push({ ...c, bank: b.bank, weakest });
     }

@@ -125,7 +125,7 @@ export function planChapters(
   const key = (bank: string, index: number) => `${bank}:${index}`;
   const stats = new Map<
     string,
-    { q: number; r: number; before: number; today: number; sections: Map<string, ChapterStat> }
+    { n: number; q: number; r: number; before: number; today: number; sections: Map<string, ChapterStat> }
   >();
   for (const e of entries) {
     if (e.kind !== 'practice' || !e.bank || !e.chapter) continue;
@@ -134,10 +134,11 @@ export function planChapters(
     const k = key(e.bank.id, e.chapter.index);
     let s = stats.get(k);
     if (!s) {
-      s = { q: 0, r: 0, before: 0, today: 0, sections: new Map() };
+      s = { n: 0, q: 0, r: 0, before: 0, today: 0, sections: new Map() };
       stats.set(k, s);
     }
-    s.q += e.questions;
+    s.n++;
+    s.q += e.right + e.wrong;
     s.r += e.right;
     if (e.at >= plan.since) {
       if (d === day) s.today++;
@@ -152,7 +153,7 @@ export function planChapters(
         right: 0,
         accuracy: 0,
       };
-      sec.questions += e.questions;
+      sec.questions += e.right + e.wrong;
       sec.right += e.right;
       s.sections.set(e.section.id, sec);
     }
@@ -166,7 +167,7 @@ export function planChapters(
       let section: Named | null = null;
       let worst = Number.POSITIVE_INFINITY;
       for (const sec of s?.sections.values() ?? []) {
-        const a = sec.questions > 0 ? sec.right / sec.questions : 1;
+        const a = sec.questions > 0 ? sec.right / sec.questions : 0;
         if (a < worst) {
           worst = a;
           section = { id: sec.key, title: sec.title };
@@ -179,7 +180,7 @@ export function planChapters(
         index: c.index,
         title: c.title,
         section: section ?? c.sections[0],
-        accuracy: s && s.q > 0 ? percent(s.r, s.q) : null,
+        accuracy: s && s.n > 0 ? percent(s.r, s.q) : null,
         doneBefore: s?.before ?? 0,
         doneToday: s?.today ?? 0,
       });

@@ -3,6 +3,7 @@
 import { type DayCount, dayLabel, type WeekSummary, weekLine } from './aggregate';
 
 export const SHARE_NAME = 'merrowin-week.png';
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
 /** Draws the card: the week's line, three figures and the week's days as bars. */
 export function drawWeek(canvas: HTMLCanvasElement, s: WeekSummary, week: DayCount[]): boolean {
@@ -46,9 +47,15 @@ export function drawWeek(canvas: HTMLCanvasElement, s: WeekSummary, week: DayCou
     g.fillStyle = '#118054';
     g.fillRect(x, 600 - h, barW, h);
     g.fillStyle = '#707070';
-    g.font = '20px sans-serif';
-    g.fillText(dayLabel(d.day), x - 4, 640);
+    g.font = '22px sans-serif';
+    g.textAlign = 'center';
+    g.fillText(`周${WEEKDAYS[i]}`, x + barW / 2, 640);
+    if (d.done > 0) g.fillText(String(d.done), x + barW / 2, 590 - h);
+    g.textAlign = 'start';
   });
+  g.fillStyle = '#707070';
+  g.font = '20px sans-serif';
+  if (week.length) g.fillText(`${dayLabel(week[0].day)} 起`, 48, 690);
   return true;
 }
 
