@@ -167,20 +167,6 @@ export const statsBench: Bench = {
         const t = await timePaint(page, 'pointerdown', DRAWN, () => tap(cdp, at.x, at.y));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         times.push(t.paintedMs);
-        console.log(
-          await page.evaluate(() =>
-            JSON.stringify([
-              performance
-                .getEntriesByType('mark')
-                .filter((m) => m.name.startsWith('dbg'))
-                .map((m) => [m.name, Math.round(m.startTime)]),
-              performance
-                .getEntriesByType('resource')
-                .filter((r) => r.name.includes('studyStats'))
-                .map((r) => Math.round(r.startTime) + '-' + Math.round(r.responseEnd)),
-            ]),
-          ),
-        );
       }
       const first = median(times);
       return [

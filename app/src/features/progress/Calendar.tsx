@@ -4,7 +4,7 @@ import { type DayCount, dayLabel } from './aggregate';
 const level = (n: number) => (n === 0 ? 0 : n < 10 ? 1 : n < 30 ? 2 : n < 60 ? 3 : 4);
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
-export function Calendar(p: { days: DayCount[]; planDone?: ReadonlySet<number> }) {
+export function Calendar(p: { days: DayCount[] }) {
   const weeks: DayCount[][] = [];
   for (let i = 0; i < p.days.length; i += 7) weeks.push(p.days.slice(i, i + 7));
   return (
@@ -15,7 +15,7 @@ export function Calendar(p: { days: DayCount[]; planDone?: ReadonlySet<number> }
             {w.map((d) => (
               <span
                 key={d.day}
-                class={`prog-cal__day is-l${level(d.done)}${p.planDone?.has(d.day) ? ' is-plan' : ''}`}
+                class={`prog-cal__day is-l${level(d.done)}`}
                 title={`${dayLabel(d.day)} ${d.done}道`}
               />
             ))}
