@@ -150,5 +150,17 @@ describe('progress road', () => {
     await h.shot('progress-03-home-plan');
     await card.locator('button.prog-home__item').first().tap();
     await windowOf(page, 'excrisePanel').locator('.bank-pager__page.is-current .sess-opt').first().waitFor();
+
+    // Next time the card's place is kept from the first paint: nothing below it moves when it comes.
+    await page.reload();
+    await openTab(page, '学习');
+    const shelfTop = () =>
+      page
+        .locator('[data-frame="study"] section[aria-label="做题"]')
+        .evaluate((el) => el.getBoundingClientRect().top);
+    await page.locator('[data-frame="study"] section[aria-label="做题"]').waitFor();
+    const before = await shelfTop();
+    await card.locator('.prog-home__days').waitFor();
+    expect(await shelfTop()).toBe(before);
   });
 });

@@ -194,7 +194,9 @@ describe('考试日期', () => {
 describe('the study home’s card', () => {
   const mount = async () => {
     const opened: unknown[] = [];
-    const page = testPage('test/examCard', () => <ExamCard version={0} onOpen={(t) => opened.push(t)} />);
+    const page = testPage('test/examCard', () => (
+      <ExamCard version={0} onOpen={(t) => opened.push(t)} onHeight={() => {}} />
+    ));
     await openScreen({ name: 'card', page });
     return opened;
   };

@@ -1,10 +1,10 @@
 // The study home's card: days left to the exam and today's plan, or the way to set a date. Loaded
 // after start-up; read again each time the home comes back on screen.
-import { useEffect, useState } from 'preact/hooks';
-import type { OpenWinOptions } from '../../container/windows';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useScreen } from '../../container/screen';
 import { dayFromStamp, dayOf, weekOf } from './aggregate';
 import { dueForecast } from './due';
+import type { CardProps } from './HomeEntry';
 import { type LogEntry, readLog } from './log';
 import { EXAM_DATE_TARGET, practiceTarget, STATS_TARGET } from './origin';
 import { type ExamPlan, PLAN_RULE, planChapters, type TodayPlan, todayPlan } from './plan';
@@ -41,12 +41,16 @@ async function look(now: number): Promise<Seen> {
   return { plan, today, left, week };
 }
 
-export function ExamCard({ onOpen, version }: { onOpen: (t: OpenWinOptions) => void; version: number }) {
+export function ExamCard({ onOpen, version, onHeight }: CardProps) {
   const screen = useScreen();
   const [seen, setSeen] = useState<Seen | null>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void screen.latest('examCard', look(Date.now())).then(setSeen);
   }, [screen, version]);
+  useLayoutEffect(() => {
+    if (box.current) onHeight(box.current.offsetHeight);
+  }, [seen]);
   if (!seen) return null;
   const { plan, today, left } = seen;
   const stats = (
@@ -56,7 +60,7 @@ export function ExamCard({ onOpen, version }: { onOpen: (t: OpenWinOptions) => v
   );
   if (!plan || left === null) {
     return (
-      <div class="prog-home is-bare">
+      <div class="prog-home is-bare" ref={box}>
         {stats}
         <button type="button" class="prog-home__link" onClick={() => onOpen(EXAM_DATE_TARGET)}>
           设置考试日期
@@ -66,7 +70,7 @@ export function ExamCard({ onOpen, version }: { onOpen: (t: OpenWinOptions) => v
   }
   const doneDays = seen.week.filter((d) => d === true).length;
   return (
-    <section class="prog-home" aria-label="考试计划">
+    <section class="prog-home" aria-label="考试计划" ref={box}>
       <div class="prog-home__head">
         <p class="prog-home__days">
           {left > 0 ? (

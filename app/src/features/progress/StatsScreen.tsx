@@ -1,7 +1,7 @@
 // 学习统计: what the study log says, drawn — chapters weakest first, the days of the last 12 weeks,
 // mock scores against the pass line, minutes per week, review cards due. Each chart has a summary
 // line above it and its numbers in a table for screen readers.
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type uPlot from 'uplot';
 import { useContainerEvent, useScreen } from '../../container/screen';
 import { alert, toast } from '../../container/ui';
@@ -53,9 +53,15 @@ export function StatsScreen() {
       .then(([entries, due, plan]) => setLoaded({ entries, due, plan, now }));
   };
   // Read on opening (before the first frame, not after it) and each time it comes back (a practice
-  // opened from a bar).
-  useContainerEvent('viewappear', read);
+  // opened from a bar); the window's own first appearance is the opening read.
+  const shown = useRef(false);
+  useContainerEvent('viewappear', () => {
+    if (shown.current) read();
+  });
   useLayoutEffect(read, [screen]);
+  useEffect(() => {
+    if (loaded) shown.current = true;
+  }, [loaded]);
 
   if (!loaded) return <div class="prog" aria-busy="true" />;
   const { entries } = loaded;
