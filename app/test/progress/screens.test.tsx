@@ -201,14 +201,10 @@ describe('the study home’s card', () => {
     return opened;
   };
 
-  it('without a date offers the statistics and setting one', async () => {
-    const opened = await mount();
-    (await waitFor(() => byText('设置考试日期')))!.click();
-    byText('学习统计')!.click();
-    expect(opened).toEqual([
-      { name: 'mine-examDate', page: 'html/mine/examDate' },
-      { name: 'mine-studyStats', page: 'html/mine/studyStats' },
-    ]);
+  it('without a date takes no room on the home', async () => {
+    await mount();
+    await flush();
+    expect(document.querySelector('.prog-home')).toBeNull();
   });
 
   it('shows the days left and today’s plan, weakest first, and opens its practice', async () => {

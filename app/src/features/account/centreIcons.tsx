@@ -1,5 +1,5 @@
 // The personal centre's icons, apart from the others: the centre is built at every start.
-import { ChevronRightIcon, type IconOptions, make, StarOutlineIcon } from '../../ui/icons';
+import { ChartIcon, ChevronRightIcon, type IconOptions, make, StarOutlineIcon } from '../../ui/icons';
 
 /** Account icons: 24 px, class acc-icon unless the caller says otherwise. */
 export const ACC: IconOptions = { size: 24, class: 'acc-icon' };
@@ -146,12 +146,4 @@ export const HardDriveDownload = make(
   ACC,
 );
 
-export const ChartColumn = make(
-  [
-    ['path', { d: 'M3 3v16a2 2 0 0 0 2 2h16' }],
-    ['path', { d: 'M18 17V9' }],
-    ['path', { d: 'M13 17V5' }],
-    ['path', { d: 'M8 17v-3' }],
-  ],
-  ACC,
-);
+export const ChartColumn = make(ChartIcon, ACC);

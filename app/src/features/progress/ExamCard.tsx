@@ -49,25 +49,16 @@ export function ExamCard({ onOpen, version, onHeight }: CardProps) {
     void screen.latest('examCard', look(Date.now())).then(setSeen);
   }, [screen, version]);
   useLayoutEffect(() => {
-    if (box.current) onHeight(box.current.offsetHeight);
+    if (seen) onHeight(box.current?.offsetHeight ?? 0);
   }, [seen]);
   if (!seen) return null;
   const { plan, today, left } = seen;
+  if (!plan || left === null) return null;
   const stats = (
     <button type="button" class="prog-home__link" onClick={() => onOpen(STATS_TARGET)}>
       学习统计
     </button>
   );
-  if (!plan || left === null) {
-    return (
-      <div class="prog-home is-bare" ref={box}>
-        {stats}
-        <button type="button" class="prog-home__link" onClick={() => onOpen(EXAM_DATE_TARGET)}>
-          设置考试日期
-        </button>
-      </div>
-    );
-  }
   const doneDays = seen.week.filter((d) => d === true).length;
   return (
     <section class="prog-home" aria-label="考试计划" ref={box}>

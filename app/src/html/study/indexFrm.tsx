@@ -20,7 +20,7 @@ import { ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
 import { KeptEntry } from '../../features/bank/KeptEntry';
-import { ProgressEntry } from '../../features/progress/HomeEntry';
+import { ProgressEntry, StatsButton } from '../../features/progress/HomeEntry';
 import { scanTap } from '../../features/home/scanButton';
 import '../../features/home/study.css';
 import './indexFrm.css';
@@ -114,6 +114,7 @@ export default function StudyHome() {
             <SearchIcon size={16} />
             <span>找课、找题、找书</span>
           </button>
+          <StatsButton onOpen={(t) => s.gated(t)} />
           <button type="button" class="home-scan" aria-label="扫一扫" onClick={scanNow}>
             <ScanIcon size={22} />
           </button>
