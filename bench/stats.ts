@@ -50,22 +50,21 @@ function yearOfEntries(now: number) {
       ]);
       answers += 20;
     }
-    for (let r = 0; r < 12; r++) {
-      const right = (d + r) % 4 !== 0;
-      entries.push([
-        `review:${day}:${r}`,
-        {
-          kind: 'review',
-          at: day + 7_200_000 + r * 20_000,
-          seconds: 15,
-          questions: 1,
-          right: right ? 1 : 0,
-          wrong: right ? 0 : 1,
-          unanswered: 0,
-        },
-      ]);
-      answers += 1;
-    }
+    // the day's review answers, tallied as the app keeps them
+    const recalled = 12 - (d % 4);
+    entries.push([
+      `review:bench-${d}::`,
+      {
+        kind: 'review',
+        at: day + 7_200_000,
+        seconds: 180,
+        questions: 12,
+        right: recalled,
+        wrong: 12 - recalled,
+        unanswered: 0,
+      },
+    ]);
+    answers += 12;
     if (d % 7 === 0) {
       const right = 25 + (d % 20);
       entries.push([

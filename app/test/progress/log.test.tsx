@@ -176,14 +176,22 @@ describe('logging', () => {
     expect(await allRecords('studyLog')).toHaveLength(1);
   });
 
-  it('keeps no entry without a hand-in key, and every review answer apart', async () => {
+  it('keeps no entry without a hand-in key, and tallies review answers by day and chapter', async () => {
     await logReport('practice', practiceParams());
-    await logReview({ right: true, at: 5 });
-    await logReview({ right: false, at: 5, ...origin });
+    const day = new Date(2027, 0, 5, 9).getTime();
+    await Promise.all([
+      logReview({ right: true, at: day, seconds: 10 }),
+      logReview({ right: false, at: day + 60_000, seconds: 20 }),
+      logReview({ right: false, at: day + 120_000, ...origin }),
+      logReview({ right: true, at: day + 86_400_000 }), // the next day
+    ]);
     const log = await readLog();
-    expect(log.map((e) => [e.kind, e.right, e.wrong, e.chapter?.index])).toEqual([
-      ['review', 1, 0, undefined],
-      ['review', 0, 1, 2],
+    expect(
+      log.map((e) => [e.kind, e.questions, e.right, e.wrong, e.seconds, e.chapter?.index, e.at - day]),
+    ).toEqual([
+      ['review', 2, 1, 1, 30, undefined, 60_000],
+      ['review', 1, 0, 1, 0, 2, 120_000],
+      ['review', 1, 1, 0, 0, undefined, 86_400_000],
     ]);
   });
 });

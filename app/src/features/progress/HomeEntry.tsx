@@ -10,7 +10,7 @@ import { afterStartup } from '../../container/startup';
 import { PrefStore } from '../../container/stores';
 import type { OpenWinOptions } from '../../container/windows';
 import { ChartIcon } from '../../ui/icons';
-import { STATS_TARGET } from './origin';
+import { STATS_TARGET } from './targets';
 import './entry.css';
 
 export interface CardProps {

@@ -1,6 +1,7 @@
 // The study log on the device: every report that comes back and every review answer, so progress can
 // be drawn without asking the service. Reports handed in on another device are not in it.
 import { allValues, getRecord, putRecord } from '../../container/deviceStore';
+import { dayOf, dayStamp } from './aggregate';
 
 export interface Named {
   id: string;
@@ -155,24 +156,35 @@ export async function logReport(
   await putRecord(LOG_STORE, id, entry);
 }
 
-let reviews = 0;
+// One review's writes after another: each adds to the day's tally it read.
+let reviews: Promise<unknown> = Promise.resolve();
 
-/** One review answer (a card recalled or not). */
+/**
+ * One review answer (a card recalled or not), added to the day's tally of its chapter: a year of
+ * daily reviews stays a few hundred records, which the statistics read at once.
+ */
 export function logReview(
   entry: { right: boolean; seconds?: number; at?: number } & SessionOrigin,
 ): Promise<boolean> {
-  const { right, seconds = 0, at = Date.now(), ...origin } = entry;
-  const record: LogEntry = {
-    kind: 'review',
-    at,
-    seconds,
-    questions: 1,
-    right: right ? 1 : 0,
-    wrong: right ? 0 : 1,
-    unanswered: 0,
-    ...originOf(origin),
-  };
-  return putRecord(LOG_STORE, `review:${at}:${++reviews}:${Math.random().toString(36).slice(2, 8)}`, record);
+  const { right, seconds = 0, at = Date.now(), ...rest } = entry;
+  const origin = originOf(rest);
+  const key = `review:${dayStamp(dayOf(at))}:${origin.bank?.id ?? ''}:${origin.chapter?.index ?? ''}`;
+  const done = reviews.then(async () => {
+    const was = await getRecord<LogEntry>(LOG_STORE, key);
+    const base: LogEntry = isEntry(was)
+      ? was
+      : { kind: 'review', at, seconds: 0, questions: 0, right: 0, wrong: 0, unanswered: 0, ...origin };
+    return putRecord(LOG_STORE, key, {
+      ...base,
+      at: Math.max(base.at, at),
+      seconds: base.seconds + seconds,
+      questions: base.questions + 1,
+      right: base.right + (right ? 1 : 0),
+      wrong: base.wrong + (right ? 0 : 1),
+    });
+  });
+  reviews = done.catch(() => false);
+  return done;
 }
 
 function isEntry(v: unknown): v is LogEntry {

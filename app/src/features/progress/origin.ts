@@ -40,6 +40,3 @@ export function practiceTarget(bank: Loose, chapter: { index: number; title: str
 
 /** A record as the service gave it: its id a number or a text. */
 type Loose = { id: string | number; title: string };
-
-export const STATS_TARGET = { name: 'mine-studyStats', page: 'html/mine/studyStats' };
-export const EXAM_DATE_TARGET = { name: 'mine-examDate', page: 'html/mine/examDate' };
