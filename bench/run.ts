@@ -11,6 +11,7 @@ import { reviewBench } from './review';
 import { serviceBench } from './service';
 import { sessionBench } from './session';
 import { startupBench } from './startup';
+import { statsBench } from './stats';
 import { steadyBench } from './steady';
 
 const audioTickBench: Bench = {
@@ -67,6 +68,7 @@ const BENCHES: Bench[] = [
   readerBench,
   headlinesBench,
   reviewBench,
+  statsBench,
   serviceBench,
 ];
 

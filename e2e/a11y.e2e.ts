@@ -91,6 +91,114 @@ interface ScreenRow {
   readme?: string;
 }
 
+/**
+ * Six weeks of study written into the learner's log beside what the road handed in: practice in
+ * every chapter of the first two banks, a review round most days, a mock exam a week.
+ */
+async function seedStudyLog(page: Page) {
+  await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('merrowin.local:token') ?? '""');
+    const ask = async (a: string, values: Record<string, string>) => {
+      const r = await fetch(`api.php?c=Exam&a=${a}`, {
+        method: 'POST',
+        body: new URLSearchParams({ ...values, token }),
+      });
+      return (await r.json()).result;
+    };
+    const banks = ((await ask('getList', { type: '1' })).list as { id: number; title: string }[]).slice(0, 2);
+    const entries: [string, unknown][] = [];
+    const now = Date.now();
+    for (const [bi, b] of banks.entries()) {
+      const tree = (await ask('getSubject', { id: String(b.id) })).data as {
+        sons: { title: string; sons: { id: number; title: string }[] }[];
+      };
+      for (const [ci, c] of tree.sons.entries()) {
+        for (let k = 0; k < 6; k++) {
+          const sec = c.sons[k % c.sons.length];
+          if (!sec) continue;
+          const right = Math.max(1, 9 - ((ci * 3 + bi * 2 + k) % 7));
+          entries.push([
+            `practice:seed-${b.id}-${ci}-${k}`,
+            {
+              kind: 'practice',
+              at: now - (k * 7 + ci * 2 + bi) * 86_400_000,
+              seconds: 480 + k * 60,
+              questions: 10,
+              right,
+              wrong: 10 - right,
+              unanswered: 0,
+              bank: { id: String(b.id), title: b.title },
+              chapter: { index: ci, title: c.title },
+              section: { id: String(sec.id), title: sec.title },
+            },
+          ]);
+        }
+      }
+    }
+    for (let d = 1; d < 42; d++) {
+      if (d % 3 === 0) continue;
+      entries.push([
+        `review:seed-${d}`,
+        {
+          kind: 'review',
+          at: now - d * 86_400_000,
+          seconds: 300,
+          questions: 12,
+          right: 9,
+          wrong: 3,
+          unanswered: 0,
+        },
+      ]);
+      if (d % 7 === 2) {
+        const score = 60 + d;
+        entries.push([
+          `mock:seed-${d}`,
+          {
+            kind: 'mock',
+            at: now - d * 86_400_000,
+            seconds: 5400,
+            questions: 50,
+            right: Math.round(score / 2.4),
+            wrong: 50 - Math.round(score / 2.4),
+            unanswered: 0,
+            score,
+            passLine: 72,
+            fullMarks: 120,
+            paper: { id: String(d), title: '仿真模考' },
+          },
+        ]);
+      }
+    }
+    const name = (await indexedDB.databases()).find((x) => x.name?.startsWith('merrowin-'))?.name;
+    if (!name) throw new Error('no device store');
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open(name);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const tx = db.transaction('studyLog', 'readwrite');
+    for (const [k, v] of entries) tx.objectStore('studyLog').put(v, k);
+    await new Promise((done) => (tx.oncomplete = done));
+    db.close();
+  });
+}
+
+/** A practice handed in and some weeks of study, then 我的 → 学习统计 with them drawn. */
+async function openStats(page: Page) {
+  await openPracticeReport(page);
+  await windowOf(page, 'ansReport').locator('button[aria-label="关闭"]').tap();
+  await windowOf(page, 'ansReport').waitFor({ state: 'detached' });
+  await seedStudyLog(page);
+  await page.goto(page.url());
+  await tabOf(page, '头条').waitFor();
+  await showTab(page, '我的', 'mine', '.mine-home__profile');
+  await page.locator('[data-frame="mine"] .mine-home__row', { hasText: '学习统计' }).tap();
+  const stats = windowOf(page, 'mine-studyStats');
+  await stats.locator('.prog[data-ready] button.prog-bar').first().waitFor();
+  await stats.locator('.prog-chart[data-drawn]').nth(1).waitFor();
+  return stats;
+}
+
 const SCREENS: ScreenRow[] = [
   { name: 'headlines', signedIn: false, readme: '头条', open: openFeed },
   {
@@ -289,6 +397,16 @@ const SCREENS: ScreenRow[] = [
       await windowOf(p, 'excrisePanelAnalysis')
         .locator('.bank-pager__page.is-current .bank-answer')
         .waitFor();
+    },
+  },
+  { name: 'study-stats', signedIn: true, readme: '学习统计', open: openStats },
+  {
+    name: 'exam-date',
+    signedIn: true,
+    open: async (p) => {
+      const stats = await openStats(p);
+      await stats.locator('.prog-row', { hasText: '考试日期' }).tap();
+      await windowOf(p, 'mine-examDate').locator('.prog-check input').first().waitFor();
     },
   },
   { name: 'mock-exam', signedIn: true, readme: '仿真模考', open: openMockExam },

@@ -16,6 +16,8 @@ export const SCHEMA: readonly (readonly string[])[] = [
   // 2: the review schedule (one card per question, and the few fields its count reads), every grade
   // given, and its settings
   ['reviewCards', 'reviewDue', 'reviewLog', 'reviewMeta'],
+  // 3: the study log (every report and review answer) and the exam-date plan
+  ['studyLog', 'studyPlan'],
 ];
 
 export const SCHEMA_VERSION = SCHEMA.length;
@@ -182,6 +184,18 @@ export const putRecords = (
 
 export const deleteRecord = (store: StoreName, key: string): Promise<void> =>
   accountStore().delete(store, key);
+
+/** Every value of a store, in key order, without the keys: the cheaper read of a long store. */
+export async function allValues<T>(store: StoreName): Promise<T[]> {
+  const db = await database(currentAccount());
+  if (!db) return [];
+  try {
+    return (await db.getAll(store)) as T[];
+  } catch {
+    tell(STORE_UNAVAILABLE);
+    return [];
+  }
+}
 
 /** Whether the signed-in account has a working store. */
 export async function storeAvailable(): Promise<boolean> {

@@ -156,6 +156,12 @@ export const HeadphonesIcon = make([
     },
   ],
 ]);
+export const ChartIcon = make([
+  ['path', { d: 'M3 3v16a2 2 0 0 0 2 2h16' }],
+  ['path', { d: 'M18 17V9' }],
+  ['path', { d: 'M13 17V5' }],
+  ['path', { d: 'M8 17v-3' }],
+]);
 export const SearchIcon = make([
   ['path', { d: 'm21 21-4.34-4.34' }],
   ['circle', { cx: '11', cy: '11', r: '8' }],

@@ -123,6 +123,22 @@ describe('device store', () => {
     expect(await putRecords(two)).toBe(false);
   });
 
+  it('a version-1 database takes the study log and the exam plan, and keeps its sessions', async () => {
+    await signInAs('13800000001');
+    const name = `merrowin-${accountId('13800000001')}`;
+    const old = await openDB(name, 1, {
+      upgrade(db) {
+        for (const s of SCHEMA[0]) db.createObjectStore(s);
+      },
+    });
+    await old.put('sessions', { answers: { 1: [0] } }, 'practice:1');
+    old.close();
+    expect(await putRecord('studyLog', 'practice:k', { kind: 'practice' })).toBe(true);
+    expect(await putRecord('studyPlan', 'exam', { date: '2027-02-02' })).toBe(true);
+    expect(await getRecord('sessions', 'practice:1')).toEqual({ answers: { 1: [0] } });
+    expect(await getRecord('studyLog', 'practice:k')).toEqual({ kind: 'practice' });
+  });
+
   it('without IndexedDB the app goes on, and the learner is told once', async () => {
     vi.stubGlobal('indexedDB', undefined);
     await signInAs('13800000001');

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, newCard, type ReviewCard, State } from '../../src/features/review/card';
 import { dayIndex } from '../../src/features/review/day';
-import { dueCount, nextDue, pickDue } from '../../src/features/review/due';
+import { dueByDay, dueCount, nextDue, pickDue } from '../../src/features/review/due';
 
 const BEIJING = -480;
 const LONDON = 0;
@@ -83,6 +83,27 @@ describe('the next review', () => {
 
   it('is nothing when every card is retired', () => {
     expect(nextDue([card('a', bj(4, 9), { retired: true })], bj(3, 9), DEFAULT_SETTINGS, BEIJING)).toBeNull();
+  });
+});
+
+describe('the days ahead', () => {
+  it('counts today as the review does, then each later day by its due cards, within the limit', () => {
+    const now = bj(3, 12);
+    const cards = [
+      card('late', bj(1, 9)), // overdue: today
+      card('today', bj(3, 20)),
+      card('tomorrow', bj(4, 8)),
+      card('tomorrow-late', bj(4, 23, 59)),
+      card('day3', bj(6, 0, 30)),
+      card('retired', bj(4, 9), { retired: true }),
+      card('beyond', bj(20, 9)),
+      { ...card('fresh', 0), fsrs: { ...card('fresh', 0).fsrs, state: State.New } },
+    ];
+    expect(dueByDay(cards, 5, now, DEFAULT_SETTINGS, BEIJING)).toEqual([3, 2, 0, 1, 0]);
+    expect(dueByDay(cards, 5, now, { ...DEFAULT_SETTINGS, reviewsPerDay: 1 }, BEIJING)).toEqual([
+      2, 1, 0, 1, 0,
+    ]);
+    expect(dueByDay(cards, 0, now, DEFAULT_SETTINGS, BEIJING)).toEqual([]);
   });
 });
 

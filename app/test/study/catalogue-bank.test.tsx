@@ -374,7 +374,13 @@ describe('chapter tree', () => {
     expect(topName()).toBe('tikuList');
     (rows[1] as HTMLElement).click();
     await flush();
-    expect(findWin('excrisePanel')!.params).toEqual({ id: 1002 });
+    // with where it came from, for the study log
+    expect(findWin('excrisePanel')!.params).toEqual({
+      id: 1002,
+      bank: { id: '11', title: '消防安全技术实务' },
+      chapter: { index: 0, title: '第一章 燃烧' },
+      section: { id: '1002', title: '燃烧类型' },
+    });
     byText('错题本')!.click();
     await flush();
     expect(findWin('collectionList')!.params).toEqual({ id: 11, type: 2, url: 0 });
@@ -413,7 +419,11 @@ describe('paper cover', () => {
     expect(start.disabled).toBe(false);
     start.click();
     await flush();
-    expect(findWin('excriseMockPaper')!.params).toEqual({ id: 502, type: 1 });
+    expect(findWin('excriseMockPaper')!.params).toEqual({
+      id: 502,
+      type: 1,
+      paper: { id: '502', title: '模考卷一', kind: 1 },
+    });
     byText('收藏')!.click();
     await flush();
     expect(findWin('collectionList')!.params).toEqual({ id: 31, type: 1, url: 1 });

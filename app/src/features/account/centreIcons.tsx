@@ -1,5 +1,5 @@
 // The personal centre's icons, apart from the others: the centre is built at every start.
-import { ChevronRightIcon, type IconOptions, make, StarOutlineIcon } from '../../ui/icons';
+import { ChartIcon, ChevronRightIcon, type IconOptions, make, StarOutlineIcon } from '../../ui/icons';
 
 /** Account icons: 24 px, class acc-icon unless the caller says otherwise. */
 export const ACC: IconOptions = { size: 24, class: 'acc-icon' };
@@ -145,3 +145,5 @@ export const HardDriveDownload = make(
   ],
   ACC,
 );
+
+export const ChartColumn = make(ChartIcon, ACC);

@@ -13,6 +13,7 @@ import { AnswerCard } from './AnswerCard';
 import { AnswerSet } from './answerSet';
 import { EXAM_SECONDS, hms } from './clock';
 import { newClientKey, QUEUED_TEXT, sendHandIn } from './handins';
+import { sessionOrigin } from '../progress';
 import { useKeptSession } from './keptSession';
 import { type CollectSite, toggleCollect } from './collect';
 import { substring } from './letters';
@@ -219,6 +220,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     const values = answers.current.values();
     clientKey.current ??= newClientKey();
     const clientkey = clientKey.current;
+    const logged = { logKey: clientkey, origin: sessionOrigin(kind, screen.params, set?.title ?? '') };
     // No reply: the hand-in is kept and goes when the network returns; the learner may leave.
     const queued = async () => {
       kept.queued(clientkey);
@@ -227,7 +229,7 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
     };
     if (kind === 'practice') {
       const timestr = hms(elapsed.current);
-      const report = { name: 'ansReport', page: 'html/study/ansReport', params: { id, timestr } };
+      const report = { name: 'ansReport', page: 'html/study/ansReport', params: { id, timestr, ...logged } };
       const out = await sendHandIn(screen, clientkey, {
         endpoint: 'putSubject',
         values: { id, ...values, clientkey },
@@ -247,7 +249,16 @@ export default function SessionFrame({ kind }: { kind: SessionKind }) {
       const report = {
         name: 'exerciseMockReport',
         page: 'html/study/exerciseMockReport',
-        params: { id, typeid: paperKind },
+        params: {
+          id,
+          typeid: paperKind,
+          ...logged,
+          tally: {
+            questions: answers.current.size,
+            unanswered: answers.current.unanswered().length,
+            seconds: elapsed.current,
+          },
+        },
       };
       const out = await sendHandIn(screen, clientkey, {
         endpoint: 'putExam',

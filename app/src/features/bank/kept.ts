@@ -4,6 +4,7 @@
 // acknowledged.
 import { allRecords, deleteRecord, getRecord, putRecord } from '../../container/deviceStore';
 import { EXAM_SECONDS } from './clock';
+import type { SessionOrigin } from '../progress';
 import type { SessionKind } from './SessionFrame';
 
 export interface KeptSession {
@@ -27,6 +28,8 @@ export interface KeptSession {
   pad?: { question: string; strokes: number[][] };
   /** The client key of this session's hand-in while it waits in the queue (or was refused there). */
   queued?: string;
+  /** Where the session was opened from (a chapter of a bank, a paper), to open it the same way. */
+  origin?: SessionOrigin;
 }
 
 /** The user-timing name of a kept write's synchronous part. */
@@ -57,11 +60,11 @@ function isKept(v: unknown): v is KeptSession {
 /** The window a kept session is opened in again, as its catalogue opens it. */
 export function keptTarget(r: KeptSession) {
   return r.kind === 'practice'
-    ? { name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: r.id } }
+    ? { name: 'excrisePanel', page: 'html/study/excrisePanel', params: { ...r.origin, id: r.id } }
     : {
         name: 'excriseMockPaper',
         page: 'html/study/excriseMockPaper',
-        params: { id: r.id, type: r.paperKind },
+        params: { ...r.origin, id: r.id, type: r.paperKind },
       };
 }
 

@@ -11,6 +11,7 @@ import { EXAM_SECONDS } from './clock';
 import { discardHandIn, flushHandIns, forgetHandIn, type QueuedHandIn } from './handins';
 import { discardKept, Keeper, type KeptSession, keptKey, readKept, timeIsUp } from './kept';
 import { type Content, strokesOf } from './pad/history';
+import { originOf } from '../progress';
 import type { SessionKind } from './SessionFrame';
 
 export const RESUME_TITLE = '提示';
@@ -81,6 +82,7 @@ export function useKeptSession(host: KeptHost) {
         kind,
         id: String(screen.params.id),
         paperKind: kindOf(screen.params.type),
+        origin: originOf(screen.params),
         ...init,
         title,
       },

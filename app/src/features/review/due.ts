@@ -97,3 +97,29 @@ export function dayText(days: number, now: number): string {
   const d = new Date(now + days * DAY_MS);
   return `${d.getMonth() + 1}月${d.getDate()}日`;
 }
+
+/**
+ * Cards due on each of the next `days` days, today first: today's count as the review gives it, then
+ * the cards seen before whose due day it is (within the daily review limit). New cards are counted
+ * only today, since when they come depends on the days before.
+ */
+export function dueByDay(
+  cards: readonly DueFields[],
+  days: number,
+  now: number,
+  settings: ReviewSettings,
+  tz?: number,
+): number[] {
+  const out = new Array<number>(Math.max(0, days)).fill(0);
+  if (out.length === 0) return out;
+  out[0] = dueCount(cards, now, settings, tz);
+  const today = dayIndex(now, tz);
+  for (const c of cards) {
+    if (c.retired || c.fsrs.state === NEW) continue;
+    const at = Math.max(today, dayIndex(c.fsrs.due, tz)) - today;
+    // Due by today (or answered today and due again later today) is in today's count already.
+    if (at >= 1 && at < out.length) out[at]++;
+  }
+  for (let i = 1; i < out.length; i++) out[i] = Math.min(out[i], settings.reviewsPerDay);
+  return out;
+}

@@ -3,6 +3,7 @@
 import { getRecord } from '../../container/deviceStore';
 import type { ReviewedQuestion } from '../../server/records';
 import { verdictOf } from '../bank';
+import { logReview } from '../progress';
 import {
   gradeOf,
   isRight,
@@ -81,6 +82,8 @@ export function answerCard(
     const next = reviewed(card, grade, now, settings);
     await saveCards([next]);
     await appendLog([{ id, at: now, grade, right, ms: Math.round(outcome.ms), source: 'review' }]);
+    // The study log counts review answers too (under no chapter: a card does not know its bank).
+    void logReview({ right, seconds: Math.round(outcome.ms / 1000), at: now });
     return { card: next, right };
   });
 }

@@ -14,6 +14,7 @@ import { HEADER_H, Img } from '../../ui';
 import { LOAD_FAILED, RETRY } from '../../ui/LoadFailed';
 import {
   Bell,
+  ChartColumn,
   ChevronRight,
   ClipboardList,
   FileX,
@@ -173,6 +174,9 @@ export default function MineIndex() {
         </Row>
         <Row label="我的下载" tone="green" onTap={() => gate('downloads')}>
           <HardDriveDownload />
+        </Row>
+        <Row label="学习统计" tone="violet" onTap={() => gate('studyStats')}>
+          <ChartColumn />
         </Row>
         {face.teacher && (
           <Row label="答疑入口" tone="violet" onTap={() => gate('teacherAnswers')}>

@@ -8,6 +8,7 @@ import { AnswerCard } from '../../features/bank/AnswerCard';
 import { ReportFailed, resultTones } from '../../features/bank/ReportHeader';
 import { accuracy, questionsOf } from '../../features/bank/records';
 import '../../features/bank/report.css';
+import { useLogReport } from '../../features/progress';
 import { EarnedStarIcon, TimeIcon } from '../../features/bank/icons';
 
 const R = 70;
@@ -66,6 +67,7 @@ const isCount = (v: unknown) => v !== null && v !== '' && Number.isInteger(Numbe
 
 export default function AnsReportFrm() {
   const screen = useScreen();
+  useLogReport('practice');
   const reply = screen.params.data as { result?: { data?: PracticeResult } } | undefined;
   const data = reply?.result?.data;
   const id = screen.params.id;

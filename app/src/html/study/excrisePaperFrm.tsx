@@ -42,7 +42,7 @@ export default function ExcrisePaperFrm() {
     openWin({
       name: 'excriseMockPaper',
       page: 'html/study/excriseMockPaper',
-      params: { id: paper.id, type: kind },
+      params: { id: paper.id, type: kind, paper: { id: String(paper.id), title: paper.title, kind } },
     });
   };
 

@@ -12,6 +12,7 @@ import { ReportFailed, resultTones } from '../../features/bank/ReportHeader';
 import { questionsOf } from '../../features/bank/records';
 import { Legend } from './ansReportFrm';
 import '../../features/bank/report.css';
+import { useLogReport } from '../../features/progress';
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -28,6 +29,7 @@ function Row({ label, part }: { label: string; part: Partial<ExamPartScore> | un
 
 export default function ExerciseMockReportFrm() {
   const screen = useScreen();
+  useLogReport('mock');
   const reply = screen.params.data as { result?: { data?: ExamResult; description?: string } } | undefined;
   const data = reply?.result?.data;
   const paperId = screen.params.id;

@@ -21,6 +21,7 @@ import { ChevronRightIcon, SearchIcon } from '../../ui/icons';
 import { openLink } from '../../features/home/links';
 import { openBook, prepareReader } from '../../features/books/open';
 import { KeptEntry } from '../../features/bank/KeptEntry';
+import { ProgressEntry, StatsButton } from '../../features/progress/HomeEntry';
 import { scanTap } from '../../features/home/scanButton';
 import { afterStartup } from '../../container/startup';
 import '../../features/home/study.css';
@@ -129,6 +130,7 @@ export default function StudyHome() {
             <SearchIcon size={16} />
             <span>找课、找题、找书</span>
           </button>
+          <StatsButton onOpen={(t) => s.gated(t)} />
           <button type="button" class="home-scan" aria-label="扫一扫" onClick={scanNow}>
             <ScanIcon size={22} />
           </button>
@@ -137,6 +139,7 @@ export default function StudyHome() {
       <div class="home-scroll" ref={scroller}>
         <KeptEntry onOpen={(t) => s.gated(t)} />
         {ReviewCard && <ReviewCard onOpen={openReview} />}
+        <ProgressEntry onOpen={(t) => s.gated(t)} />
         {status === 'failed' && <LoadFailed onRetry={() => screen.reload()} />}
         {status === 'done' && (
           <>

@@ -10,6 +10,7 @@ import { ChevronRightIcon } from '../../ui/icons';
 import { listOf, recordOf, textOf } from '../../server/records';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { DownloadButton, keptTree, orKept } from '../../features/downloads';
+import { practiceTarget } from '../../features/progress';
 import '../../features/home/study.css';
 import './tikuListFrm.css';
 
@@ -45,8 +46,15 @@ export default function TikuListFrm() {
     return <LoadFailed onRetry={() => screen.reload()} />;
   }
 
-  const openSection = (sec: ChapterSection) =>
-    s.gated({ name: 'excrisePanel', page: 'html/study/excrisePanel', params: { id: sec.id } });
+  // Extra params say where the practice came from; the study log keeps them with its report.
+  const openSection = (chapter: Chapter, index: number, sec: ChapterSection) =>
+    s.gated(
+      practiceTarget(
+        { id, title: tree.title },
+        { index, title: chapter.title },
+        { id: sec.id, title: sec.title },
+      ),
+    );
 
   return (
     <div class="tikuList">
@@ -80,7 +88,7 @@ export default function TikuListFrm() {
               type="button"
               class="tikuList-section"
               key={String(sec.id)}
-              onClick={() => openSection(sec)}
+              onClick={() => openSection(chapter, ci, sec)}
             >
               <span class="tikuList-section__title">{sec.title}</span>
               <Stars n={sec.stars} class="tikuList-section__stars" />
