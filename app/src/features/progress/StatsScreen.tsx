@@ -27,7 +27,7 @@ import { EXAM_DATE_TARGET } from './targets';
 import { daysLeft, type ExamPlan } from './plan';
 import { shareWeek } from './share';
 import { readPlan } from './store';
-import { AXIS, UChart } from './UChart';
+import { axis, chartColours, UChart } from './UChart';
 import './progress.css';
 
 export const DEVICE_ONLY = '只统计在本机交卷的练习和考试，在其他设备上交卷的不在其中';
@@ -248,7 +248,7 @@ function MockChart({ mocks }: { mocks: ReturnType<typeof mockScores> }) {
                 const y = u.valToPos(pass, 'y', true);
                 const g = u.ctx;
                 g.save();
-                g.strokeStyle = '#118054';
+                g.strokeStyle = chartColours().green;
                 g.lineWidth = 1.5 * devicePixelRatio;
                 g.setLineDash([6 * devicePixelRatio, 4 * devicePixelRatio]);
                 g.beginPath();
@@ -261,13 +261,20 @@ function MockChart({ mocks }: { mocks: ReturnType<typeof mockScores> }) {
           },
           axes: [
             {
-              ...AXIS,
+              ...axis(),
               values: (_u, ticks) =>
                 ticks.map((t) => (Number.isInteger(t) && mocks[t] ? dayLabel(dayOf(mocks[t].at)) : '')),
             },
-            { ...AXIS, size: 36 },
+            { ...axis(), size: 36 },
           ],
-          series: [{}, { stroke: '#d8312a', width: 2, points: { show: true, size: 7, fill: '#d8312a' } }],
+          series: [
+            {},
+            {
+              stroke: chartColours().accent,
+              width: 2,
+              points: { show: true, size: 7, fill: chartColours().accent },
+            },
+          ],
         })}
       />
       <p class="prog-legend" aria-hidden="true">
@@ -318,18 +325,18 @@ function MinutesChart({ minutes }: { minutes: ReturnType<typeof weeklyMinutes> }
           scales: { x: { time: false, range: [-0.6, minutes.length - 0.4] }, y: { range: [0, top * 1.1] } },
           axes: [
             {
-              ...AXIS,
+              ...axis(),
               space: 60,
               values: (_u, ticks) =>
                 ticks.map((t) => (Number.isInteger(t) && minutes[t] ? dayLabel(minutes[t].week) : '')),
             },
-            { ...AXIS, size: 36 },
+            { ...axis(), size: 36 },
           ],
           series: [
             {},
             {
-              fill: '#118054',
-              stroke: '#118054',
+              fill: chartColours().green,
+              stroke: chartColours().green,
               paths: U.paths.bars?.({ size: [0.6, 24] }),
               points: { show: false },
             },

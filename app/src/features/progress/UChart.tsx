@@ -2,6 +2,7 @@
 // with the screen. Where the canvas cannot be drawn the numbers' table still says everything.
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type uPlot from 'uplot';
+import { token } from '../../container/appearance';
 import 'uplot/dist/uPlot.min.css';
 
 type UPlot = typeof uPlot;
@@ -57,9 +58,16 @@ const canDraw = () => {
   return drawable;
 };
 
-export const AXIS = {
-  stroke: '#707070',
-  grid: { stroke: '#eef0f3', width: 1 },
+/** An axis in the theme on screen (a chart is drawn anew each time its screen opens). */
+export const axis = () => ({
+  stroke: token('--text-3', '#707070'),
+  grid: { stroke: token('--fill-2', '#f0f1f4'), width: 1 },
   ticks: { show: false },
   font: '11px sans-serif',
-};
+});
+
+/** The colours of the charts' own marks, from the theme's tokens. */
+export const chartColours = () => ({
+  accent: token('--accent-fg', '#d8312a'),
+  green: token('--green-fg', '#118054'),
+});
