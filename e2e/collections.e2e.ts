@@ -2,25 +2,14 @@
 // wrong, then find them under the chapter tree's "收藏" and "错题本", filter, open, remove, and meet
 // what is left again from the personal centre.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { practiceBanks } from '../service/src/db/seed/content/practice';
 import { type Harness, start } from './harness';
-import { handIn, openChapterTree, openTab, signInDemo, win, windowOf } from './steps';
+import { handIn, openChapterTree, openTab, rightOf, signInDemo, win, windowOf } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-/** The right positions of a seeded practice question, found by the title on screen. */
-function rightOf(title: string): number[] {
-  const all = practiceBanks.flatMap((b) =>
-    (b.chapters ?? []).flatMap((c) => c.sections.flatMap((s) => s.questions)),
-  );
-  const hit = all.find((q) => q.title.trim() === title.trim());
-  if (!hit) throw new Error(`no seeded question titled ${title}`);
-  return hit.right;
-}
 
 const settle = () => h.page.waitForTimeout(350); // window slide-in, for the pictures only
 

@@ -1,9 +1,8 @@
 // The practice road as the demo learner: study tab → chapter tree → practice session (answers, star,
 // scratch pad, answer card, early hand-in) → practice report → answer analysis with the posts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { practiceBanks } from '../service/src/db/seed/content/practice';
 import { type Harness, start, touchSwipeLeft } from './harness';
-import { openPractice, signInDemo, win } from './steps';
+import { openPractice, signInDemo, win, rightOf } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,14 +10,6 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const seeded = practiceBanks.flatMap((b) =>
-  (b.chapters ?? []).flatMap((c) => c.sections.flatMap((s) => s.questions)),
-);
-const rightOf = (title: string) => {
-  const hit = seeded.find((q) => q.title.trim() === title.trim());
-  if (!hit) throw new Error(`no seeded question titled ${title}`);
-  return hit.right;
-};
 const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the pictures only
 
 describe('practice road', () => {

@@ -3,24 +3,23 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { practiceBanks } from '../service/src/db/seed/content/practice';
 import { type Harness, SHOTS, start } from './harness';
-import { handIn, openChapterTree, openPaperCover, openTab, signInDemo, win, windowOf } from './steps';
+import {
+  handIn,
+  openChapterTree,
+  openPaperCover,
+  openTab,
+  signInDemo,
+  win,
+  windowOf,
+  rightOf,
+} from './steps';
 
 let h: Harness;
 beforeAll(async () => {
   h = await start();
 });
 afterAll(async () => h?.close());
-
-const seeded = practiceBanks.flatMap((b) =>
-  (b.chapters ?? []).flatMap((c) => c.sections.flatMap((s) => s.questions)),
-);
-const rightOf = (title: string) => {
-  const hit = seeded.find((q) => q.title.trim() === title.trim());
-  if (!hit) throw new Error(`no seeded question titled ${title}`);
-  return hit.right;
-};
 
 const settle = () => h.page.waitForTimeout(350); // slide-in animations, for the pictures only
 

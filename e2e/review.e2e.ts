@@ -4,9 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountId } from '../app/src/container/account';
-import { practiceBanks } from '../service/src/db/seed/content/practice';
 import { type Harness, start, touchSwipe, touchTap } from './harness';
-import { handIn, LEARNER, openPractice, openTab, signInDemo, windowOf } from './steps';
+import { handIn, LEARNER, openPractice, openTab, signInDemo, windowOf, rightOf } from './steps';
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,14 +13,6 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const seeded = practiceBanks.flatMap((b) =>
-  (b.chapters ?? []).flatMap((c) => c.sections.flatMap((s) => s.questions)),
-);
-const rightOf = (title: string) => {
-  const hit = seeded.find((q) => q.title.trim() === title.trim());
-  if (!hit) throw new Error(`no seeded question titled ${title}`);
-  return hit.right;
-};
 const titleOf = async (page: Locator) => (await page.locator('.bank-title').innerText()).trim();
 const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
 const DAY = 86_400_000;

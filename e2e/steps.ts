@@ -1,5 +1,6 @@
 // Steps many roads take on their way to what they check, taken as a finger takes them.
 import type { Locator, Page } from 'playwright-core';
+import { practiceBanks } from '../service/src/db/seed/content/practice';
 import { DEMO_PASSWORD, type Harness } from './harness';
 
 export const LEARNER = '13800000001';
@@ -165,4 +166,15 @@ export async function forgetKeptSessions(page: Page): Promise<void> {
       db.close();
     }
   });
+}
+
+const seededQuestions = practiceBanks.flatMap((b) =>
+  (b.chapters ?? []).flatMap((c) => c.sections.flatMap((s) => s.questions)),
+);
+
+/** The right positions of a seeded practice question, found by the title on screen. */
+export function rightOf(title: string): number[] {
+  const hit = seededQuestions.find((q) => q.title.trim() === title.trim());
+  if (!hit) throw new Error(`no seeded question titled ${title}`);
+  return hit.right;
 }
