@@ -21,6 +21,8 @@ export interface ShownFeed {
 
 interface Boot {
   shown?: ShownFeed | null;
+  /** Set once the feed has taken the rows. */
+  taken?: boolean;
   taps?: unknown;
   live?: boolean;
 }
@@ -64,13 +66,12 @@ function listOf<T>(v: unknown, f: (x: unknown) => T | null, max: number): T[] {
   return Array.isArray(v) ? v.slice(0, max).flatMap((x) => f(x) ?? []) : [];
 }
 
-let taken = false;
-
 /** The rows the still picture shows, for the feed's first render; given once per run. */
 export function startupFeed(): ShownFeed | null {
-  if (taken) return null;
-  taken = true;
-  const shown = boot()?.shown;
+  const b = boot();
+  if (!b || b.taken) return null;
+  b.taken = true;
+  const shown = b.shown;
   if (!shown || (shown.source !== 'kept' && shown.source !== 'reply')) return null;
   const list = listOf(shown.list, publicItem, MAX_ROWS);
   if (!list.length) return null;
