@@ -272,7 +272,7 @@ export default function RootPage() {
               }}
             >
               <img src={i === index ? t.active : t.icon} alt="" width={24} height={24} />
-              <span>{t.label}</span>
+              <span {...{ elementtiming: 'live-tabbar' }}>{t.label}</span>
             </button>
           ))}
         </div>

@@ -7,6 +7,7 @@ import { beginStartup } from './container/startup';
 import { registerServiceWorker } from './container/update';
 import { setToastMarkup } from './container/ui/toast';
 import { openWin } from './container/windows';
+import { takeOverStartupFrame } from './features/headlines/firstScreen';
 import HeadlinesPager from './html/totiao/indexWin';
 import RecommendFeed from './html/totiao/recommendFrm';
 import RootPage from './index';
@@ -23,34 +24,7 @@ setToastMarkup(() => import('./ui/RichText').then((m) => m.fillSanitized));
 installContainer();
 beginStartup();
 openWin({ name: 'root', page: 'index' });
-dropStartupFrame();
-
-/**
- * index.html paints a still copy of the root window before any script arrives. It stays on top (taps
- * pass through it) until the live tab bar and the first tab's page are in place, or the learner
- * touches the screen.
- */
-function dropStartupFrame(): void {
-  const shell = document.getElementById('boot-shell');
-  if (!shell) return;
-  const app = document.getElementById('app') ?? document.body;
-  const done = () => {
-    observer.disconnect();
-    clearTimeout(timer);
-    window.removeEventListener('pointerdown', done, true);
-    shell.remove();
-  };
-  const ready = () =>
-    app.querySelector('.tabbar') !== null && app.querySelector('[data-frame="toutiao-my"] > *') !== null;
-  const observer = new MutationObserver(() => {
-    if (ready()) done();
-  });
-  // Whatever happens to the first page, the live window is never hidden for long.
-  const timer = setTimeout(done, 10_000);
-  window.addEventListener('pointerdown', done, true);
-  observer.observe(app, { childList: true, subtree: true });
-  if (ready()) done();
-}
+takeOverStartupFrame();
 
 // The app shell works offline from the first visit; API replies are never cached.
 if (import.meta.env.PROD) registerServiceWorker('./sw.js');

@@ -1,5 +1,6 @@
 // The one request protocol of every screen: build the api.php address, encode the values, parse the
 // JSON reply. Failures are values: send() always resolves, with a reply or a transport error.
+import { takePosted } from './posted';
 import { isAcceptedBookCode, runtimeConfigPending, serverBase } from './settings';
 
 /** A request value; numbers go as decimal text, booleans as "1"/"0", null and undefined as ''. */
@@ -214,9 +215,14 @@ export async function send<R = any>(req: ApiRequest, opts: SendOptions = {}): Pr
     init.method === 'POST' &&
     typeof XMLHttpRequest !== 'undefined' &&
     fetchImpl === platformFetch;
+  const early = init.method === 'POST' && !req.files ? takePosted(url, init.body) : undefined;
   let res: RawReply;
   try {
-    if (withProgress) {
+    if (early) {
+      const got = await abortable(early, signal);
+      if (!got) throw new TypeError('no reply');
+      res = got;
+    } else if (withProgress) {
       res = await xhrSend(url, init, onUploadProgress);
     } else {
       const r = await fetchImpl(url, init);
@@ -230,6 +236,20 @@ export async function send<R = any>(req: ApiRequest, opts: SendOptions = {}): Pr
   if (reply) return { reply, status: res.status };
   if (!res.ok) return { error: { msg: messages.http(res.status), status: res.status } };
   return { error: { msg: messages.badBody, status: res.status } };
+}
+
+/** `work`, or a rejection as soon as `signal` aborts (the work itself cannot be aborted). */
+function abortable<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      const err = new Error('aborted');
+      err.name = 'AbortError';
+      reject(err);
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** True when the reply's code is `code`, sent as a number or as its decimal text. */

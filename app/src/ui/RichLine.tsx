@@ -65,7 +65,12 @@ export function lineContent(html: unknown): ComponentChildren {
   return Array.from(body.childNodes, (c) => build(c, 0));
 }
 
-export function RichLine({ html, class: cls }: { html: unknown; class?: string }) {
+export function RichLine({ html, class: cls, timing }: { html: unknown; class?: string; timing?: string }) {
   const content = useMemo(() => lineContent(html), [html]);
-  return <span class={cls ? `rich-text ${cls}` : 'rich-text'}>{content}</span>;
+  // `elementtiming` names the line's first paint for the browser's Element Timing.
+  return (
+    <span class={cls ? `rich-text ${cls}` : 'rich-text'} {...(timing ? { elementtiming: timing } : {})}>
+      {content}
+    </span>
+  );
 }

@@ -35,6 +35,12 @@ export interface PagedListOptions<T> {
   pull?: boolean;
   /** Start by starting the pull-to-refresh (header shown) instead of a plain first load. */
   startWithRefresh?: boolean;
+  /**
+   * Rows already on screen when the list first mounts (shown before the app ran): kept while the
+   * first page loads quietly (no header, no indicator), then replaced by its reply; a first page
+   * without a reply leaves them.
+   */
+  initial?: T[];
   /** Called when the bottom is reached and there is nothing more to load (toast or end line). */
   onEnd?: () => void;
   /** Dependencies that restart the list from page 1 when they change. */
@@ -73,8 +79,8 @@ let lists = 0;
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const screen = useScreen();
-  const [items, setItems] = useState<T[]>([]);
-  const [state, setState] = useState<ListState>('loading');
+  const [items, setItems] = useState<T[]>(() => o.initial ?? []);
+  const [state, setState] = useState<ListState>(o.initial?.length ? 'default' : 'loading');
   const [ended, setEnded] = useState(false);
   const opts = useRef(o);
   opts.current = o;
@@ -85,16 +91,19 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const slot = useRef(`list-${++lists}`).current;
   const ptr = useRef<ReturnType<typeof attachPullToRefresh> | null>(null);
   const started = useRef(false);
+  const mounted = useRef(false);
 
-  const load = (p: number, fresh: boolean) => {
+  const load = (p: number, fresh: boolean, quiet = false) => {
     busy.current = true;
-    if (fresh) setState('loading');
+    if (fresh && !quiet) setState('loading');
     const { progress } = opts.current;
-    const request: RequestOptions = {
-      slot,
-      refresh: ptr.current ?? undefined,
-      progress: progress === 'every' || (progress === 'start' && !started.current),
-    };
+    const request: RequestOptions = quiet
+      ? { slot }
+      : {
+          slot,
+          refresh: ptr.current ?? undefined,
+          progress: progress === 'every' || (progress === 'start' && !started.current),
+        };
     started.current = true;
     // A superseded load never settles (its request is aborted in the slot too), so what follows is
     // always the newest load's.
@@ -103,7 +112,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
         busy.current = false;
         ptr.current?.done();
         if (!reply) {
-          if (fresh) setState('error');
+          if (fresh && !quiet) setState('error');
           return;
         }
         const list = Array.isArray(reply.list) ? reply.list : [];
@@ -122,7 +131,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       () => {
         busy.current = false;
         ptr.current?.done();
-        if (fresh) setState('error');
+        if (fresh && !quiet) setState('error');
       },
     );
   };
@@ -162,6 +171,13 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }, [screen]);
 
   useLayoutEffect(() => {
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && opts.current.initial?.length) {
+      started.current = true;
+      load(1, true, true);
+      return;
+    }
     setItems([]);
     if (o.startWithRefresh && ptr.current) {
       page.current = 1;

@@ -45,18 +45,22 @@ export function NewsRow({
   item,
   onOpen,
   threeTag = 'label',
+  timing,
 }: {
   item: RowItem;
   onOpen: () => void;
+  /** Element Timing name of the title (the feed's first rows are timed by it). */
+  timing?: string;
   /** The feed tags three-picture items by `label`; the news list has only `label_type`. */
   threeTag?: 'label' | 'label_type';
 }) {
   const pics = picsOf(item.pics);
+  const tap = `${item.datatype ?? ''}:${item.id}`;
   if (pics.length === 3) {
     return (
-      <li class="hl-row is-three">
+      <li class="hl-row is-three" data-item={tap}>
         <button type="button" class="hl-row__btn" onClick={onOpen}>
-          <RichLine class="hl-row__title" html={item.title} />
+          <RichLine class="hl-row__title" html={item.title} timing={timing} />
           <span class="hl-row__pics">
             {pics.map((p, i) => (
               <Img key={i} src={p} class="hl-row__pic" />
@@ -69,10 +73,10 @@ export function NewsRow({
   }
   if (pics.length === 1) {
     return (
-      <li class="hl-row is-one">
+      <li class="hl-row is-one" data-item={tap}>
         <button type="button" class="hl-row__btn" onClick={onOpen}>
           <span class="hl-row__text">
-            <RichLine class="hl-row__title" html={item.title} />
+            <RichLine class="hl-row__title" html={item.title} timing={timing} />
             <Meta label={item.label_type} comments={item.comment_num} />
           </span>
           <span class="hl-row__side">
