@@ -181,6 +181,19 @@ async function coldStart(browser: Browser, subject: Subject, net: NetworkName): 
 }
 
 /**
+ * Waits until the expression (awaited in the page) is truthy. Evaluated through the debugger, which
+ * the page's policy against eval does not stop, as it stops a predicate of `waitForFunction`.
+ */
+async function inPage(page: Page, expression: string, failure: string): Promise<void> {
+  const ok = await page.evaluate(`(async () => {
+    for (const end = Date.now() + 30000; Date.now() < end; await new Promise((r) => setTimeout(r, 100)))
+      if (${expression}) return true;
+    return false;
+  })()`);
+  if (!ok) throw new Error(failure);
+}
+
+/**
  * A context that has visited once, unthrottled: the worker active and in control of a reload, and for
  * the app its feed kept (a first visit to the rows' paint, then the reload).
  */
@@ -191,17 +204,14 @@ async function warmContext(browser: Browser, subject: Subject, register?: string
     await page.addInitScript(PROBE);
     await page.goto(subject.url, { waitUntil: 'load' });
     if (register) await page.evaluate(`navigator.serviceWorker.register(${JSON.stringify(register)})`);
-    await page.waitForFunction(
-      'navigator.serviceWorker.getRegistration().then((r) => !!r && !!r.active)',
-      undefined,
-      {
-        timeout: 30_000,
-        polling: 250,
-      },
+    await inPage(
+      page,
+      '(await navigator.serviceWorker.getRegistration())?.active',
+      'the worker never became active',
     );
     await page.evaluate(`window.__firstScreen(['feed-row'], 15000)`);
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, { timeout: 15_000 });
+    await inPage(page, 'navigator.serviceWorker.controller', 'the worker never took control');
     await page.evaluate(`window.__firstScreen(['feed-row'], 15000)`);
   } finally {
     await page.close();
