@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { type Bench, type Figure, kb, launch, median, PHONE, startService } from './lib';
 import { settleFrames } from './startup';
 
-const RUNS = 5;
+const RUNS = 7;
 export const FAST_3G = {
   offline: false,
   latency: 562.5,
