@@ -2,7 +2,7 @@
 // BENCH_SKIP_BUILD=1 reuses the client in dist/app; BENCH_ONLY=name,name runs some benches only.
 // A new bench is a module exporting a `Bench` (bench/lib.ts), added to the table below.
 import { runTickBench, TICK_LIMITS } from './audioTick';
-import { headlinesBench } from './headlines';
+import { firstScreenBench } from './firstScreen';
 import { type Bench, buildClient, type Figure } from './lib';
 import { offlineSessionBench } from './offlineSession';
 import { padBench } from './pad';
@@ -10,7 +10,6 @@ import { READER_LIMITS, runReaderBench } from './reader';
 import { reviewBench } from './review';
 import { serviceBench } from './service';
 import { sessionBench } from './session';
-import { startupBench } from './startup';
 import { statsBench } from './stats';
 import { steadyBench } from './steady';
 
@@ -59,14 +58,13 @@ const readerBench: Bench = {
 };
 
 const BENCHES: Bench[] = [
-  startupBench,
+  firstScreenBench,
   sessionBench,
   offlineSessionBench,
   padBench,
   steadyBench,
   audioTickBench,
   readerBench,
-  headlinesBench,
   reviewBench,
   statsBench,
   serviceBench,

@@ -8,6 +8,8 @@ import { PASSWORD, ROOT } from './lib';
 
 export const HAND_IN_QUESTIONS = 40;
 
+// `--shipped-limits`: the sign-in limits as a release has them, for the figure beside the lifted one.
+const shipped = process.argv.includes('--shipped-limits');
 const app = await buildApp({
   dbFile: ':memory:',
   mediaDir: join(ROOT, 'service', 'media'),
@@ -16,7 +18,7 @@ const app = await buildApp({
   logger: false,
   // Fifty learners signing in at once come from fifty numbers and addresses, not from one that the
   // sign-in limits would stop: the figure is the sign-in itself, its password hashing included.
-  settings: { loginFailuresPerNumber: 1_000_000, loginFailuresPerAddress: 1_000_000 },
+  settings: shipped ? {} : { loginFailuresPerNumber: 1_000_000, loginFailuresPerAddress: 1_000_000 },
 });
 const db = app.db as unknown as {
   prepare(sql: string): { run(...a: unknown[]): { lastInsertRowid: number | bigint } };

@@ -1,6 +1,7 @@
 // The service's latency over loopback, at 1 and at 50 clients at once: a sign-in (with the password
 // hashing as strong as it is), a question-set fetch and a 40-question hand-in, each against the reply
-// to an unknown action as the floor. The service runs in its own process.
+// to an unknown action as the floor. The service runs in its own process, its sign-in limits lifted
+// (the figure is the sign-in itself); beside it, sign-ins at 50 clients with the limits as shipped.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
@@ -12,6 +13,9 @@ const HAND_IN_GOAL = 4;
 const ROUNDS = 9;
 /** The envelope's code for an action the service does not know. */
 const FLOOR_CODE = 404;
+/** The envelope's code for a request the sign-in limiter turned away. */
+const BUSY_CODE = 429;
+const SIGN_INS_EACH = 4;
 
 interface Call {
   path: string;
@@ -64,8 +68,27 @@ async function load(base: string, clients: number, each: number, make: (i: numbe
   return out;
 }
 
-async function startChild(): Promise<{ base: string; paper: number; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'serve.ts')], {
+/** `clients` loops at once as `load`, keeping every reply: its latency and its envelope's code. */
+async function tally(base: string, clients: number, each: number, call: Call) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const out: { ms: number; code: number }[] = [];
+  try {
+    await Promise.all(
+      Array.from({ length: clients }, async () => {
+        for (let k = 0; k < each; k++) {
+          const r = await send(agent, base, call);
+          out.push({ ms: r.ms, code: Number((/"code":\s*"?(-?\d+)/.exec(r.text) ?? [])[1]) });
+        }
+      }),
+    );
+  } finally {
+    agent.destroy();
+  }
+  return out;
+}
+
+async function startChild(args: string[] = []): Promise<{ base: string; paper: number; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'bench', 'serve.ts'), ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -79,6 +102,17 @@ async function startChild(): Promise<{ base: string; paper: number; stop(): void
 
 const form = (v: Record<string, string | number>) =>
   new URLSearchParams(Object.entries(v).map(([k, x]) => [k, String(x)])).toString();
+
+/** Sign-ins at 50 clients against a service of its own with the limits as shipped, every reply kept. */
+async function shippedSignIns(signIn: Call, each: number) {
+  const svc = await startChild(['--shipped-limits']);
+  try {
+    await tally(svc.base, 1, 5, signIn); // warm-up
+    return await tally(svc.base, 50, each, signIn);
+  } finally {
+    svc.stop();
+  }
+}
 
 export const serviceBench: Bench = {
   name: 'service latency',
@@ -106,7 +140,7 @@ export const serviceBench: Bench = {
       const answers = JSON.stringify(Object.fromEntries(ids.map((id, i) => [id, [i % 4]])));
       const kinds: [string, Call, number][] = [
         ['floor (unknown action)', { path: '/api.php?c=Helper&a=noSuchAction', body: form({ token }) }, 40],
-        ['sign-in', signIn, 4],
+        ['sign-in', signIn, SIGN_INS_EACH],
         [
           'question set (40)',
           { path: '/api.php?c=Exam&a=getExamquestion', body: form({ token, id: svc.paper }) },
@@ -149,6 +183,11 @@ export const serviceBench: Bench = {
         hand99.push(quantile(await load(svc.base, 50, 10, () => handInCall), 0.99));
       }
       const ratio = median(hand99) / median(floor99);
+      const lifted = rows.get('sign-in')!.get(50)!;
+      const shipped = await shippedSignIns(signIn, SIGN_INS_EACH);
+      const refused = shipped.filter((r) => r.code === BUSY_CODE).length;
+      const other = shipped.filter((r) => r.code !== BUSY_CODE && r.code !== 200).length;
+      const all = shipped.map((r) => r.ms);
       return [
         {
           name: 'service latency (loopback, own process): p50 / p99 at 1 and 50 clients',
@@ -163,6 +202,15 @@ export const serviceBench: Bench = {
             `(hand-in ${hand99.map((x) => x.toFixed(0)).join(', ')}; floor ${floor99.map((x) => x.toFixed(0)).join(', ')})`,
           goal: `≤ ${HAND_IN_GOAL}×`,
           pass: ratio <= HAND_IN_GOAL,
+        },
+        {
+          name: `sign-ins at 50 clients (${SIGN_INS_EACH} each, one number, one address) with the limits as shipped`,
+          value:
+            `${refused} of ${shipped.length} refused by the limiter${other ? `, ${other} other failures` : ''}; ` +
+            `all replies p50 ${p(all, 0.5)} / p99 ${p(all, 0.99)} ms ` +
+            `(limits lifted: p50 ${p(lifted, 0.5)} / p99 ${p(lifted, 0.99)} ms)`,
+          goal: 'printed',
+          pass: other === 0,
         },
       ];
     } finally {
