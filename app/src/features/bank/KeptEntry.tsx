@@ -28,7 +28,8 @@ export function KeptEntry({ onOpen }: { onOpen: (target: ReturnType<typeof keptT
       setLatest(r ? { r, open: () => onOpen(m.keptTarget(r)) } : null);
     });
   };
-  useEffect(() => afterStartup(read), [screen]);
+  // Read once the home is on screen: at start-up it is a hidden tab.
+  useEffect(() => afterStartup(() => screen.visible && read()), [screen]);
   useContainerEvent('viewappear', read);
   if (!latest) return null;
   const { r } = latest;

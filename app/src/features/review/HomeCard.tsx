@@ -7,7 +7,6 @@ import { readToken } from '../../container/stores';
 import { ChevronRightIcon } from '../../ui/icons';
 import { dayText, minutesFor, nextDue, pickDue } from './due';
 import { loadDue, loadPace, loadSettings } from './store';
-import { syncIfStale } from './sync';
 import './review.css';
 
 export const REVIEW_TITLE = '今日复习';
@@ -42,7 +41,10 @@ export function HomeCard({ onOpen }: { onOpen: () => void }) {
   useEffect(() => {
     count();
     if (readToken() === '') return;
-    void screen.guard(syncIfStale(screen)).then((synced) => synced && count());
+    // The sync and the card scheduler come only for a signed-in learner, after the count is drawn.
+    void screen
+      .guard(import('./sync').then((m) => m.syncIfStale(screen)))
+      .then((synced) => synced && count());
   }, [screen]);
   useContainerEvent('viewappear', count);
   if (!shown) return null;

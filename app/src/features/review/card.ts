@@ -46,21 +46,9 @@ export interface ReviewCard {
   introducedDay: number | null;
 }
 
-export interface ReviewSettings {
-  newPerDay: number;
-  reviewsPerDay: number;
-  /** Right answers in a row at growing gaps after which a card leaves the review. */
-  retireAfter: number;
-  /** FSRS's desired retention: the chance of still knowing a card on the day it comes due. */
-  retention: number;
-}
+import type { ReviewSettings } from './settings';
 
-export const DEFAULT_SETTINGS: ReviewSettings = {
-  newPerDay: 20,
-  reviewsPerDay: 200,
-  retireAfter: 3,
-  retention: 0.9,
-};
+export { DEFAULT_SETTINGS, type ReviewSettings } from './settings';
 
 /** Right within this many ms of the question coming on screen grades Easy (multiple choice gets more). */
 export const EASY_MS = { single: 8000, multiple: 12000 } as const;

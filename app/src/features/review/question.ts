@@ -1,6 +1,6 @@
 // A card's question from what the server sends in reports and in the wrong-question lists.
 import type { ReviewedQuestion } from '../../server/records';
-import { positions } from '../bank';
+import { positions } from '../bank/records';
 import type { ReviewQuestion } from './card';
 
 type Source = Partial<

@@ -2,7 +2,7 @@
 // back with the log in one queue, so a report's join and a review answer never overwrite each other.
 import { getRecord } from '../../container/deviceStore';
 import type { ReviewedQuestion } from '../../server/records';
-import { verdictOf } from '../bank';
+import { verdictOf } from '../bank/records';
 import { logReview } from '../progress';
 import {
   gradeOf,

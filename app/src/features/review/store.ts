@@ -1,7 +1,8 @@
 // The review schedule on the device, per account: the cards, every grade with its time, the settings.
 import { allRecords, deleteRecord, getRecord, putRecord, putRecords } from '../../container/deviceStore';
-import { DEFAULT_SETTINGS, type Grade, type ReviewCard, type ReviewSettings } from './card';
+import type { Grade, ReviewCard } from './card';
 import { DEFAULT_PACE_MS, type DueFields } from './due';
+import { DEFAULT_SETTINGS, type ReviewSettings } from './settings';
 
 export interface ReviewLogEntry {
   /** Question id. */

@@ -104,17 +104,18 @@ export default function StudyHome() {
 
   const scanNow = () => scanTap(screen);
 
-  // The review card comes after the home's first paint, its code with it.
+  // The review card comes after the home's first paint, its code with it, once the home is on screen
+  // (at start-up it is a hidden tab).
   const [ReviewCard, setReviewCard] = useState<ComponentType<{ onOpen: () => void }> | null>(null);
-  useEffect(
-    () =>
-      afterStartup(() => {
-        void screen
-          .guard(import('../../features/review/HomeCard'))
-          .then((m) => setReviewCard(() => m.HomeCard));
-      }),
-    [screen],
-  );
+  const [reviewWanted, setReviewWanted] = useState(false);
+  useEffect(() => afterStartup(() => screen.visible && setReviewWanted(true)), [screen]);
+  useContainerEvent('viewappear', () => setReviewWanted(true));
+  useEffect(() => {
+    if (!reviewWanted || ReviewCard) return;
+    void screen
+      .guard(import('../../features/review/HomeCard'))
+      .then((m) => setReviewCard(() => m.HomeCard));
+  }, [reviewWanted]);
   const openReview = () =>
     s.gated({ name: 'reviewPanel', page: 'html/study/reviewPanel', slidBackEnabled: false });
 

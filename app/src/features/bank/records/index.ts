@@ -1,5 +1,6 @@
-// Small readers of the question records, tolerant of what a server may leave out or send as text.
-import type { Id, QuestionRecord, ReviewedQuestion } from '../../server/records';
+// Small readers of the question records, tolerant of what a server may leave out or send as text. A
+// folder of its own, so that other features can read records without the bank's screens.
+import type { Id, QuestionRecord, ReviewedQuestion } from '../../../server/records';
 
 /** 1 → collected; anything else (missing included) → not collected. */
 export function isCollected(q: { collected?: unknown } | null | undefined): boolean {
