@@ -112,9 +112,7 @@ export default function StudyHome() {
   useContainerEvent('viewappear', () => setReviewWanted(true));
   useEffect(() => {
     if (!reviewWanted || ReviewCard) return;
-    void screen
-      .guard(import('../../features/review/HomeCard'))
-      .then((m) => setReviewCard(() => m.HomeCard));
+    void screen.guard(import('../../features/review/HomeCard')).then((m) => setReviewCard(() => m.HomeCard));
   }, [reviewWanted]);
   const openReview = () =>
     s.gated({ name: 'reviewPanel', page: 'html/study/reviewPanel', slidBackEnabled: false });
