@@ -12,11 +12,11 @@ const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
 /** Beside the built page: the CSP sources of its inline scripts, which the service adds to script-src. */
 const INLINE_SCRIPT_HASHES = 'inline-scripts.json';
 
-/** `'sha256-…'` of every inline <script> of a page, as a CSP source list holds them. */
+/** `'sha256-…'` of every inline <script> of a page (not its data blocks), as CSP lists them. */
 function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
-  );
+  return [
+    ...html.matchAll(/<script(?![^>]*\ssrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g),
+  ].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
 }
 
 /** Paints the start-up frame first: the entry's stylesheets move below it in the page. */
@@ -28,10 +28,15 @@ function startupHtml(): Plugin {
       order: 'post',
       handler(html) {
         let sheets = '';
-        const out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+        let preloads = '';
+        let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets += `\n    ${tag.trim()}`;
+          // Asked for at the top all the same, with the code: on a slow network a stylesheet found only
+          // at the end waits for a free connection, and the app's code waits for it.
+          preloads += `\n    ${tag.trim().replace('rel="stylesheet"', 'rel="preload" as="style"')}`;
           return '';
         });
+        out = out.replace(/(\s*)(<script type="module")/, (_m, space, tag) => `${preloads}${space}${tag}`);
         return out.replace('</body>', `${sheets}\n  </body>`);
       },
     },

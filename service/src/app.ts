@@ -163,7 +163,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     immutable: true,
   });
 
-  await registerClient(app, options.clientDir);
+  await registerClient(app, options.clientDir, now);
 
   app.setNotFoundHandler((req, reply) =>
     // near misses of the script's address (/api.php/, /API.PHP) still answer in the envelope

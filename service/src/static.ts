@@ -4,15 +4,21 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { registerFirstPage } from './firstPage.js';
 
 /** The build names everything in assets/ by content hash: a changed file gets a new name. */
 const HASHED = /[\\/]assets[\\/]/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export async function registerClient(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
+export async function registerClient(
+  app: FastifyInstance,
+  clientDir: string | undefined,
+  now: () => number = Date.now,
+): Promise<void> {
   const dir = clientDir ? resolve(clientDir) : undefined;
   if (dir && existsSync(join(dir, 'index.html'))) {
+    registerFirstPage(app, dir, now);
     await app.register(fastifyStatic, {
       root: dir,
       prefix: '/',

@@ -21,8 +21,17 @@ type Boot = {
 };
 const boot = () => (window as unknown as { MERROWIN_BOOT: Boot }).MERROWIN_BOOT;
 
-/** The still picture's markup, then the page's two scripts, as the browser meets them. */
-function startPage() {
+/**
+ * The still picture's markup, then the page's two scripts, as the browser meets them; `served` is the
+ * first page a service put into the page, which came from the network or from the worker's copy.
+ */
+function startPage(served?: { data: string; fromWorker: boolean }) {
+  document.head.innerHTML = served
+    ? `<script type="application/json" id="first-feed">${served.data}</script>`
+    : '';
+  vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+    { workerStart: served?.fromWorker ? 5 : 0 } as unknown as PerformanceEntry,
+  ]);
   document.body.innerHTML =
     '<div id="boot-shell"><span data-tap="tab:1">学习</span><div id="boot-feed"></div></div><div id="app"></div>';
   new Function(headScript)();
@@ -115,6 +124,34 @@ describe("the page's own scripts", () => {
     (document.querySelector('[data-tap="tab:1"]') as HTMLElement).click();
     expect(boot().taps).toEqual(['tab:1']);
     expect(under).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first page sent with the page', () => {
+  const served = (list: unknown[]) => kept({ at: 2, list });
+
+  it("is this start's reply when it came from the network: drawn as such, and nothing is asked", async () => {
+    server = fakeService({ 'Home.News': ok({ list: [] }), 'Home.getBanner': ok({ list: [] }) });
+    localStorage.setItem(KEPT_FEED_KEY, kept());
+    startPage({ data: served([item(9, 1)]), fromWorker: false });
+    const drawn = [...document.querySelectorAll('#boot-feed .bs-row__title')];
+    expect(drawn.map((t) => [t.getAttribute('elementtiming'), t.textContent])).toEqual([
+      ['feed-row', '条目9'],
+    ]);
+    const screen = await openScreen({ name: 'feedServed', page: 'html/totiao/recommendFrm' });
+    await waitFor(() => screen.el.querySelector('.hl-row__title'));
+    expect([...screen.el.querySelectorAll('.hl-row__title')].map((t) => t.textContent)).toEqual(['条目9']);
+    expect(server.calls).toEqual([]);
+  });
+
+  it("from the worker's copy it is older than the page kept here, which is drawn instead and refreshed", async () => {
+    server = fakeService({ 'Home.News': ok({ list: [] }), 'Home.getBanner': ok({ list: [] }) });
+    localStorage.setItem(KEPT_FEED_KEY, kept());
+    startPage({ data: served([item(9, 1)]), fromWorker: true });
+    expect(boot().shown?.source).toBe('kept');
+    expect(boot().shown?.list.map((r) => r.id)).toEqual([1, 2]);
+    await waitFor(() => server.calls.length === 2);
+    expect(server.calls.map((c) => c.route)).toEqual(['Home.News', 'Home.getBanner']);
   });
 });
 
