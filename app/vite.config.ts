@@ -104,6 +104,9 @@ function startupChunks(): { plugin: Plugin; name: (id: string) => string | null 
         for (const id of closure(pages(list))) if (!entry.has(id) && !group.has(id)) group.set(id, name);
       }
       for (const id of entry) if (!info(id)?.isEntry) group.set(id, 'boot');
+      // The module loader's helpers, which every chunk uses, go with the entry: two requests fewer at
+      // every start, each a round trip on a slow network.
+      for (const id of ids) if (/preload-helper|rolldown[\\/:]runtime/.test(id)) group.set(id, 'boot');
     },
   };
   return { plugin, name: (id) => group.get(id) ?? null };
@@ -168,7 +171,19 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,webmanifest}'],
         // The installation's settings are not part of a build (see runtimeCaching). The scanner's wasm
         // (about 1 MB) is fetched on the first scan, not on every learner's first visit.
-        globIgnores: ['config.js', '**/*.wasm'],
+        // What only a first use needs (the stream player, the scanner, the book reader) is kept by the
+        // worker at that use instead, so a first visit's pictures and taps do not compete with it.
+        globIgnores: [
+          'config.js',
+          '**/*.wasm',
+          '**/hls-*.js',
+          '**/ponyfill-*.js',
+          '**/zxing_reader-*.js',
+          '**/scan-*.js',
+          '**/kanshu-*.js',
+          '**/kanshuFrm-*.js',
+          '**/source-*.js',
+        ],
         // The first visit's page is controlled at once, so it keeps working offline without a reload;
         // a new version waits for the learner's tap (container/update.ts).
         clientsClaim: true,
@@ -194,6 +209,12 @@ export default defineConfig({
             urlPattern: /\/assets\/[^/]+\.wasm$/,
             handler: 'CacheFirst',
             options: { cacheName: 'scanner-wasm', expiration: { maxEntries: 2 } },
+          },
+          {
+            // Hashed code left out of the precache: kept at its first use, never stale.
+            urlPattern: /\/assets\/[^/]+\.(?:js|css)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'code-on-use', expiration: { maxEntries: 40 } },
           },
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

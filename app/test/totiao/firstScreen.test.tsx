@@ -108,7 +108,12 @@ describe("the page's own scripts", () => {
     localStorage.setItem(KEPT_FEED_KEY, kept());
     startPage();
     await waitFor(() => document.querySelector('#boot-feed [elementtiming="feed-row"]'));
-    expect(document.querySelector('#boot-feed .bs-row__title')!.textContent).toBe('条目5');
+    const shown = [...document.querySelectorAll<HTMLElement>('#boot-feed > *')].filter(
+      (e) => e.style.visibility !== 'hidden',
+    );
+    expect(shown.map((e) => e.querySelector('.bs-row__title')?.textContent).filter(Boolean)).toEqual([
+      '条目5',
+    ]);
     expect(document.querySelectorAll('#boot-feed .bs-banner')).toHaveLength(1);
     expect(server.calls.map((c) => [c.route, c.fields])).toEqual([
       ['Home.News', { page: '1' }],

@@ -223,7 +223,12 @@ async function planOf(job: Job): Promise<void> {
     const abs = (u: string) => new URL(u, document.baseURI).href;
     const files: FilePlan[] = [{ url: abs(job.lesson.audio_url), size: 0 }];
     if (urls?.mp4) files.push({ url: abs(video), size: 0 });
-    else files.push(...(await hlsPlan(abs(video))));
+    else {
+      // The stream's player is not part of the app's precache: fetched now, the worker keeps it, so
+      // that the downloaded lesson plays offline.
+      void import('hls.js').catch(() => {});
+      files.push(...(await hlsPlan(abs(video))));
+    }
     await Promise.all(files.map(async (f) => f.body === undefined && (f.size = await sizeOf(f.url))));
     job.plan = { video, files };
   })().finally(() => {
