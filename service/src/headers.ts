@@ -10,7 +10,7 @@
 //   - frames: the in-app browser shows outside http(s) pages;
 //   - never framed by another site, no plugins, no <base> tricks.
 // Add a source here when a feature needs one, with a word on why.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from './config.js';
@@ -62,14 +62,29 @@ export function contentSecurityPolicy(
 export const OWN_PAGES = '/media/pages/';
 
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings, clientDir?: string): void {
-  const csp = contentSecurityPolicy(settings, inlineScriptHashes(clientDir));
-  // Framed by the app itself, still by no other site.
-  const ownPageCsp = csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
+  // Read again when the client is rebuilt beside a running service, or the new page's inline scripts
+  // would be refused until a restart.
+  let policies: { stamp: number; csp: string; ownPageCsp: string } | null = null;
+  const current = () => {
+    let stamp = 0;
+    try {
+      stamp = clientDir ? statSync(join(clientDir, INLINE_SCRIPTS_FILE)).mtimeMs : 0;
+    } catch {
+      stamp = 0;
+    }
+    if (policies?.stamp !== stamp) {
+      const csp = contentSecurityPolicy(settings, inlineScriptHashes(clientDir));
+      // Framed by the app itself, still by no other site.
+      policies = { stamp, csp, ownPageCsp: csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'") };
+    }
+    return policies;
+  };
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (/^text\/html/i.test(type)) {
       const own = req.url.startsWith(OWN_PAGES);
+      const { csp, ownPageCsp } = current();
       reply.header('content-security-policy', own ? ownPageCsp : csp);
       reply.header('x-frame-options', own ? 'SAMEORIGIN' : 'DENY');
     }

@@ -1,6 +1,6 @@
 // The service under attack: each row of the table is one hostile request (after its set-up) and the
 // reply it must get. The tests below the table cover what the attacks leave working.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -605,6 +605,12 @@ describe('client pages', () => {
         const csp = String((await a.app.inject({ url: '/' })).headers['content-security-policy']);
         const scriptSrc = /(?:^|; )script-src ([^;]*)/.exec(csp)?.[1];
         expect(scriptSrc).toBe(`'self' 'wasm-unsafe-eval' ${hash}`);
+        // a rebuild beside the running service brings its own page's hashes at once
+        const rebuilt = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
+        writeFileSync(join(clientDir, 'inline-scripts.json'), JSON.stringify([rebuilt]));
+        utimesSync(join(clientDir, 'inline-scripts.json'), new Date(), new Date(Date.now() + 5000));
+        const next = String((await a.app.inject({ url: '/' })).headers['content-security-policy']);
+        expect(/(?:^|; )script-src ([^;]*)/.exec(next)?.[1]).toBe(`'self' 'wasm-unsafe-eval' ${rebuilt}`);
       },
       { clientDir },
     );
