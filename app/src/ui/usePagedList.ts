@@ -91,7 +91,6 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const slot = useRef(`list-${++lists}`).current;
   const ptr = useRef<ReturnType<typeof attachPullToRefresh> | null>(null);
   const started = useRef(false);
-  const mounted = useRef(false);
 
   const load = (p: number, fresh: boolean, quiet = false) => {
     busy.current = true;
@@ -171,10 +170,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }, [screen]);
 
   useLayoutEffect(() => {
-    const first = !mounted.current;
-    mounted.current = true;
-    if (first && opts.current.initial?.length) {
-      started.current = true;
+    if (!started.current && opts.current.initial?.length) {
       load(1, true, true);
       return;
     }
