@@ -37,6 +37,9 @@ const FLOOR = '/bench-floor/';
 const STATIC_FLOOR = `${FLOOR}static.html`;
 const SCRIPT_FLOOR = `${FLOOR}script.html`;
 const FLOOR_WORKER = `${FLOOR}sw.js`;
+// The app's own first frame (the still picture with its rows), taken from the page and served as a
+// static page without a script: what this screen costs to paint at all, printed beside the verdicts.
+const FRAME_FLOOR = `${FLOOR}app-frame.html`;
 
 // The same bars as the app's first screen: header with the search pill, six kinds, feed rows with a
 // grey picture box, the bottom tab bar.
@@ -97,7 +100,7 @@ const FLOOR_SCRIPT_HASH = `'sha256-${createHash('sha256').update(FLOOR_SCRIPT).d
 // Cache-first for navigations in its own scope; nothing from the API is kept.
 const FLOOR_WORKER_SOURCE = `const CACHE = 'bench-floor';
 self.addEventListener('install', (e) => {
-  e.waitUntil(caches.open(CACHE).then((c) => c.addAll([${JSON.stringify(STATIC_FLOOR)}, ${JSON.stringify(SCRIPT_FLOOR)}])).then(() => self.skipWaiting()));
+  e.waitUntil(caches.open(CACHE).then((c) => c.addAll([${JSON.stringify(STATIC_FLOOR)}, ${JSON.stringify(SCRIPT_FLOOR)}, ${JSON.stringify(FRAME_FLOOR)}])).then(() => self.skipWaiting()));
 });
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => {
@@ -194,6 +197,32 @@ async function inPage(page: Page, expression: string, failure: string): Promise<
 }
 
 /**
+ * The app's still picture with its drawn rows, as the page holds it before the app's code runs (the
+ * entry is held back), with every script and the app's mount removed. Addresses are made absolute so
+ * that the pictures and icons load as in the app.
+ */
+async function captureFrame(browser: Browser, base: string): Promise<string> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto(`${base}/`, { waitUntil: 'load' });
+    await page.waitForSelector('#boot-feed .bs-row', { state: 'attached' });
+    const html = (await page.evaluate(`(() => {
+      const doc = document.documentElement.cloneNode(true);
+      for (const el of doc.querySelectorAll('script, link[rel="preload"], link[rel="modulepreload"], link[rel="stylesheet"], link[rel="manifest"], #app'))
+        el.remove();
+      for (const el of doc.querySelectorAll('#boot-feed > [style*="hidden"]')) el.remove();
+      for (const img of doc.querySelectorAll('img[data-src]')) img.setAttribute('src', img.getAttribute('data-src'));
+      return '<!doctype html>' + doc.outerHTML;
+    })()`)) as string;
+    return html.replace(/(src|href)="\.\//g, '$1="/');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * A context that has visited once, unthrottled: the worker active and in control of a reload, and for
  * the app its feed kept (a first visit to the rows' paint, then the reload).
  */
@@ -285,6 +314,9 @@ function ratioFigure(
   };
 }
 
+/** A figure printed beside the verdicts: only a marker missing fails it. */
+const printed = (f: Figure): Figure => ({ ...f, goal: 'printed', pass: !f.value.startsWith('marker missing') });
+
 /** The still picture's paint in the app's runs: reported, never a verdict. */
 function stillText(loads: Load[]): string {
   const fcp = times(loads, (l) => l.paint['first-contentful-paint']);
@@ -361,11 +393,13 @@ async function tally(page: Page, tabbar: number | undefined, frames: number): Pr
 export const firstScreenBench: Bench = {
   name: 'first screen',
   async run(): Promise<Figure[]> {
+    let frame = '';
     const svc = await startService(undefined, (app) => {
       const html = (body: string) => (_req: unknown, reply: import('fastify').FastifyReply) =>
         reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
       app.get(STATIC_FLOOR, html(floorPage(STATIC_ROWS)));
       app.get(SCRIPT_FLOOR, html(floorPage('', `<script>${FLOOR_SCRIPT}</script>`)));
+      app.get(FRAME_FLOOR, (req, reply) => html(frame)(req, reply));
       app.get(FLOOR_WORKER, (_req, reply) =>
         reply
           .type('text/javascript; charset=utf-8')
@@ -388,12 +422,14 @@ export const firstScreenBench: Bench = {
       const app: Subject = { name: 'app', url: `${svc.base}/`, needs: ['feed-row', 'live-tabbar'] };
       const still: Subject = { name: 'static', url: `${svc.base}${STATIC_FLOOR}`, needs: ['feed-row'] };
       const script: Subject = { name: 'script', url: `${svc.base}${SCRIPT_FLOOR}`, needs: ['feed-row'] };
+      const still2: Subject = { name: 'frame', url: `${svc.base}${FRAME_FLOOR}`, needs: ['still-tabbar'] };
 
       // The service and the machine's disk cache warmed once, not timed.
       await coldStart(browser, app, 'loopback');
       await coldStart(browser, script, 'loopback');
 
       const bytes = await startupBytes(browser, svc.base);
+      frame = await captureFrame(browser, svc.base);
       const cold = new Map<NetworkName, Map<string, Load[]>>();
       const warm = new Map<NetworkName, Map<string, Load[]>>();
       for (const { name: net } of NETWORKS)
@@ -404,8 +440,12 @@ export const firstScreenBench: Bench = {
         contexts.set('app', await warmContext(browser, app));
         contexts.set('static', await warmContext(browser, still, FLOOR_WORKER));
         contexts.set('script', await warmContext(browser, script, FLOOR_WORKER));
+        contexts.set('frame', await warmContext(browser, still2, FLOOR_WORKER));
         for (const { name: net } of NETWORKS)
-          warm.set(net, await alternate([app, still, script], (s) => start(contexts.get(s.name)!, s, net)));
+          warm.set(
+            net,
+            await alternate([app, still, script, still2], (s) => start(contexts.get(s.name)!, s, net)),
+          );
       } finally {
         for (const c of contexts.values()) await c.close();
       }
@@ -424,6 +464,14 @@ export const firstScreenBench: Bench = {
             { label: 'static page', loads: w.get('static')!, pick: mark('feed-row') },
             GOALS.warmRows,
             `kept rows painted in ${kept} of ${w.get('app')!.length} runs; ${stillText(w.get('app')!)}`,
+          ),
+          printed(
+            ratioFigure(
+              `warm first rows, ${setting(net)}, CPU 4×, against the app's own first frame as a script-free page behind the same kind of worker (printed)`,
+              { label: 'first rows', loads: w.get('app')!, pick: firstRows },
+              { label: 'first frame', loads: w.get('frame')!, pick: firstRows },
+              Number.POSITIVE_INFINITY,
+            ),
           ),
           ratioFigure(
             `warm fresh rows (feed-row), ${setting(net)}, CPU 4×, against the worker-served script page`,
@@ -469,8 +517,7 @@ export const firstScreenBench: Bench = {
             .join(', ') ?? 'marker missing'
         }; ${stillText(cl.get('app')!)}`,
       );
-      // Printed only, yet a marker missing is no pass.
-      figures.push({ ...coldLoop, goal: 'printed', pass: !coldLoop.value.startsWith('marker missing') });
+      figures.push(printed(coldLoop));
 
       const top = bytes.files
         .slice(0, 4)
