@@ -315,7 +315,11 @@ function ratioFigure(
 }
 
 /** A figure printed beside the verdicts: only a marker missing fails it. */
-const printed = (f: Figure): Figure => ({ ...f, goal: 'printed', pass: !f.value.startsWith('marker missing') });
+const printed = (f: Figure): Figure => ({
+  ...f,
+  goal: 'printed',
+  pass: !f.value.startsWith('marker missing'),
+});
 
 /** The still picture's paint in the app's runs: reported, never a verdict. */
 function stillText(loads: Load[]): string {
