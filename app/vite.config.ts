@@ -231,7 +231,7 @@ export default defineConfig({
   build: {
     outDir,
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     manifest: true,
     modulePreload: {
       // The start-up chunks are loaded at every start; naming them in every page's preload list only
