@@ -3,8 +3,7 @@
 import './styles/base.css';
 import './container/container.css';
 import { installContainer } from './container/boot';
-import { beginStartup } from './container/startup';
-import { registerServiceWorker } from './container/update';
+import { afterStartup, beginStartup } from './container/startup';
 import { setToastMarkup } from './container/ui/toast';
 import { openWin } from './container/windows';
 import { takeOverStartupFrame } from './features/headlines/firstScreen';
@@ -28,5 +27,9 @@ takeOverStartupFrame();
 // The table of the other pages follows the first paint, so it never holds the tab bar back.
 requestAnimationFrame(() => setTimeout(preloadPages, 0));
 
-// The app shell works offline from the first visit; API replies are never cached.
-if (import.meta.env.PROD) registerServiceWorker('./sw.js');
+// The app shell works offline from the first visit; API replies are never cached. The worker and its
+// update prompt come after start-up: the first screen needs neither.
+if (import.meta.env.PROD)
+  afterStartup(() => {
+    import('./container/update').then((m) => m.registerServiceWorker('./sw.js')).catch(() => {});
+  });
