@@ -60,7 +60,8 @@ function startupHtml(): Plugin {
 /**
  * Pages the root builds right after the first tab's (which is part of the entry): the other two tabs
  * and the pager's other kinds. With the code only they need they go out as one chunk and one
- * stylesheet instead of dozens of small files: fewer bytes and requests at every start.
+ * stylesheet instead of dozens of small files: fewer bytes and requests at every start. The entry
+ * routes them itself (the first-screen list in src/pages.ts), without the table of all pages.
  */
 const START_PAGES = {
   startup: [
@@ -231,7 +232,7 @@ export default defineConfig({
   build: {
     outDir,
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     manifest: true,
     modulePreload: {
       // The start-up chunks are loaded at every start; naming them in every page's preload list only

@@ -4,12 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { currentAccount } from './container/account';
 import { sendEvent } from './container/events';
 import { FrameGroup } from './container/frames';
-import {
-  type AudioReport,
-  bindMediaSession,
-  createAudioPlayer,
-  setSessionMetadata,
-} from './container/modules/audio';
+import { type AudioReport, createAudioPlayer, setSessionMetadata } from './container/modules/audio';
 import { useOperation, useScreen } from './container/screen';
 import { execScript } from './container/windows';
 import { alert } from './container/ui';
@@ -159,23 +154,33 @@ function useRootAudio() {
     };
     el.addEventListener('pause', onPause);
     el.addEventListener('play', onPlay);
-    const unbind = bindMediaSession(el, {
-      play: () => {
-        if (!audioPlaying()) audioOps.play_status();
-      },
-      pause: () => {
-        if (audioPlaying()) audioOps.play_status();
-      },
-      previous: () => audioOps.backPlay(),
-      next: () => audioOps.autoplay(),
-      seekTo: (seconds) => {
-        const d = el.duration;
-        if (Number.isFinite(d) && d > 0) player.seekTo((seconds / d) * 100);
-      },
+    // The lock screen's controls come after start-up: nothing plays before the learner asks.
+    let unbind = () => {};
+    let live = true;
+    const cancel = afterStartup(() => {
+      void import('./container/modules/mediaSession').then(({ bindMediaSession }) => {
+        if (!live) return;
+        unbind = bindMediaSession(el, {
+          play: () => {
+            if (!audioPlaying()) audioOps.play_status();
+          },
+          pause: () => {
+            if (audioPlaying()) audioOps.play_status();
+          },
+          previous: () => audioOps.backPlay(),
+          next: () => audioOps.autoplay(),
+          seekTo: (seconds) => {
+            const d = el.duration;
+            if (Number.isFinite(d) && d > 0) player.seekTo((seconds / d) * 100);
+          },
+        });
+      });
     });
     return () => {
       el.removeEventListener('pause', onPause);
       el.removeEventListener('play', onPlay);
+      live = false;
+      cancel();
       unbind();
       player.stop();
     };

@@ -3,15 +3,14 @@
 import './styles/base.css';
 import './container/container.css';
 import { installContainer } from './container/boot';
-import { beginStartup } from './container/startup';
-import { registerServiceWorker } from './container/update';
+import { afterStartup, beginStartup } from './container/startup';
 import { setToastMarkup } from './container/ui/toast';
 import { openWin } from './container/windows';
 import { takeOverStartupFrame } from './features/headlines/firstScreen';
 import HeadlinesPager from './html/totiao/indexWin';
 import RecommendFeed from './html/totiao/recommendFrm';
 import RootPage from './index';
-import { providePage } from './pages';
+import { preloadPages, providePage } from './pages';
 import { runtimeConfigPending } from './server/settings';
 
 // The root page and the first tab's pages are on screen at every start: part of the entry, built in
@@ -25,6 +24,12 @@ installContainer();
 beginStartup();
 openWin({ name: 'root', page: 'index' });
 takeOverStartupFrame();
+// The table of the other pages follows the first paint, so it never holds the tab bar back.
+requestAnimationFrame(() => setTimeout(preloadPages, 0));
 
-// The app shell works offline from the first visit; API replies are never cached.
-if (import.meta.env.PROD) registerServiceWorker('./sw.js');
+// The app shell works offline from the first visit; API replies are never cached. The worker and its
+// update prompt come after start-up: the first screen needs neither.
+if (import.meta.env.PROD)
+  afterStartup(() => {
+    import('./container/update').then((m) => m.registerServiceWorker('./sw.js')).catch(() => {});
+  });

@@ -1,18 +1,63 @@
-// Page path → lazy module. Every page is its own chunk. Files and folders whose name starts with "_"
-// are private parts of an area, not pages.
+// Page path → lazy module. Every page is its own chunk. The table of all pages, with the preload list
+// of each, is a chunk of its own fetched right after the first paint; what the first screen opens at
+// once (the tabs, the pager's kinds, a feed row, search) is routed from the entry, so a tap kept from
+// before the app does not wait for the table.
 import type { ComponentType } from 'preact';
 
-type PageModule = { default: ComponentType<Record<string, never>> };
+export type PageModule = { default: ComponentType<Record<string, never>> };
+type Load = () => Promise<PageModule>;
+type Table = Map<string, Load>;
 
-const modules = import.meta.glob<PageModule>(['./html/**/*.tsx', '!./html/**/_*/**', '!./html/**/_*.tsx']);
+function byPath(files: Record<string, Load>): Table {
+  const out: Table = new Map();
+  for (const [file, load] of Object.entries(files)) {
+    out.set(
+      file
+        .replace(/^\.\//, '')
+        .replace(/\.tsx$/, '')
+        .replace(/\/index$/, ''),
+      load,
+    );
+  }
+  return out;
+}
 
-const loaders = new Map<string, () => Promise<PageModule>>();
-for (const [file, load] of Object.entries(modules)) {
-  const path = file
-    .replace(/^\.\//, '')
-    .replace(/\.tsx$/, '')
-    .replace(/\/index$/, '');
-  loaders.set(path, load);
+const own = byPath(
+  import.meta.glob<PageModule>([
+    './html/study/indexFrm.tsx',
+    './html/mine/indexWin.tsx',
+    './html/totiao/newsFrm.tsx',
+    './html/totiao/videoFrm.tsx',
+    './html/study/tingkeFrm.tsx',
+    './html/study/zuotiFrm.tsx',
+    './html/study/addBookFrm.tsx',
+    './html/totiao/articleListWin.tsx',
+    './html/totiao/videoDetailWin.tsx',
+    './html/search/ttMess.tsx',
+  ]),
+);
+
+let table: Promise<Table> | undefined;
+let fetched: Table | undefined;
+
+/** The table of every page; asked for again after a failed fetch (offline on a first visit). */
+function allPages(): Promise<Table> {
+  table ??= import('./routes').then(
+    (m) => {
+      fetched = byPath(m.default);
+      return fetched;
+    },
+    (e: unknown) => {
+      table = undefined;
+      throw e;
+    },
+  );
+  return table;
+}
+
+/** Fetches the table of pages ahead of the first page that needs it. */
+export function preloadPages(): void {
+  allPages().catch(() => {});
 }
 
 /** Resolves "html/mine/../study/kanshu" to "html/study/kanshu"; drops a file extension. */
@@ -28,16 +73,16 @@ export function normalizePage(page: string): string {
 
 const ready = new Map<string, PageModule>();
 
-/** Loads a page module; once loaded it is also at hand without waiting (`loadedPage`). */
-export function pageLoader(page: string): (() => Promise<PageModule>) | undefined {
+/** Loads a page module (undefined when the path has no page); once loaded it is at hand at once. */
+export async function loadPage(page: string): Promise<PageModule | undefined> {
   const path = normalizePage(page);
-  const load = loaders.get(path);
+  // A page of the entry's own starts loading in this task, not after a promise turn.
+  const load = own.get(path) ?? (await allPages()).get(path);
   if (!load) return undefined;
-  return () =>
-    load().then((m) => {
-      if (loaders.get(path) === load) ready.set(path, m);
-      return m;
-    });
+  const m = await load();
+  // A page replaced meanwhile (tests) keeps its own module.
+  if ((own.get(path) ?? fetched?.get(path)) === load) ready.set(path, m);
+  return m;
 }
 
 /** The module of a page loaded before, so a second frame of it renders at once. */
@@ -45,20 +90,15 @@ export function loadedPage(page: string): PageModule | undefined {
   return ready.get(normalizePage(page));
 }
 
-export function hasPage(page: string): boolean {
-  return loaders.has(normalizePage(page));
-}
-
 /** A page that is part of the entry: shown at once, without a module round trip. */
 export function providePage(page: string, module: PageModule): void {
   const path = normalizePage(page);
-  const load = () => Promise.resolve(module);
-  loaders.set(path, load);
+  own.set(path, () => Promise.resolve(module));
   ready.set(path, module);
 }
 
 /** For tests: replace or add a page module. */
 export function definePage(page: string, load: () => Promise<PageModule>): void {
-  loaders.set(normalizePage(page), load);
+  own.set(normalizePage(page), load);
   ready.delete(normalizePage(page));
 }

@@ -2,7 +2,7 @@
 // when the path has no page or its module fails to load.
 import { type ComponentType, render } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { loadedPage, pageLoader } from '../pages';
+import { loadedPage, loadPage } from '../pages';
 import { Screen, ScreenContext, type ScreenSpec } from './screen';
 import { trackStartup } from './startup';
 
@@ -66,16 +66,13 @@ type Loaded =
 function PageLoader({ screen, onBack }: { screen: Screen; onBack?: () => void }) {
   const [state, setState] = useState<Loaded>(() => {
     const known = loadedPage(screen.page);
-    if (known) return { kind: 'ok', Comp: known.default as ComponentType };
-    return pageLoader(screen.page) ? { kind: 'loading' } : { kind: 'missing' };
+    return known ? { kind: 'ok', Comp: known.default as ComponentType } : { kind: 'loading' };
   });
   // Before the paint, not after it: a frame inside a frame would otherwise wait one frame per level.
   useLayoutEffect(() => {
     if (state.kind !== 'loading') return;
-    const load = pageLoader(screen.page);
-    if (!load) return;
-    screen.guard(trackStartup(load())).then(
-      (m) => setState({ kind: 'ok', Comp: m.default as ComponentType }),
+    screen.guard(trackStartup(loadPage(screen.page))).then(
+      (m) => setState(m ? { kind: 'ok', Comp: m.default as ComponentType } : { kind: 'missing' }),
       (e: unknown) => setState({ kind: 'error', msg: e instanceof Error ? e.message : String(e) }),
     );
   }, [screen]);

@@ -4,6 +4,7 @@
 import { WHOSE_ACCOUNT } from '../worker/names';
 import { currentAccount } from './account';
 import { el, getLayer } from './ui/layer';
+import './update.css';
 
 export const UPDATE_TEXT = '发现新版本，点击更新';
 export const UPDATING_TEXT = '正在更新...';

@@ -3,14 +3,10 @@
 // the Media Session bindings.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AudioProgress, addEventListener } from '../../src/container/events';
-import {
-  bindMediaSession,
-  createAudioPlayer,
-  keepResumePoint,
-  resumePoint,
-} from '../../src/container/modules/audio';
+import { createAudioPlayer, keepResumePoint, resumePoint } from '../../src/container/modules/audio';
+import { bindMediaSession } from '../../src/container/modules/mediaSession';
 import { LocalStore, PrefStore } from '../../src/container/stores';
-import { execScript, findWin, openWin } from '../../src/container/windows';
+import { execScript, findWin, openWin, resetWindows } from '../../src/container/windows';
 import { definePage } from '../../src/pages';
 import { progress, script, timeChange } from '../../src/script';
 import { byText, flush, waitFor } from '../helpers';
@@ -209,6 +205,31 @@ describe('root player', () => {
   });
 });
 
+describe('root player and the lock screen', () => {
+  it('hands the lock-screen controls to the root player after start-up, and takes them back on close', async () => {
+    const handlers = new Map<string, ((d: object) => void) | null>();
+    const ms = { setActionHandler: (a: string, fn: never) => handlers.set(a, fn), playbackState: 'none' };
+    Object.defineProperty(navigator, 'mediaSession', { configurable: true, value: ms });
+    try {
+      LocalStore.set('audio_url', LESSONS);
+      PrefStore.setPrefs('audioIndex', 0);
+      await bootRoot();
+      const next = await waitFor(() => handlers.get('nexttrack'));
+      next({});
+      await flush();
+      expect(plays.at(-1)?.src).toBe('/a2.mp3');
+      expect(ms.playbackState).toBe('none'); // play() is stubbed: the element never says it plays
+      handlers.get('pause')?.({});
+      await flush();
+      expect(PrefStore.getPrefs('audio')).toBe('0');
+      resetWindows(); // the run ends
+      expect(handlers.get('nexttrack')).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+    }
+  });
+});
+
 describe('audio module', () => {
   function withDuration(el: HTMLAudioElement, d: number) {
     Object.defineProperty(el, 'duration', { configurable: true, get: () => d });
@@ -246,6 +267,24 @@ describe('audio module', () => {
     keepResumePoint('/a3.mp3', 59, 60);
     keepResumePoint('/a4.mp3', 1, 60);
     expect([resumePoint('/a3.mp3'), resumePoint('/a4.mp3')]).toEqual([0, 0]);
+  });
+
+  it('bound while a lesson already plays, shows it playing and where at once', () => {
+    const setPositionState = vi.fn();
+    const ms = { setActionHandler: () => {}, setPositionState, playbackState: 'none' };
+    Object.defineProperty(navigator, 'mediaSession', { configurable: true, value: ms });
+    try {
+      const el = document.createElement('audio');
+      el.setAttribute('src', '/a1.mp3');
+      Object.defineProperty(el, 'paused', { configurable: true, get: () => false });
+      withDuration(el, 120);
+      el.currentTime = 30;
+      bindMediaSession(el, { play() {}, pause() {}, previous() {}, next() {}, seekTo() {} });
+      expect(ms.playbackState).toBe('playing');
+      expect(setPositionState).toHaveBeenCalledWith(expect.objectContaining({ duration: 120, position: 30 }));
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaSession');
+    }
   });
 
   it('runs the app operations from the lock screen and reports a position only with a known length', () => {
