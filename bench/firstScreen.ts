@@ -40,6 +40,10 @@ const FLOOR_WORKER = `${FLOOR}sw.js`;
 // The app's own first frame (the still picture with its rows), taken from the page and served as a
 // static page without a script: what this screen costs to paint at all, printed beside the verdicts.
 const FRAME_FLOOR = `${FLOOR}app-frame.html`;
+// The static page whose bottom bar goes live from a module of its own of a few lines, fetched after
+// the page as any client's code is: the floor of a tab bar that takes a touch, printed beside.
+const MODULE_FLOOR = `${FLOOR}module.html`;
+const TABBAR_MODULE = `${FLOOR}tabbar.js`;
 
 // The same bars as the app's first screen: header with the search pill, six kinds, feed rows with a
 // grey picture box, the bottom tab bar.
@@ -76,6 +80,18 @@ const STATIC_ROWS = [
 ]
   .map((t) => `<div class="hl-row"><p elementtiming="feed-row">${t}</p><i></i></div>`)
   .join('');
+
+const TABBAR_SOURCE = `const nav = document.querySelector('nav');
+const select = (i) => nav.querySelectorAll('span').forEach((s, j) => { s.style.color = i === j ? '#d8312a' : '#707070'; });
+nav.replaceChildren(...['头条', '学习', '我的'].map((label, i) => {
+  const tab = document.createElement('span');
+  tab.setAttribute('elementtiming', 'live-tabbar');
+  tab.textContent = label;
+  tab.addEventListener('click', () => select(i));
+  return tab;
+}));
+select(0);
+`;
 
 // The same request as the app's feed (form body, no cookies), its rows drawn as plain text.
 const FLOOR_SCRIPT = `(() => {
@@ -404,6 +420,13 @@ export const firstScreenBench: Bench = {
       app.get(STATIC_FLOOR, html(floorPage(STATIC_ROWS)));
       app.get(SCRIPT_FLOOR, html(floorPage('', `<script>${FLOOR_SCRIPT}</script>`)));
       app.get(FRAME_FLOOR, (req, reply) => html(frame)(req, reply));
+      app.get(
+        MODULE_FLOOR,
+        html(floorPage(STATIC_ROWS, `<script type="module" src="${TABBAR_MODULE}"></script>`)),
+      );
+      app.get(TABBAR_MODULE, (_req, reply) =>
+        reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(TABBAR_SOURCE),
+      );
       app.get(FLOOR_WORKER, (_req, reply) =>
         reply
           .type('text/javascript; charset=utf-8')
@@ -426,6 +449,11 @@ export const firstScreenBench: Bench = {
       const app: Subject = { name: 'app', url: `${svc.base}/`, needs: ['feed-row', 'live-tabbar'] };
       const still: Subject = { name: 'static', url: `${svc.base}${STATIC_FLOOR}`, needs: ['feed-row'] };
       const script: Subject = { name: 'script', url: `${svc.base}${SCRIPT_FLOOR}`, needs: ['feed-row'] };
+      const live: Subject = {
+        name: 'module',
+        url: `${svc.base}${MODULE_FLOOR}`,
+        needs: ['feed-row', 'live-tabbar'],
+      };
       const still2: Subject = { name: 'frame', url: `${svc.base}${FRAME_FLOOR}`, needs: ['still-tabbar'] };
 
       // The service and the machine's disk cache warmed once, not timed.
@@ -437,7 +465,7 @@ export const firstScreenBench: Bench = {
       const cold = new Map<NetworkName, Map<string, Load[]>>();
       const warm = new Map<NetworkName, Map<string, Load[]>>();
       for (const { name: net } of NETWORKS)
-        cold.set(net, await alternate([app, still], (s) => coldStart(browser, s, net)));
+        cold.set(net, await alternate([app, still, live], (s) => coldStart(browser, s, net)));
 
       const contexts = new Map<string, BrowserContext>();
       try {
@@ -501,6 +529,14 @@ export const firstScreenBench: Bench = {
           { label: 'live-tabbar', loads: c3.get('app')!, pick: mark('live-tabbar') },
           staticRows(c3.get('static')!),
           GOALS.coldTabbar,
+        ),
+        printed(
+          ratioFigure(
+            `cold live tab bar of the static page whose bar goes live from a module of a few lines, ${setting(g3)}, CPU 4×, against the static page's rows (printed)`,
+            { label: 'live-tabbar', loads: c3.get('module')!, pick: mark('live-tabbar') },
+            staticRows(c3.get('static')!),
+            Number.POSITIVE_INFINITY,
+          ),
         ),
         ratioFigure(
           `warm live tab bar (live-tabbar), ${setting(g3)}, CPU 4×, against the worker-served static page's rows`,
