@@ -5,6 +5,7 @@ import { rolldown } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compressDir } from '../scripts/compress.mjs';
+import { START_PAGES } from './src/startPages';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/app', import.meta.url));
@@ -58,22 +59,10 @@ function startupHtml(): Plugin {
 }
 
 /**
- * Pages the root builds right after the first tab's (which is part of the entry): the other two tabs
- * and the pager's other kinds. With the code only they need they go out as one chunk and one
- * stylesheet instead of dozens of small files: fewer bytes and requests at every start. The entry
- * routes them itself (the first-screen list in src/pages.ts), without the table of all pages.
+ * With the code only they need, the start-up pages go out as one chunk and one stylesheet instead of
+ * dozens of small files: fewer bytes and requests at every start.
  */
-const START_PAGES = {
-  startup: [
-    'html/study/indexFrm',
-    'html/mine/indexWin',
-    'html/totiao/newsFrm',
-    'html/totiao/videoFrm',
-    'html/study/tingkeFrm',
-    'html/study/zuotiFrm',
-    'html/study/addBookFrm',
-  ],
-};
+const START_GROUPS: Record<string, readonly string[]> = { startup: START_PAGES };
 
 function startupChunks(): { plugin: Plugin; name: (id: string) => string | null } {
   const group = new Map<string, string>();
@@ -101,7 +90,7 @@ function startupChunks(): { plugin: Plugin; name: (id: string) => string | null 
       const ids = [...this.getModuleIds()];
       const entry = closure(ids.filter((id) => info(id)?.isEntry));
       const pages = (list: string[]) => ids.filter((id) => list.includes(pageFile(id) ?? ''));
-      for (const [name, list] of Object.entries(START_PAGES)) {
+      for (const [name, list] of Object.entries(START_GROUPS)) {
         for (const id of closure(pages(list))) if (!entry.has(id) && !group.has(id)) group.set(id, name);
       }
       for (const id of entry) if (!info(id)?.isEntry) group.set(id, 'boot');

@@ -22,6 +22,8 @@ function byPath(files: Record<string, Load>): Table {
   return out;
 }
 
+// Literal for the build's glob: every page of START_PAGES (startPages.ts) and what a first-screen tap
+// opens; the unit test loads each of START_PAGES without the table.
 const own = byPath(
   import.meta.glob<PageModule>([
     './html/study/indexFrm.tsx',

@@ -1,6 +1,7 @@
 // Page paths to modules: the entry's own routes for what the first screen opens, the table of every
 // other page fetched once (again after a failure), paths that name no page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { START_PAGES } from '../../src/startPages';
 
 const table = vi.hoisted(() => ({ fetches: 0, fail: false }));
 
@@ -32,13 +33,7 @@ const nameOf = (m: unknown) => (m as { name?: string } | undefined)?.name;
 
 describe('page routes', () => {
   it.each([
-    'html/study/indexFrm',
-    'html/mine/indexWin',
-    'html/totiao/newsFrm',
-    'html/totiao/videoFrm',
-    'html/study/tingkeFrm',
-    'html/study/zuotiFrm',
-    'html/study/addBookFrm',
+    ...START_PAGES,
     'html/totiao/articleListWin',
     'html/totiao/videoDetailWin',
     'html/search/ttMess',
