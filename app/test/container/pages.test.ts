@@ -32,17 +32,15 @@ const pages = () => import('../../src/pages');
 const nameOf = (m: unknown) => (m as { name?: string } | undefined)?.name;
 
 describe('page routes', () => {
-  it.each([
-    ...START_PAGES,
-    'html/totiao/articleListWin',
-    'html/totiao/videoDetailWin',
-    'html/search/ttMess',
-  ])('%s, opened from the first screen, loads without the table of pages', async (path) => {
-    const { loadPage } = await pages();
-    const m = await loadPage(path);
-    expect(typeof m?.default).toBe('function');
-    expect(table.fetches).toBe(0);
-  });
+  it.each([...START_PAGES, 'html/totiao/articleListWin', 'html/totiao/videoDetailWin', 'html/search/ttMess'])(
+    '%s, opened from the first screen, loads without the table of pages',
+    async (path) => {
+      const { loadPage } = await pages();
+      const m = await loadPage(path);
+      expect(typeof m?.default).toBe('function');
+      expect(table.fetches).toBe(0);
+    },
+  );
 
   it('finds the other pages in the table, by a path with "..", an extension or a folder index', async () => {
     const { loadPage, loadedPage } = await pages();
